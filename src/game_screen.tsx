@@ -1,0 +1,481 @@
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { formatSecondsLeft } from './countdown_text';
+import { AppLocalizations } from './gen_l10n/app_localizations';
+import type { AudioPlayer } from './platform/audio';
+import type { PeriodicTimer } from './platform/clock';
+import { reportFailure } from './platform/console';
+import { platform } from './platform';
+import { RulesScreen } from './rules_screen';
+import { fireAndLog, guarded } from './toolkit/guard';
+import { LanguageScope, useLanguageScope } from './toolkit/localizations';
+import { Locale } from './toolkit/locale';
+import { ObservableValue } from './toolkit/observable';
+import { Region } from './toolkit/region';
+import { Screen, ScreenState } from './toolkit/screen';
+import { ScreenAppBar } from './toolkit/screen_app_bar';
+
+export enum GameState {
+  awaitingReveal = 0,
+  questionRevealed = 1,
+  roundRunning = 2,
+  timeUp = 3,
+  gameOver = 4,
+}
+
+export class GameScreen extends Screen {
+  constructor(
+    readonly players: readonly string[],
+    readonly languageCode: string,
+  ) {
+    super();
+  }
+
+  createScreenState(): _GameScreenState {
+    return new _GameScreenState();
+  }
+}
+
+export const startingPosition = 1;
+export const winningPosition = 12;
+export const roundDurationMillis = 6000;
+export const clockTickPeriod = 50;
+
+const ticTacSource = 'audio/tictac.mp3';
+const alarmSource = 'audio/alarm.mp3';
+
+/** One game screen's game: positions, turn, question, round clock and sound cues. */
+export class _GameScreenState extends ScreenState<GameScreen> {
+  private readonly device = platform();
+  private readonly out = this.device.console;
+
+  random = this.device.createRandom();
+  readonly turnNumber = new ObservableValue(0);
+  readonly currentPlayerIndex = new ObservableValue(0);
+  readonly roundStartMillis = new ObservableValue<number | null>(null);
+  readonly nowMillis = new ObservableValue(0);
+  readonly questionIndex = new ObservableValue<number | null>(null);
+  readonly winnerIndex = new ObservableValue<number | null>(null);
+  readonly playerPositions = new ObservableValue<readonly number[]>([]);
+  readonly questions = new ObservableValue<readonly string[]>([]);
+  alarmStarted = false;
+  clockTimer: PeriodicTimer | null = null;
+  ticTacPlayer: AudioPlayer | null = null;
+  alarmPlayer: AudioPlayer | null = null;
+
+  // Bound once, so the controls keep the same handlers across drawings.
+  readonly onStartGame = guarded(this.out, 'startGame', () => this.startGame());
+  readonly onCorrect = guarded(this.out, 'correctPressed', () => this.correctPressed());
+  readonly onWrong = guarded(this.out, 'wrongPressed', () => this.wrongPressed());
+
+  get players(): readonly string[] {
+    return this.screen.players;
+  }
+
+  // ---- Life cycle -------------------------------------------------------------------------------
+
+  override setUp(): void {
+    this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.tick());
+    this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
+    this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
+  }
+
+  override onAttached(): void {
+    this.initializePlayerPositions();
+    this.loadQuestions();
+  }
+
+  override dispose(): void {
+    this.clockTimer?.cancel();
+    const { ticTacPlayer, alarmPlayer } = this;
+    if (ticTacPlayer) fireAndLog(this.out, 'releasing tictac', () => ticTacPlayer.release());
+    if (alarmPlayer) fireAndLog(this.out, 'releasing alarm', () => alarmPlayer.release());
+    this.out.log('disposing');
+  }
+
+  private loadSound(source: string, mode: 'loop' | 'stop', store: (player: AudioPlayer) => void) {
+    const player = this.device.audio.create();
+    fireAndLog(this.out, `loading ${source}`, async () => {
+      try {
+        await player.setSource(source);
+      } catch (error) {
+        void player.release().catch(() => undefined);
+        throw error;
+      }
+      // A sound that arrives after the screen closed would never be released by anyone else.
+      if (this.isDisposed) {
+        await player.release();
+        return;
+      }
+      fireAndLog(this.out, `setting release mode of ${source}`, () => player.setReleaseMode(mode));
+      store(player);
+    });
+  }
+
+  // ---- Questions --------------------------------------------------------------------------------
+
+  private loadQuestions(): void {
+    const path = `assets/${this.screen.languageCode.toLowerCase()}_questions.txt`;
+    this.device.assets.loadString(path).then(
+      (text) => {
+        this.questions.value = text.split('\n');
+      },
+      (error: unknown) => reportFailure(this.out, `loading ${path}`, error),
+    );
+  }
+
+  /** A uniform index below the last piece, which is the empty one after the final line feed. */
+  private drawQuestion(): number | null {
+    const count = this.questions.value.length;
+    if (count < 2) return null;
+    return this.random.nextInt(count - 1);
+  }
+
+  // ---- Rules ------------------------------------------------------------------------------------
+
+  getTimeLeftInMilliseconds(): number | null {
+    const start = this.roundStartMillis.value;
+    if (start === null) return null;
+    return Math.max(0, roundDurationMillis - (this.nowMillis.value - start));
+  }
+
+  getGameState(): GameState {
+    if (this.winnerIndex.value !== null) return GameState.gameOver;
+    const revealed = this.questionIndex.value !== null;
+    const started = this.roundStartMillis.value !== null;
+    if (!revealed) return GameState.awaitingReveal;
+    if (!started) return GameState.questionRevealed;
+    return (this.getTimeLeftInMilliseconds() ?? 0) > 0 ? GameState.roundRunning : GameState.timeUp;
+  }
+
+  startGame(): void {
+    switch (this.getGameState()) {
+      case GameState.awaitingReveal: {
+        const index = this.drawQuestion();
+        if (index !== null) this.questionIndex.value = index;
+        return;
+      }
+      case GameState.questionRevealed: {
+        this.roundStartMillis.value = this.device.clock.nowMillis();
+        this.out.log('resuming tictac');
+        const ticTac = this.ticTacPlayer;
+        if (ticTac) fireAndLog(this.out, 'resuming tictac', () => ticTac.resume());
+        this.alarmStarted = false;
+        if (this.turnNumber.value === 0) this.turnNumber.value = 1;
+        return;
+      }
+      case GameState.roundRunning:
+      case GameState.timeUp:
+        return;
+      case GameState.gameOver:
+        this.winnerIndex.value = null;
+        return;
+    }
+  }
+
+  correctPressed(): void {
+    this.markQuestionDone(1);
+  }
+
+  wrongPressed(): void {
+    this.markQuestionDone(0);
+  }
+
+  markQuestionDone(points: number): void {
+    this.out.log(`awarding points ${points}`);
+    const ticTac = this.ticTacPlayer;
+    if (ticTac) fireAndLog(this.out, 'pausing tictac', () => ticTac.pause());
+    this.questionIndex.value = null;
+    this.roundStartMillis.value = null;
+    const player = this.currentPlayerIndex.value;
+    const position = this.playerPositions.value[player] + points;
+    this.playerPositions.value = this.playerPositions.value.map((p, i) => (i === player ? position : p));
+    if (position >= winningPosition) {
+      this.winnerIndex.value = player;
+      this.initializePlayerPositions();
+      this.turnNumber.value = 0;
+      this.currentPlayerIndex.value = 0;
+      return;
+    }
+    this.turnNumber.value += 1;
+    this.currentPlayerIndex.value = (player + 1) % this.players.length;
+  }
+
+  initializePlayerPositions(): void {
+    this.playerPositions.value = this.players.map(() => startingPosition);
+  }
+
+  // ---- Clock and sounds -------------------------------------------------------------------------
+
+  private tick(): void {
+    this.nowMillis.value = this.device.clock.nowMillis();
+    if (this.getGameState() !== GameState.timeUp) return;
+    if (this.alarmStarted) return;
+    this.alarmStarted = true;
+    // Its first step, the ticking's pause, is issued before this line returns.
+    fireAndLog(this.out, 'stopTicTacPlayAlarm', () => this.stopTicTacPlayAlarm());
+    this.out.log('pausing tictac, resuming alarm');
+  }
+
+  async stopTicTacPlayAlarm(): Promise<void> {
+    const ticTac = this.ticTacPlayer;
+    if (ticTac) {
+      try {
+        await ticTac.pause();
+      } catch (error) {
+        // The alarm matters more than a ticking that would not stop.
+        reportFailure(this.out, 'pausing tictac', error);
+      }
+    }
+    if (this.isDisposed) return;
+    const alarm = this.alarmPlayer;
+    if (alarm) await alarm.resume();
+  }
+
+  // ---- Drawing ----------------------------------------------------------------------------------
+
+  private scopeLocale = new Locale('en');
+
+  override build(): ReactNode {
+    this.scopeLocale = new Locale(this.screen.languageCode);
+    return (
+      <LanguageScope locale={this.scopeLocale} delegates={[...this.context.scope.delegates]}>
+        <GameBody state={this} />
+      </LanguageScope>
+    );
+  }
+}
+
+function useTexts(): AppLocalizations {
+  const texts = AppLocalizations.of(useLanguageScope());
+  if (!texts) throw new Error('the game screen needs a catalogue in its scope');
+  return texts;
+}
+
+function GameBody({ state }: { state: _GameScreenState }): ReactNode {
+  const t = useTexts();
+  const navigator = state.context.navigator;
+  const languageCode = state.screen.languageCode;
+  // Listen lists are made once, so the regions keep their subscriptions across drawings.
+  const listens = useRef({
+    turnLine: [state.currentPlayerIndex, state.playerPositions, state.winnerIndex],
+    questionArea: [state.questionIndex, state.questions, state.winnerIndex],
+    countdown: [state.roundStartMillis, state.nowMillis, state.turnNumber],
+    buttonRow: [state.questionIndex, state.roundStartMillis, state.nowMillis, state.winnerIndex],
+  }).current;
+
+  return (
+    <Box className="screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar
+        title={t.appTitle}
+        actions={
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={t.rulesHeading}
+            onClick={() => navigator.push(new RulesScreen(languageCode))}
+          >
+            <HelpOutline />
+          </IconButton>
+        }
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: { xs: 2, sm: 4 },
+          pt: 2,
+          pb: { xs: 2, sm: 3 },
+          maxWidth: 960,
+          width: '100%',
+          mx: 'auto',
+        }}
+      >
+        <Region
+          name="turnLine"
+          listen={listens.turnLine}
+          builder={() => <TurnLine state={state} t={t} />}
+        />
+        <Box
+          data-testid="question-area"
+          onClick={state.onStartGame}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', cursor: 'pointer', userSelect: 'none' }}
+        >
+          <Region
+            name="questionArea"
+            listen={listens.questionArea}
+            builder={() => <QuestionArea state={state} t={t} />}
+          />
+        </Box>
+        <Region
+          name="countdown"
+          listen={listens.countdown}
+          builder={() => <Countdown state={state} t={t} />}
+        />
+        <Region
+          name="buttonRow"
+          listen={listens.buttonRow}
+          builder={() => <ButtonRow state={state} t={t} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface RegionProps {
+  state: _GameScreenState;
+  t: AppLocalizations;
+}
+
+function TurnLine({ state, t }: RegionProps): ReactNode {
+  const text =
+    state.winnerIndex.value !== null
+      ? ''
+      : `${t.turnOf} ${state.players[state.currentPlayerIndex.value]}(${
+          state.playerPositions.value[state.currentPlayerIndex.value]
+        }/${winningPosition})`;
+  return (
+    <Typography
+      variant="h6"
+      component="h2"
+      data-testid="turn-line"
+      sx={{ minHeight: '1.6em', overflowWrap: 'anywhere', textAlign: 'center' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function QuestionArea({ state, t }: RegionProps): ReactNode {
+  let heading = '';
+  let main: string;
+  let footer = '';
+  const winner = state.winnerIndex.value;
+  const index = state.questionIndex.value;
+  if (winner !== null) {
+    heading = t.andTheWinnerIs;
+    main = state.players[winner];
+    footer = t.congratulations;
+  } else if (index === null) {
+    main = t.tapToRevealQuestion;
+  } else {
+    heading = t.sayThreeThings;
+    main = state.questions.value[index];
+    footer = t.roundHint;
+  }
+  return (
+    <Box sx={{ textAlign: 'center', pt: 2, overflowWrap: 'anywhere' }} data-testid="question">
+      <Typography variant="h6" component="p" sx={{ minHeight: '1.6em' }}>
+        {heading}
+      </Typography>
+      <Typography
+        variant="h4"
+        component="p"
+        sx={{ my: 3, fontWeight: 500, whiteSpace: 'pre-wrap' }}
+        data-testid="question-main"
+      >
+        {main}
+      </Typography>
+      <Typography variant="subtitle1" component="p" sx={{ fontStyle: 'italic' }}>
+        {footer}
+      </Typography>
+    </Box>
+  );
+}
+
+function Countdown({ state, t }: RegionProps): ReactNode {
+  if (state.roundStartMillis.value === null || state.turnNumber.value < 1) return null;
+  const left = state.getTimeLeftInMilliseconds() ?? 0;
+  const message = left > 0 ? '' : t.timeIsUp;
+  // Screen readers hear whole seconds and the time-up message, not twenty changes a second.
+  const spoken = left > 0 ? `${t.timeLeft} ${Math.ceil(left / 1000)}` : t.timeIsUp;
+  return (
+    <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
+      <Typography variant="subtitle1" component="p" aria-hidden>
+        {t.timeLeft}
+      </Typography>
+      <Typography
+        variant="h3"
+        component="p"
+        aria-hidden
+        data-testid="seconds"
+        sx={{ fontVariantNumeric: 'tabular-nums', fontWeight: 500, lineHeight: 1.1 }}
+      >
+        {formatSecondsLeft(left)}
+      </Typography>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        aria-hidden
+        sx={{ minHeight: '1.75em', color: 'error.main', fontWeight: 500 }}
+      >
+        {message}
+      </Typography>
+      <span className="visually-hidden" role="status">
+        {spoken}
+      </span>
+    </Box>
+  );
+}
+
+const bigButton = { minHeight: 56, fontSize: '1.1rem', px: 3 } as const;
+
+function ButtonRow({ state, t }: RegionProps): ReactNode {
+  const gameState = state.getGameState();
+  let content: ReactNode;
+  switch (gameState) {
+    case GameState.roundRunning:
+    case GameState.timeUp:
+      content = (
+        <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', width: '100%' }}>
+          <Button
+            variant="contained"
+            color="error"
+            startIcon={<Close />}
+            onClick={state.onWrong}
+            sx={{ ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 }}
+          >
+            {t.wrongLabel}
+          </Button>
+          <Button
+            variant="contained"
+            color="success"
+            startIcon={<Check />}
+            onClick={state.onCorrect}
+            sx={{ ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 }}
+          >
+            {t.correctLabel}
+          </Button>
+        </Box>
+      );
+      break;
+    default: {
+      const label =
+        gameState === GameState.awaitingReveal
+          ? t.revealQuestion
+          : gameState === GameState.questionRevealed
+            ? t.startRound
+            : t.startNewGame;
+      content = (
+        <Button
+          variant="contained"
+          onClick={state.onStartGame}
+          sx={{ ...bigButton, width: '100%', maxWidth: 576 }}
+        >
+          {label}
+        </Button>
+      );
+    }
+  }
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }} data-testid="button-row">
+      {content}
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import {
+  CompletedLoad,
+  type LanguageScopeValue,
+  type LocalizationsDelegate,
+  type LocalizationsKind,
+} from '../toolkit/localizations';
+import type { Locale } from '../toolkit/locale';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFi } from './app_localizations_fi';
+
+/** Every text the application shows, in one language. */
+export interface AppLocalizations {
+  readonly appTitle: string;
+  readonly playersHeading: string;
+  readonly playerWord: string;
+  readonly nameWord: string;
+  readonly startGameLabel: string;
+  readonly turnOf: string;
+  readonly tapToRevealQuestion: string;
+  readonly sayThreeThings: string;
+  readonly roundHint: string;
+  readonly andTheWinnerIs: string;
+  readonly congratulations: string;
+  readonly timeLeft: string;
+  readonly timeIsUp: string;
+  readonly revealQuestion: string;
+  readonly startRound: string;
+  readonly startNewGame: string;
+  readonly wrongLabel: string;
+  readonly correctLabel: string;
+  readonly rulesHeading: string;
+  readonly rulesText: string;
+  readonly returnLabel: string;
+  // Accessible names of the icon-only controls.
+  readonly changeLanguageLabel: string;
+  readonly removePlayerLabel: string;
+  readonly addPlayerLabel: string;
+}
+
+const kind: LocalizationsKind<AppLocalizations> = { name: 'AppLocalizations' };
+const supportedLanguages: readonly string[] = ['en', 'fi'];
+
+class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
+  readonly kind = kind;
+
+  isSupported(locale: Locale): boolean {
+    return supportedLanguages.includes(locale.languageCode);
+  }
+
+  load(locale: Locale): CompletedLoad<AppLocalizations> {
+    return new CompletedLoad(lookupAppLocalizations(locale));
+  }
+
+  shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
+    return false;
+  }
+}
+
+/** The catalogue's entry points: its loader and the lookup from a language scope. */
+export const AppLocalizations = {
+  kind,
+  /** The one loader of catalogues, registered by the application frame. */
+  delegate: new _AppLocalizationsDelegate() as LocalizationsDelegate<AppLocalizations>,
+  /** The catalogue of the nearest language scope, or null when that scope holds none. */
+  of(scope: LanguageScopeValue): AppLocalizations | null {
+    return scope.lookup(kind) ?? null;
+  },
+} as const;
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'fi':
+      return new AppLocalizationsFi();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". This is ` +
+      'likely an issue with the localizations generation tool. Please file an issue on GitHub ' +
+      'with a reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}

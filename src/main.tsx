@@ -1,0 +1,288 @@
+import Add from '@mui/icons-material/Add';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import {
+  Box,
+  Button,
+  Fab,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+  createTheme,
+} from '@mui/material';
+import { blue } from '@mui/material/colors';
+import { createRoot } from 'react-dom/client';
+import { useRef, type ReactNode } from 'react';
+import { GameScreen } from './game_screen';
+import { AppLocalizations } from './gen_l10n/app_localizations';
+import { platform } from './platform';
+import type { PreferenceStore } from './platform/preferences';
+import { reportFailure } from './platform/console';
+import { RulesScreen } from './rules_screen';
+import { AppFrame } from './toolkit/app_frame';
+import { fireAndLog, guarded } from './toolkit/guard';
+import { LanguageScope, toolkitDelegates, useLanguageScope } from './toolkit/localizations';
+import { Locale } from './toolkit/locale';
+import { ObservableValue } from './toolkit/observable';
+import { Region } from './toolkit/region';
+import { Screen, ScreenState } from './toolkit/screen';
+import { ScreenAppBar } from './toolkit/screen_app_bar';
+import './styles.css';
+
+export const theme = createTheme({
+  palette: { primary: { main: blue[700], light: blue[400], dark: blue[800] } },
+  typography: { button: { textTransform: 'none', fontWeight: 600 } },
+});
+
+/** The root of the user interface: the frame around the home screen. */
+export function MyApp(): ReactNode {
+  return (
+    <AppFrame
+      title="Vextorn"
+      onGenerateTitle={(scope) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn'}
+      delegates={[AppLocalizations.delegate, ...toolkitDelegates]}
+      supportedLocales={[new Locale('en')]}
+      theme={theme}
+      themeAnimationDuration={200}
+      home={new MyHomePage()}
+    />
+  );
+}
+
+export class MyHomePage extends Screen {
+  createScreenState(): _MyHomePageState {
+    return new _MyHomePageState();
+  }
+}
+
+/** The roster and the language, and the preference entries that keep them between runs. */
+export class _MyHomePageState extends ScreenState<MyHomePage> {
+  private readonly device = platform();
+  private readonly out = this.device.console;
+
+  readonly players = new ObservableValue<string[]>([]);
+  readonly languageCode = new ObservableValue('en');
+  readonly localeOverrideKey = 'LOCALE_OVERRIDE';
+  preferences: PreferenceStore | null = null;
+  private attached = false;
+
+  readonly onToggleLanguage = guarded(this.out, 'toggleLanguage', () => this.toggleLanguage());
+  readonly onAddPlayer = guarded(this.out, 'addPlayer', () => this.addPlayer());
+  readonly onStartGame = guarded(this.out, 'startGame', () => this.openGame());
+  readonly onOpenRules = guarded(this.out, 'openRules', () =>
+    this.context.navigator.push(new RulesScreen(this.languageCode.value)),
+  );
+
+  override onAttached(): void {
+    // The frame's scope never changes; should the host attach again, the roster stays as it is.
+    if (this.attached) return;
+    this.attached = true;
+    this.addPlayer();
+    this.addPlayer();
+    this.out.log('Loading shared prefs..');
+    fireAndLog(this.out, 'loading shared prefs', () => this.loadPreferences());
+  }
+
+  async loadPreferences(): Promise<void> {
+    this.out.log('loading shared prefs');
+    this.preferences = await this.device.preferences();
+    this.out.log('loaded shared prefs');
+    const localeOverride = this.preferences.getString(this.localeOverrideKey);
+    this.out.log(`localeOverride: ${localeOverride ?? 'null'}`);
+    this.languageCode.value = localeOverride ?? this.context.scope.locale.languageCode;
+  }
+
+  addPlayer(): void {
+    const n = this.players.value.length;
+    const key = `player-${n}`;
+    const saved = this.preferences?.getString(key) ?? null;
+    this.out.log(`${key} savedPlayerName ${saved ?? 'null'}`);
+    // Default names come from the frame's catalogue, English whatever the home screen shows.
+    const frameTexts = AppLocalizations.of(this.context.scope);
+    const name = saved ?? `${frameTexts?.playerWord ?? 'Player'} ${n + 1}`;
+    this.players.value = [...this.players.value, name];
+  }
+
+  renamePlayer(index: number, text: string): void {
+    this.players.value[index] = text;
+  }
+
+  deletePlayer(index: number): void {
+    this.out.log(`Delete ${index}`);
+    this.players.value = this.players.value.filter((_, i) => i !== index);
+  }
+
+  savePlayerNames(): void {
+    const preferences = this.preferences;
+    this.players.value.forEach((name, i) => {
+      const key = `player-${i}`;
+      this.out.log(`saving ${name} to ${key}`);
+      if (preferences) fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, name));
+    });
+  }
+
+  toggleLanguage(): void {
+    const next = this.languageCode.value.toLowerCase() === 'fi' ? 'en' : 'fi';
+    this.languageCode.value = next;
+    const preferences = this.preferences;
+    if (preferences) {
+      fireAndLog(this.out, `saving ${this.localeOverrideKey}`, () =>
+        preferences.setString(this.localeOverrideKey, next),
+      );
+    }
+  }
+
+  private openGame(): void {
+    if (this.players.value.length === 0) return;
+    this.savePlayerNames();
+    this.context.navigator.push(new GameScreen(this.players.value, this.languageCode.value));
+  }
+
+  private readonly wholeScreen = [this.languageCode];
+
+  override build(): ReactNode {
+    return (
+      <Region
+        name="homeScreen"
+        listen={this.wholeScreen}
+        builder={() => (
+          <LanguageScope
+            locale={new Locale(this.languageCode.value)}
+            delegates={[...this.context.scope.delegates]}
+          >
+            <HomeBody state={this} />
+          </LanguageScope>
+        )}
+      />
+    );
+  }
+}
+
+function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
+  const t = AppLocalizations.of(useLanguageScope());
+  if (!t) throw new Error('the home screen needs a catalogue in its scope');
+  const listenPlayers = useRef([state.players]).current;
+  const finnish = state.languageCode.value.toLowerCase() === 'fi';
+  return (
+    <Box className="screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar
+        title={t.appTitle}
+        actions={
+          <>
+            <IconButton color="inherit" aria-label={t.rulesHeading} onClick={state.onOpenRules}>
+              <HelpOutline />
+            </IconButton>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={t.changeLanguageLabel}
+              onClick={state.onToggleLanguage}
+            >
+              <img
+                className="flag"
+                src={finnish ? 'assets/flags/fi.png' : 'assets/flags/gb.png'}
+                alt=""
+                width={finnish ? 33 : 40}
+                height={20}
+              />
+            </IconButton>
+          </>
+        }
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          maxWidth: 720,
+          width: '100%',
+          mx: 'auto',
+          px: { xs: 2, sm: 3 },
+          pt: 2,
+        }}
+      >
+        <Typography variant="h3" component="h2" sx={{ mb: 1 }}>
+          {t.playersHeading}
+        </Typography>
+        <Region
+          name="playerList"
+          listen={listenPlayers}
+          builder={() => <PlayerList state={state} t={t} />}
+        />
+        <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
+          <Button
+            variant="contained"
+            size="large"
+            onClick={state.onStartGame}
+            sx={{ minHeight: 56, width: '100%', fontSize: '1.1rem' }}
+          >
+            {t.startGameLabel}
+          </Button>
+        </Box>
+      </Box>
+      <Fab
+        color="primary"
+        aria-label={t.addPlayerLabel}
+        onClick={state.onAddPlayer}
+        sx={{ position: 'fixed', right: { xs: 16, sm: 32 }, bottom: { xs: 16, sm: 32 } }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+let listDrawing = 0;
+
+function PlayerList({ state, t }: { state: _MyHomePageState; t: AppLocalizations }): ReactNode {
+  const out = platform().console;
+  out.log(`Players ${state.players.toString()}`);
+  // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
+  const drawing = ++listDrawing;
+  return (
+    <Box
+      component="ul"
+      data-testid="player-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0, pt: 1 }}
+    >
+      {state.players.value.map((name, index) => (
+        <Box component="li" key={`${drawing}-${index}`} sx={{ mb: 2 }}>
+          <TextField
+            fullWidth
+            variant="outlined"
+            label={`${t.playerWord} ${index + 1} ${t.nameWord}`}
+            defaultValue={name}
+            onChange={(event) => {
+              try {
+                state.renamePlayer(index, event.target.value);
+              } catch (error) {
+                reportFailure(out, 'renamePlayer', error);
+              }
+            }}
+            slotProps={{
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={t.removePlayerLabel}
+                      onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
+                    >
+                      <DeleteOutline />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<MyApp />);

@@ -1,0 +1,42 @@
+import { createBrowserAssetBundle, type AssetBundle } from './assets';
+import type { AudioPlayerFactory } from './audio';
+import { browserClock, type Clock } from './clock';
+import { browserConsole, type LineConsole } from './console';
+import { createHowlerAudio } from './howler_audio';
+import { once, type PreferenceStoreProvider } from './preferences';
+import { createBrowserRandom, type RandomSource } from './random';
+import { obtainWebPreferences } from './web_preferences';
+
+/** The device's facilities, as the screens see them. */
+export interface Platform {
+  clock: Clock;
+  createRandom(): RandomSource;
+  assets: AssetBundle;
+  audio: AudioPlayerFactory;
+  preferences: PreferenceStoreProvider;
+  console: LineConsole;
+}
+
+export function createBrowserPlatform(): Platform {
+  const assets = createBrowserAssetBundle();
+  return {
+    clock: browserClock,
+    createRandom: createBrowserRandom,
+    assets,
+    audio: createHowlerAudio(assets.url),
+    preferences: once(() => obtainWebPreferences()),
+    console: browserConsole,
+  };
+}
+
+let current: Platform | undefined;
+
+/** The platform in use; the browser's unless another was installed first. */
+export function platform(): Platform {
+  return (current ??= createBrowserPlatform());
+}
+
+/** Puts a platform in place before anything asks for one (tests, the launcher's store). */
+export function installPlatform(replacement: Platform): void {
+  current = replacement;
+}

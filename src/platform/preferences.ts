@@ -1,0 +1,19 @@
+/** A key-value store of texts that outlives the run. */
+export interface PreferenceStore {
+  /** The text under `key`, or null when there is none. Immediate. */
+  getString(key: string): string | null;
+  /**
+   * Readable at once through `getString`; persisted in the background. The promise tells how the
+   * persisting went, and callers are free to ignore it.
+   */
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Obtains the store; the same promise answers every request in a run. */
+export type PreferenceStoreProvider = () => Promise<PreferenceStore>;
+
+/** Memoises an obtain step so that the store is loaded once per run, even when it fails. */
+export function once(obtain: () => Promise<PreferenceStore>): PreferenceStoreProvider {
+  let pending: Promise<PreferenceStore> | undefined;
+  return () => (pending ??= obtain());
+}

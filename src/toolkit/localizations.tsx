@@ -1,0 +1,175 @@
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { Locale } from './locale';
+
+/** A result that is already there when it is handed over; loads used here never wait. */
+export class CompletedLoad<T> {
+  constructor(readonly value: T) {}
+}
+
+/** Identifies one kind of texts in a scope, such as the app's catalogue or the toolkit's own. */
+export interface LocalizationsKind<T> {
+  readonly name: string;
+  /** Never called; it only carries T. */
+  readonly _type?: T;
+}
+
+/** Loads one kind of texts for a locale. */
+export interface LocalizationsDelegate<T> {
+  readonly kind: LocalizationsKind<T>;
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): CompletedLoad<T>;
+  /** Asked, with the loader a rebuilt scope held before, whether the texts must load again. */
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
+// Delegates of different kinds live in one list; each is only ever asked about its own kind.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- heterogeneous list, see above
+export type AnyLocalizationsDelegate = LocalizationsDelegate<any>;
+
+/** What content finds in its nearest language scope. */
+export interface LanguageScopeValue {
+  readonly locale: Locale;
+  readonly delegates: readonly AnyLocalizationsDelegate[];
+  lookup<T>(kind: LocalizationsKind<T>): T | undefined;
+}
+
+const ScopeContext = createContext<LanguageScopeValue | null>(null);
+
+export function useLanguageScope(): LanguageScopeValue {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('no language scope above this content');
+  return scope;
+}
+
+interface LoadedScope {
+  localeKey: string;
+  delegates: readonly AnyLocalizationsDelegate[];
+  value: LanguageScopeValue;
+}
+
+function loadScope(
+  locale: Locale,
+  delegates: readonly AnyLocalizationsDelegate[],
+): LanguageScopeValue {
+  const resources = new Map<string, unknown>();
+  for (const delegate of delegates) {
+    if (!resources.has(delegate.kind.name) && delegate.isSupported(locale)) {
+      resources.set(delegate.kind.name, delegate.load(locale).value);
+    }
+  }
+  return {
+    locale,
+    delegates,
+    lookup: <T,>(kind: LocalizationsKind<T>) => resources.get(kind.name) as T | undefined,
+  };
+}
+
+function needsReload(
+  before: readonly AnyLocalizationsDelegate[],
+  after: readonly AnyLocalizationsDelegate[],
+): boolean {
+  if (before.length !== after.length) return true;
+  return after.some((delegate, i) => {
+    const old = before[i];
+    if (old === delegate) return false;
+    if (old.kind !== delegate.kind) return true;
+    return delegate.shouldReload(old);
+  });
+}
+
+/**
+ * Puts its content under one language: every loader that supports the locale loads its texts when
+ * the scope is made and whenever the locale changes. A scope rebuilt with new loader instances for
+ * the same locale loads again only when a loader asks for it. Sets `lang` and `dir` on its content.
+ */
+export function LanguageScope(props: {
+  locale: Locale;
+  delegates: readonly AnyLocalizationsDelegate[];
+  children: ReactNode;
+}): ReactNode {
+  const { locale, delegates } = props;
+  const loaded = useRef<LoadedScope | null>(null);
+  const localeKey = locale.toString();
+  const previous = loaded.current;
+  if (
+    !previous ||
+    previous.localeKey !== localeKey ||
+    (previous.delegates !== delegates && needsReload(previous.delegates, delegates))
+  ) {
+    loaded.current = { localeKey, delegates, value: loadScope(locale, delegates) };
+  }
+  const value = loaded.current!.value;
+  const direction = value.lookup(textDirectionKind) ?? 'ltr';
+  return (
+    <ScopeContext.Provider value={value}>
+      <div lang={locale.toLanguageTag()} dir={direction} className="language-scope">
+        {props.children}
+      </div>
+    </ScopeContext.Provider>
+  );
+}
+
+/** A fresh copy of the enclosing scope's loader list, for a screen's own scope. */
+export function useInheritedDelegates(): readonly AnyLocalizationsDelegate[] {
+  const scope = useLanguageScope();
+  const copy = useRef<readonly AnyLocalizationsDelegate[] | null>(null);
+  if (!copy.current || copy.current.length !== scope.delegates.length) {
+    copy.current = [...scope.delegates];
+  }
+  return copy.current;
+}
+
+// ---- The toolkit's own texts ------------------------------------------------------------------
+
+export interface ControlTexts {
+  backLabel: string;
+}
+export const controlTextsKind: LocalizationsKind<ControlTexts> = { name: 'toolkit.controls' };
+
+export type TextDirection = 'ltr' | 'rtl';
+export const textDirectionKind: LocalizationsKind<TextDirection> = { name: 'toolkit.direction' };
+
+export interface CompactControlTexts {
+  closeLabel: string;
+}
+export const compactControlTextsKind: LocalizationsKind<CompactControlTexts> = {
+  name: 'toolkit.compactControls',
+};
+
+function fixedDelegate<T>(
+  kind: LocalizationsKind<T>,
+  byLanguage: Record<string, T>,
+  fallback: T,
+): LocalizationsDelegate<T> {
+  return {
+    kind,
+    isSupported: () => true,
+    load: (locale) => new CompletedLoad(byLanguage[locale.languageCode] ?? fallback),
+    shouldReload: () => false,
+  };
+}
+
+const englishControls: ControlTexts = { backLabel: 'Back' };
+const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur', 'yi']);
+
+/** The toolkit's three loaders: control texts, reading direction, the compact controls' texts. */
+export const toolkitDelegates: readonly AnyLocalizationsDelegate[] = [
+  fixedDelegate(controlTextsKind, { en: englishControls, fi: { backLabel: 'Takaisin' } }, englishControls),
+  {
+    kind: textDirectionKind,
+    isSupported: () => true,
+    load: (locale: Locale) =>
+      new CompletedLoad<TextDirection>(rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr'),
+    shouldReload: () => false,
+  },
+  fixedDelegate(compactControlTextsKind, { en: { closeLabel: 'Close' }, fi: { closeLabel: 'Sulje' } }, {
+    closeLabel: 'Close',
+  }),
+];
+
+/** The texts of the toolkit's controls in the nearest scope (English where none loaded). */
+export function useControlTexts(): ControlTexts {
+  return useLanguageScope().lookup(controlTextsKind) ?? englishControls;
+}
+
+export { Locale };

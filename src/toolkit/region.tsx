@@ -1,0 +1,42 @@
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ObservableValue } from './observable';
+
+/** How often each named region has been drawn; read by tests and the benchmark. */
+export const regionRenderCounts = new Map<string, number>();
+
+type Values = readonly ObservableValue<unknown>[];
+
+/**
+ * Draws `builder` and draws it again, on its own, after any of `listen` has notified. React batches
+ * the notifications of one operation into a single drawing after the operation has finished, so a
+ * region never shows a moment inside one. `listen` must list exactly the values `builder` reads.
+ */
+export function Region(props: { name: string; listen: Values; builder: () => ReactNode }): ReactNode {
+  const { listen } = props;
+  const snapshot = useRef<unknown[]>([]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      for (const value of listen) value.addListener(onChange);
+      return () => {
+        for (const value of listen) value.removeListener(onChange);
+      };
+    },
+    // The list is made once per screen drawing; its members are what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    listen,
+  );
+
+  // The snapshot is the held values themselves, so a change made between drawing and subscribing
+  // is still seen; it is the same array while nothing changed, as the store hook requires.
+  const getSnapshot = useCallback(() => {
+    const last = snapshot.current;
+    if (last.length === listen.length && listen.every((v, i) => v.value === last[i])) return last;
+    return (snapshot.current = listen.map((v) => v.value));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, listen);
+
+  useSyncExternalStore(subscribe, getSnapshot);
+  regionRenderCounts.set(props.name, (regionRenderCounts.get(props.name) ?? 0) + 1);
+  return props.builder();
+}
