@@ -1,0 +1,72 @@
+// Takes screenshots of every screen and state at phone and desktop size, in both languages.
+// Usage: start the app (npm start), then: node scripts/screenshots.mjs [url] [out-dir]
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+const url = process.argv[2] ?? 'http://127.0.0.1:4173/';
+const out = process.argv[3] ?? 'screenshots';
+mkdirSync(out, { recursive: true });
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+for (const [sizeName, viewport] of Object.entries(sizes)) {
+  for (const lang of ['en', 'fi']) {
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: sizeName === 'phone' ? 3 : 1,
+      isMobile: sizeName === 'phone',
+      hasTouch: sizeName === 'phone',
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(url);
+    const shot = (name) => page.screenshot({ path: `${out}/${sizeName}-${lang}-${name}.png` });
+    await page.getByRole('button', { name: /Start game!|Aloita peli!/ }).waitFor();
+    if (lang === 'fi') await page.getByRole('button', { name: 'Change language' }).click();
+    await page.getByRole('textbox').first().waitFor();
+    await shot('home');
+    await page.getByRole('button', { name: /Rules|Säännöt/ }).click();
+    await shot('rules');
+    await page.getByRole('button', { name: /Return|Palaa/ }).click();
+    const add = page.getByRole('button', { name: /Add player|Lisää pelaaja/ });
+    for (let i = 0; i < 9; i++) await add.click();
+    await shot('home-many');
+    await page.getByRole('button', { name: /Start game!|Aloita peli!/ }).click();
+    await page.getByTestId('question-area').waitFor();
+    await page.clock.runFor(500);
+    await shot('game-awaiting');
+    await page.getByRole('button', { name: /Reveal question|Paljasta kysymys/ }).click();
+    await shot('game-revealed');
+    await page.getByRole('button', { name: /Start round|Aloita vuoro/ }).click();
+    await page.clock.runFor(2550);
+    await shot('game-running');
+    await page.clock.runFor(4000);
+    await shot('game-timeup');
+    const correct = page.getByRole('button', { name: /^(Correct|Oikein)$/ });
+    // Play the first player to a win: eleven Corrects, with Wrongs for the others in between.
+    await correct.click();
+    for (let turn = 0; turn < 10 * 11; turn++) {
+      const turnText = await page.getByTestId('turn-line').textContent();
+      if (!turnText) break;
+      await page.getByRole('button', { name: /Reveal question|Paljasta kysymys/ }).click();
+      await page.getByRole('button', { name: /Start round|Aloita vuoro/ }).click();
+      const first = /Player 1\(/.test(turnText);
+      await page.getByRole('button', { name: first ? /^(Correct|Oikein)$/ : /^(Wrong|Väärin)$/ }).click();
+    }
+    await shot('game-over');
+    await context.close();
+  }
+}
+await browser.close();
+console.log(`Screenshots written to ${out}/`);

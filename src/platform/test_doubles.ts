@@ -1,0 +1,163 @@
+// Recording fakes of the platform, for tests in Node and jsdom.
+import type { AssetBundle } from './assets';
+import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './audio';
+import { browserClock } from './clock';
+import type { LineConsole } from './console';
+import type { Platform } from './index';
+import type { PreferenceStore } from './preferences';
+import { createSeededRandom } from './random';
+
+export class RecordingConsole implements LineConsole {
+  readonly lines: string[] = [];
+  readonly errors: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  error(line: string): void {
+    this.errors.push(line);
+  }
+}
+
+/** A promise with its settling handles, for answers a test gives when it chooses. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * An audio player that records every request, in one log shared by all players of its factory.
+ * Loading waits for the test unless the factory answers loads itself.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  source: string | null = null;
+  mode: ReleaseMode | null = null;
+  playing = false;
+  released = false;
+  readonly load = deferred();
+  /** When set, pause waits for the test to settle it. */
+  pendingPause: Deferred<void> | null = null;
+  failNext: 'resume' | 'pause' | 'release' | null = null;
+
+  constructor(private readonly log: string[]) {}
+
+  setSource(path: string): Promise<void> {
+    this.source = path;
+    this.log.push(`load ${path}`);
+    return this.load.promise;
+  }
+  setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this.mode = mode;
+    this.log.push(`mode ${this.name} ${mode}`);
+    return Promise.resolve();
+  }
+  resume(): Promise<void> {
+    this.log.push(`resume ${this.name}`);
+    if (this.failNext === 'resume') return this.fail();
+    this.playing = true;
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    this.log.push(`pause ${this.name}`);
+    if (this.failNext === 'pause') return this.fail();
+    this.playing = false;
+    return this.pendingPause ? this.pendingPause.promise : Promise.resolve();
+  }
+  release(): Promise<void> {
+    this.log.push(`release ${this.name}`);
+    this.released = true;
+    if (this.failNext === 'release') return this.fail();
+    return Promise.resolve();
+  }
+  get name(): string {
+    return this.source?.replace(/^audio\/|\.mp3$/g, '') ?? '?';
+  }
+  private fail(): Promise<void> {
+    this.failNext = null;
+    return Promise.reject(new Error('fake audio failure'));
+  }
+}
+
+export class FakeAudio implements AudioPlayerFactory {
+  readonly log: string[] = [];
+  readonly players: FakeAudioPlayer[] = [];
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer(this.log);
+    this.players.push(player);
+    return player;
+  }
+  /** The player given `path`, e.g. "audio/alarm.mp3". */
+  player(path: string): FakeAudioPlayer {
+    const found = this.players.find((p) => p.source === path);
+    if (!found) throw new Error(`no player for ${path}`);
+    return found;
+  }
+}
+
+/** Packaged files from a table; a missing entry fails like a missing file. */
+export class FakeAssets implements AssetBundle {
+  readonly requests: string[] = [];
+  constructor(readonly files: Record<string, string> = {}) {}
+  loadString(path: string): Promise<string> {
+    this.requests.push(path);
+    return path in this.files
+      ? Promise.resolve(this.files[path])
+      : Promise.reject(new Error(`${path}: not packaged`));
+  }
+  url(path: string): string {
+    return `http://test.invalid/${path}`;
+  }
+}
+
+/** A preference store over a map; `writes` records each write in order. */
+export class MemoryPreferences implements PreferenceStore {
+  readonly entries: Map<string, string>;
+  readonly writes: [string, string][] = [];
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+  getString(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setString(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+    this.writes.push([key, value]);
+    return Promise.resolve();
+  }
+}
+
+export interface TestPlatform extends Platform {
+  console: RecordingConsole;
+  audio: FakeAudio;
+  assets: FakeAssets;
+}
+
+/**
+ * A platform of fakes. The clock is the browser's, so Vitest's fake timers drive it; the random
+ * source is seeded; the store is whatever `preferences` answers (pending until given).
+ */
+export function createTestPlatform(options: {
+  files?: Record<string, string>;
+  preferences?: () => Promise<PreferenceStore>;
+  seed?: number;
+} = {}): TestPlatform {
+  let store: Promise<PreferenceStore> | undefined;
+  return {
+    clock: browserClock,
+    createRandom: () => createSeededRandom(options.seed ?? 1),
+    assets: new FakeAssets(options.files),
+    audio: new FakeAudio(),
+    preferences: () => (store ??= (options.preferences ?? (() => new Promise<never>(() => {})))()),
+    console: new RecordingConsole(),
+  };
+}
