@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
 const host = '127.0.0.1';
-const port = Number.parseInt(process.env.PORT ?? '', 10) || 4173;
+// PORT=0 takes any free port; the line printed below gives the one in use.
+const port = process.env.PORT === undefined || process.env.PORT === '' ? 4173 : Number(process.env.PORT);
 
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
@@ -77,7 +78,8 @@ function openBrowser(url) {
 buildIfStale();
 const server = createServer(serveStatic);
 server.listen(port, host, () => {
-  const url = `http://${host}:${port}/`;
+  const address = server.address();
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}/`;
   console.log(`Vextorn is running at ${url}`);
   console.log('Press Ctrl-C to stop.');
   openBrowser(url);
