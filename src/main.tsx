@@ -90,7 +90,14 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     this.out.log('loaded shared prefs');
     const localeOverride = this.preferences.getString(this.localeOverrideKey);
     this.out.log(`localeOverride: ${localeOverride ?? 'null'}`);
-    this.languageCode.value = localeOverride ?? this.context.scope.locale.languageCode;
+    // Only a language the catalogue has may reach a scope: a damaged entry would leave the
+    // screen without texts. Such an entry is left in the store as it is.
+    const usable =
+      localeOverride !== null && AppLocalizations.supportedLanguages.includes(localeOverride);
+    if (localeOverride !== null && !usable) {
+      this.out.error(`ignoring unsupported stored language ${JSON.stringify(localeOverride)}`);
+    }
+    this.languageCode.value = usable ? localeOverride : this.context.scope.locale.languageCode;
   }
 
   addPlayer(): void {
@@ -118,7 +125,8 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     this.players.value.forEach((name, i) => {
       const key = `player-${i}`;
       this.out.log(`saving ${name} to ${key}`);
-      if (preferences) fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, name));
+      if (preferences)
+        fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, name));
     });
   }
 

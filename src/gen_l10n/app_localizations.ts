@@ -59,6 +59,8 @@ class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalization
 /** The catalogue's entry points: its loader and the lookup from a language scope. */
 export const AppLocalizations = {
   kind,
+  /** The language codes the catalogue has, exactly as a scope must be given them. */
+  supportedLanguages,
   /** The one loader of catalogues, registered by the application frame. */
   delegate: new _AppLocalizationsDelegate() as LocalizationsDelegate<AppLocalizations>,
   /** The catalogue of the nearest language scope, or null when that scope holds none. */
