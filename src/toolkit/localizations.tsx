@@ -90,15 +90,15 @@ export function LanguageScope(props: {
   const { locale, delegates } = props;
   const loaded = useRef<LoadedScope | null>(null);
   const localeKey = locale.toString();
-  const previous = loaded.current;
+  let current = loaded.current;
   if (
-    !previous ||
-    previous.localeKey !== localeKey ||
-    (previous.delegates !== delegates && needsReload(previous.delegates, delegates))
+    !current ||
+    current.localeKey !== localeKey ||
+    (current.delegates !== delegates && needsReload(current.delegates, delegates))
   ) {
-    loaded.current = { localeKey, delegates, value: loadScope(locale, delegates) };
+    current = loaded.current = { localeKey, delegates, value: loadScope(locale, delegates) };
   }
-  const value = loaded.current!.value;
+  const value = current.value;
   const direction = value.lookup(textDirectionKind) ?? 'ltr';
   return (
     <ScopeContext.Provider value={value}>
@@ -154,17 +154,27 @@ const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur', 'yi']);
 
 /** The toolkit's three loaders: control texts, reading direction, the compact controls' texts. */
 export const toolkitDelegates: readonly AnyLocalizationsDelegate[] = [
-  fixedDelegate(controlTextsKind, { en: englishControls, fi: { backLabel: 'Takaisin' } }, englishControls),
+  fixedDelegate(
+    controlTextsKind,
+    { en: englishControls, fi: { backLabel: 'Takaisin' } },
+    englishControls,
+  ),
   {
     kind: textDirectionKind,
     isSupported: () => true,
     load: (locale: Locale) =>
-      new CompletedLoad<TextDirection>(rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr'),
+      new CompletedLoad<TextDirection>(
+        rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr',
+      ),
     shouldReload: () => false,
   },
-  fixedDelegate(compactControlTextsKind, { en: { closeLabel: 'Close' }, fi: { closeLabel: 'Sulje' } }, {
-    closeLabel: 'Close',
-  }),
+  fixedDelegate(
+    compactControlTextsKind,
+    { en: { closeLabel: 'Close' }, fi: { closeLabel: 'Sulje' } },
+    {
+      closeLabel: 'Close',
+    },
+  ),
 ];
 
 /** The texts of the toolkit's controls in the nearest scope (English where none loaded). */

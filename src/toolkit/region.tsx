@@ -9,9 +9,14 @@ type Values = readonly ObservableValue<unknown>[];
 /**
  * Draws `builder` and draws it again, on its own, after any of `listen` has notified. React batches
  * the notifications of one operation into a single drawing after the operation has finished, so a
- * region never shows a moment inside one. `listen` must list exactly the values `builder` reads.
+ * region never shows a moment inside one. `listen` must list exactly the values `builder` reads,
+ * and be the same array from drawing to drawing (a new array subscribes again).
  */
-export function Region(props: { name: string; listen: Values; builder: () => ReactNode }): ReactNode {
+export function Region(props: {
+  name: string;
+  listen: Values;
+  builder: () => ReactNode;
+}): ReactNode {
   const { listen } = props;
   const snapshot = useRef<unknown[]>([]);
 
@@ -22,9 +27,7 @@ export function Region(props: { name: string; listen: Values; builder: () => Rea
         for (const value of listen) value.removeListener(onChange);
       };
     },
-    // The list is made once per screen drawing; its members are what matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    listen,
+    [listen],
   );
 
   // The snapshot is the held values themselves, so a change made between drawing and subscribing
@@ -33,8 +36,7 @@ export function Region(props: { name: string; listen: Values; builder: () => Rea
     const last = snapshot.current;
     if (last.length === listen.length && listen.every((v, i) => v.value === last[i])) return last;
     return (snapshot.current = listen.map((v) => v.value));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, listen);
+  }, [listen]);
 
   useSyncExternalStore(subscribe, getSnapshot);
   regionRenderCounts.set(props.name, (regionRenderCounts.get(props.name) ?? 0) + 1);
