@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { Locale } from '../toolkit/locale';
+import { AppLocalizations, lookupAppLocalizations } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFi } from './app_localizations_fi';
+
+type Entry = keyof AppLocalizations;
+
+// Part 4.1's table, quoted; rulesText is checked line by line below.
+const entries: [Entry, string, string][] = [
+  ['appTitle', 'Vextorn', 'Vextorn'],
+  ['playersHeading', 'Players', 'Pelaajat'],
+  ['playerWord', 'Player', 'Pelaaja'],
+  ['nameWord', 'name', 'nimi'],
+  ['startGameLabel', 'Start game!', 'Aloita peli!'],
+  ['turnOf', 'Turn of:', 'Vuorossa:'],
+  ['tapToRevealQuestion', 'Tap to reveal question', 'Napauta paljastaaksesi kymys'],
+  ['sayThreeThings', 'Say three things that are:', 'Sano kolme asiaa jotka ovat:'],
+  [
+    'roundHint',
+    'After starting the round, you have six seconds to say aloud three things.',
+    'Kierroksen aloituksen jälkeen, sinulla on kuusi sekunttia aikaa sanoa ääneen kolme asiaa.',
+  ],
+  ['andTheWinnerIs', 'And the winner is...', 'Ja voittaja on...'],
+  ['congratulations', 'Congratulations!', 'Onneksi olkoon!'],
+  ['timeLeft', 'Time left:', 'Aikaa jäljellä:'],
+  ['timeIsUp', 'Time is up! Did you make it?', 'Aika on loppu! Ehditkö vastata?'],
+  ['revealQuestion', 'Reveal question', 'Paljasta kysymys'],
+  ['startRound', 'Start round', 'Aloita vuoro'],
+  ['startNewGame', 'Start New Game', 'Aloita uusi peli'],
+  ['wrongLabel', 'Wrong', 'Väärin'],
+  ['correctLabel', 'Correct', 'Oikein'],
+  ['rulesHeading', 'Rules', 'Säännöt'],
+  ['returnLabel', 'Return', 'Palaa'],
+  // Not in the spec: the accessible names of the icon-only controls.
+  ['changeLanguageLabel', 'Change language', 'Vaihda kieli'],
+  ['removePlayerLabel', 'Remove player', 'Poista pelaaja'],
+  ['addPlayerLabel', 'Add player', 'Lisää pelaaja'],
+];
+
+const rulesLines = {
+  en: [
+    'Objective',
+    'Get a point by giving 3 correct answers before the timer goes off. Whoever gets 12 points first is the winner!',
+    '',
+    'How to Play',
+    '1. Question is revealed by pressing reveal question button, then its read out aloud and start round button is pressed to start the timer.',
+    "2. The player whose turn it is must give 3 answers in time. (It's up to the group to decide if they're accepted)",
+    '3. If the player gets it right, they score a point.',
+    '4. Game moves forward to the next player and the game goes on.',
+  ],
+  fi: [
+    'Tavoite',
+    'Saat pisteen, kun ehdit antaa kolme vastausta, ennenkuin aika loppuu. Hän joka saa 12 pistettä ensin, voittaa pelin!',
+    '',
+    'Kuinka pelata',
+    '1. Kysymys paljastetaan sen jälkeen kun on painettu, paljasta kysymys nappia, sen jälkeen kysymys luetaan ääneen, ja kierroksen aloitus painiketta painetaan, jotta vastaus aika alkaa.',
+    '2. Pelaaja jonka vuoro on täytyy antaa kolme vastausta ennenkuin aika kuluu loppuun. (Muut pelaajat saavat päättää hyväksytäänkö vastaus)',
+    '3. Jos pelaaja vastaa oikein, hän saa pisteen.',
+    '4. Vuoro siirtyy seuraavalle pelaajalle, ja peli jatkuu samaa rataa.',
+  ],
+};
+
+const catalogues = [
+  { language: 'en', make: () => new AppLocalizationsEn(), rulesLength: 499 },
+  { language: 'fi', make: () => new AppLocalizationsFi(), rulesLength: 577 },
+] as const;
+
+describe.each(catalogues)('the $language catalogue', ({ language, make, rulesLength }) => {
+  const texts = make();
+  it.each(entries)('%s', (entry, en, fi) => {
+    expect(texts[entry]).toBe(language === 'en' ? en : fi);
+  });
+
+  it('has exactly the entries above and rulesText', () => {
+    expect(Object.keys(texts).sort()).toEqual([...entries.map(([e]) => e), 'rulesText'].sort());
+  });
+
+  it(`has rulesText in eight lines, the third empty, no final line feed, ${rulesLength} characters`, () => {
+    expect(texts.rulesText.split('\n')).toEqual(rulesLines[language]);
+    expect(texts.rulesText).not.toMatch(/\n$/);
+    expect(texts.rulesText).toHaveLength(rulesLength);
+  });
+
+  it('has no leading or trailing blank in any text or line', () => {
+    const pieces = Object.values(texts as unknown as Record<string, string>).flatMap((t) =>
+      t.split('\n'),
+    );
+    expect(pieces.filter((p) => p !== p.trim())).toEqual([]);
+  });
+});
+
+describe('AppLocalizations.delegate', () => {
+  const delegate = AppLocalizations.delegate;
+
+  // A locale as [language, country, script].
+  it.each<[string[], boolean]>([
+    [['en'], true],
+    [['fi'], true],
+    [['fi', 'FI'], true],
+    [['en', 'US', 'Latn'], true],
+    [['EN'], false],
+    [['Fi'], false],
+    [['iw'], false],
+    [['sv', 'FI'], false],
+  ])('isSupported(%j) is %s', ([language, country, script], supported) => {
+    expect(delegate.isSupported(new Locale(language, country, script))).toBe(supported);
+  });
+
+  it('loads at once a new catalogue of the locale language', () => {
+    const first = delegate.load(new Locale('fi', 'FI')).value;
+    expect(first).toBeInstanceOf(AppLocalizationsFi);
+    expect(first.startRound).toBe('Aloita vuoro');
+    expect(delegate.load(new Locale('fi', 'FI')).value).not.toBe(first);
+    expect(delegate.load(new Locale('en')).value).toBeInstanceOf(AppLocalizationsEn);
+  });
+
+  it('never asks for a reload, also given another instance', () => {
+    const Delegate = delegate.constructor as new () => typeof delegate;
+    expect(delegate.shouldReload(delegate)).toBe(false);
+    expect(delegate.shouldReload(new Delegate())).toBe(false);
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['en', AppLocalizationsEn],
+    ['fi', AppLocalizationsFi],
+  ])('gives %s its catalogue', (code, kind) => {
+    expect(lookupAppLocalizations(new Locale(code))).toBeInstanceOf(kind);
+  });
+
+  const message = (locale: string) =>
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an ` +
+    'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+    'reproducible sample app and the gen-l10n configuration that was used.';
+
+  it.each<[string[], string]>([
+    [['EN'], 'EN'],
+    [['Fi'], 'Fi'],
+    [['iw'], 'he'],
+    [['iw', 'IL', 'Hebr'], 'he_Hebr_IL'],
+    [['sv', 'FI'], 'sv_FI'],
+  ])('fails for %j, naming it "%s"', ([language, country, script], named) => {
+    const locale = new Locale(language, country, script);
+    expect(() => lookupAppLocalizations(locale)).toThrow(new Error(message(named)));
+    expect(() => AppLocalizations.delegate.load(locale)).toThrow(new Error(message(named)));
+  });
+});
