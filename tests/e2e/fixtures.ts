@@ -1,0 +1,306 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type Language = 'en' | 'fi';
+
+/** The texts the screens are expected to show, by language. */
+export const texts = {
+  en: {
+    playersHeading: 'Players',
+    playerWord: 'Player',
+    nameWord: 'name',
+    startGame: 'Start game!',
+    turnOf: 'Turn of:',
+    tapToReveal: 'Tap to reveal question',
+    sayThreeThings: 'Say three things that are:',
+    roundHint: 'After starting the round, you have six seconds to say aloud three things.',
+    andTheWinnerIs: 'And the winner is...',
+    congratulations: 'Congratulations!',
+    timeLeft: 'Time left:',
+    timeIsUp: 'Time is up! Did you make it?',
+    revealQuestion: 'Reveal question',
+    startRound: 'Start round',
+    startNewGame: 'Start New Game',
+    wrong: 'Wrong',
+    correct: 'Correct',
+    rules: 'Rules',
+    rulesFirstLine: 'Objective',
+    rulesSecondHeading: 'How to Play',
+    returnLabel: 'Return',
+    changeLanguage: 'Change language',
+    removePlayer: 'Remove player',
+    addPlayer: 'Add player',
+    back: 'Back',
+  },
+  fi: {
+    playersHeading: 'Pelaajat',
+    playerWord: 'Pelaaja',
+    nameWord: 'nimi',
+    startGame: 'Aloita peli!',
+    turnOf: 'Vuorossa:',
+    tapToReveal: 'Napauta paljastaaksesi kymys',
+    sayThreeThings: 'Sano kolme asiaa jotka ovat:',
+    roundHint:
+      'Kierroksen aloituksen jälkeen, sinulla on kuusi sekunttia aikaa sanoa ääneen kolme asiaa.',
+    andTheWinnerIs: 'Ja voittaja on...',
+    congratulations: 'Onneksi olkoon!',
+    timeLeft: 'Aikaa jäljellä:',
+    timeIsUp: 'Aika on loppu! Ehditkö vastata?',
+    revealQuestion: 'Paljasta kysymys',
+    startRound: 'Aloita vuoro',
+    startNewGame: 'Aloita uusi peli',
+    wrong: 'Väärin',
+    correct: 'Oikein',
+    rules: 'Säännöt',
+    rulesFirstLine: 'Tavoite',
+    rulesSecondHeading: 'Kuinka pelata',
+    returnLabel: 'Palaa',
+    changeLanguage: 'Vaihda kieli',
+    removePlayer: 'Poista pelaaja',
+    addPlayer: 'Lisää pelaaja',
+    back: 'Takaisin',
+  },
+} as const;
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** Everything the page wrote to its console, in order, across reloads. */
+export class ConsoleRecord {
+  readonly lines: ConsoleLine[] = [];
+
+  /** The program's own lines. */
+  get logs(): string[] {
+    return this.lines.filter((line) => line.type === 'log').map((line) => line.text);
+  }
+
+  /**
+   * Failures the program reported. The browser's own notices of a failed resource load are
+   * network events, not the program's lines; the tests that care look at responses instead.
+   */
+  get errors(): string[] {
+    return this.lines
+      .filter((line) => line.type === 'error' && !line.text.startsWith('Failed to load resource'))
+      .map((line) => line.text);
+  }
+
+  /** Waits for a program line; lines arrive asynchronously from the page. */
+  async waitForLog(line: string | RegExp): Promise<void> {
+    const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
+    await expect
+      .poll(() => this.logs.some(matches), { message: `console line ${String(line)}` })
+      .toBe(true);
+  }
+}
+
+interface Server {
+  url: string;
+  dataHome: string;
+}
+
+interface WorkerFixtures {
+  server: Server;
+}
+
+interface TestFixtures {
+  freshPreferences: undefined;
+  consoleRecord: ConsoleRecord;
+}
+
+function startLauncher(dataHome: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the launcher printed no address within 60 s:\n${output}`));
+    }, 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the launcher exited with ${String(code)}:\n${output}`));
+    });
+  });
+}
+
+function stopLauncher(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, provide) => {
+      const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-e2e-'));
+      const { child, url } = await startLauncher(dataHome);
+      try {
+        await provide({ url, dataHome });
+      } finally {
+        await stopLauncher(child);
+        rmSync(dataHome, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ server }, provide) => {
+    await provide(server.url);
+  },
+
+  // The launcher keeps the preferences of every page it serves in one file per worker; without
+  // this a test would start from whatever the previous test in the worker stored.
+  freshPreferences: [
+    async ({ server }, provide) => {
+      rmSync(join(server.dataHome, 'vextorn', 'preferences.json'), { force: true });
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
+
+  consoleRecord: [
+    async ({ page }, provide) => {
+      const record = new ConsoleRecord();
+      page.on('console', (message) =>
+        record.lines.push({ type: message.type(), text: message.text() }),
+      );
+      page.on('pageerror', (error) => record.lines.push({ type: 'error', text: String(error) }));
+      await provide(record);
+      // A handler that throws is only reported on the console; every test would miss it otherwise.
+      expect(record.errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** An instant on a whole second, so the 50 ms ticks of a clock started there stay aligned. */
+export const clockStart = Date.UTC(2030, 0, 1, 12, 0, 0);
+
+/**
+ * Installs Playwright's clock before the page loads. Time flows until `pauseClock`, so loading is
+ * not held up by timers that never fire.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
+}
+
+/** Stops time at a known instant, far enough ahead of everything the page did while loading. */
+export async function pauseClock(page: Page): Promise<number> {
+  const at = clockStart + 10 * 60_000;
+  await page.clock.pauseAt(at);
+  return at;
+}
+
+/** Opens the home screen and waits until the preference store has loaded. */
+export async function openHome(page: Page, consoleRecord: ConsoleRecord): Promise<void> {
+  await page.goto('/');
+  await consoleRecord.waitForLog(/^localeOverride: /);
+}
+
+export function home(page: Page, language: Language) {
+  const t = texts[language];
+  return {
+    heading: page.getByRole('heading', { name: t.playersHeading }),
+    startGame: page.getByRole('button', { name: t.startGame }),
+    addPlayer: page.getByRole('button', { name: t.addPlayer }),
+    changeLanguage: page.getByRole('button', { name: t.changeLanguage }),
+    rules: page.getByRole('button', { name: t.rules, exact: true }),
+    rows: page.getByTestId('player-list').getByRole('listitem'),
+    nameField: (number: number): Locator =>
+      page.getByLabel(`${t.playerWord} ${number} ${t.nameWord}`, { exact: true }),
+    removePlayer: (number: number): Locator =>
+      page
+        .getByTestId('player-list')
+        .getByRole('listitem')
+        .nth(number - 1)
+        .getByRole('button', { name: t.removePlayer }),
+  };
+}
+
+export function game(page: Page, language: Language) {
+  const t = texts[language];
+  return {
+    turnLine: page.getByTestId('turn-line'),
+    questionArea: page.getByTestId('question-area'),
+    questionMain: page.getByTestId('question-main'),
+    countdown: page.getByTestId('countdown'),
+    seconds: page.getByTestId('seconds'),
+    buttonRow: page.getByTestId('button-row'),
+    reveal: page.getByRole('button', { name: t.revealQuestion }),
+    startRound: page.getByRole('button', { name: t.startRound }),
+    correct: page.getByRole('button', { name: t.correct, exact: true }),
+    wrong: page.getByRole('button', { name: t.wrong, exact: true }),
+    startNewGame: page.getByRole('button', { name: t.startNewGame }),
+    rules: page.getByRole('button', { name: t.rules, exact: true }),
+    back: page.getByRole('button', { name: t.back, exact: true }),
+  };
+}
+
+/** Switches the home screen to Finnish and waits until it speaks it. */
+export async function switchToFinnish(page: Page): Promise<void> {
+  await home(page, 'en').changeLanguage.click();
+  await expect(home(page, 'fi').heading).toBeVisible();
+}
+
+/** Opens a game from the home screen and waits for its first turn. */
+export async function startGame(page: Page, language: Language): Promise<void> {
+  await home(page, language).startGame.click();
+  await expect(game(page, language).turnLine).toBeVisible();
+}
+
+/**
+ * Reveals a question. Until the question list has arrived a reveal does nothing, so it is tried
+ * again; a second reveal after one that worked is impossible, since the button has changed.
+ */
+export async function reveal(page: Page, language: Language): Promise<void> {
+  const g = game(page, language);
+  await expect(async () => {
+    if (await g.reveal.isVisible()) await g.reveal.click({ timeout: 1_000 });
+    await expect(g.startRound).toBeVisible({ timeout: 250 });
+  }).toPass();
+}
+
+/** Reveals a question and starts the round. */
+export async function revealAndStart(page: Page, language: Language): Promise<void> {
+  const g = game(page, language);
+  await reveal(page, language);
+  await g.startRound.click();
+  await expect(g.correct).toBeVisible();
+}
+
+/** A whole turn: reveal, start and judge. */
+export async function playTurn(page: Page, language: Language, verdict: 'correct' | 'wrong') {
+  await revealAndStart(page, language);
+  await game(page, language)[verdict].click();
+  await expect(game(page, language).countdown).toHaveCount(0);
+}
