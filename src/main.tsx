@@ -294,3 +294,10 @@ function PlayerList({ state, t }: { state: _MyHomePageState; t: AppLocalizations
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<MyApp />);
+// Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
+if (root) {
+  import('./pwa').then(
+    (pwa) => pwa.registerServiceWorker(platform().console),
+    (error: unknown) => reportFailure(platform().console, 'loading the offline support', error),
+  );
+}
