@@ -1,0 +1,363 @@
+// @vitest-environment jsdom
+import { createTheme } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from './app_frame';
+import {
+  CompletedLoad,
+  LanguageScope,
+  toolkitDelegates,
+  useInheritedDelegates,
+  useLanguageScope,
+  type AnyLocalizationsDelegate,
+  type LocalizationsDelegate,
+  type LocalizationsKind,
+} from './localizations';
+import { Locale } from './locale';
+import type { Navigator } from './navigator';
+import { ObservableValue } from './observable';
+import { Region } from './region';
+import { Screen, ScreenState } from './screen';
+import { ScreenAppBar } from './screen_app_bar';
+
+// ---- Tiny screens that write down what the host does to them -----------------------------------
+
+let log: string[] = [];
+let navigator: Navigator;
+
+class LoggedScreen extends Screen {
+  constructor(readonly name: string) {
+    super();
+  }
+  createScreenState(): LoggedState {
+    return new LoggedState();
+  }
+}
+
+class LoggedState extends ScreenState<LoggedScreen> {
+  readonly taps = new ObservableValue(0);
+  private readonly listen = [this.taps];
+
+  override setUp(): void {
+    log.push(`${this.screen.name} setUp`);
+  }
+  override onAttached(): void {
+    navigator = this.context.navigator;
+    log.push(`${this.screen.name} onAttached ${this.context.scope.locale.toString()}`);
+  }
+  override build(): ReactNode {
+    log.push(`${this.screen.name} build`);
+    const { name } = this.screen;
+    return (
+      <>
+        <ScreenAppBar title={name} />
+        <Region
+          name={name}
+          listen={this.listen}
+          builder={() => (
+            <button onClick={() => this.taps.value++}>{`${name} tapped ${this.taps.value}`}</button>
+          )}
+        />
+      </>
+    );
+  }
+  override dispose(): void {
+    log.push(`${this.screen.name} dispose`);
+  }
+}
+
+const theme = createTheme();
+
+function frame(home: Screen, language = 'en'): ReactNode {
+  return (
+    <AppFrame
+      title="Test"
+      delegates={toolkitDelegates}
+      supportedLocales={[new Locale(language)]}
+      theme={theme}
+      themeAnimationDuration={0}
+      home={home}
+      deviceLanguages={[]}
+    />
+  );
+}
+
+/** Resolves once the navigator, which listened first, has handled the history step. */
+function nextHistoryStep(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+}
+
+async function historyStep(step: () => void, arrivals = 1): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < arrivals; i++) {
+      const arrived = nextHistoryStep();
+      if (i === 0) step();
+      await arrived;
+    }
+  });
+}
+
+function layers(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.screen-layer')];
+}
+
+beforeEach(() => {
+  log = [];
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('screen state lifecycle', () => {
+  it('sets up once, attaches before the first build, and disposes once when popped', async () => {
+    render(frame(new LoggedScreen('root')));
+    expect(log).toEqual(['root setUp', 'root onAttached en', 'root build']);
+
+    log = [];
+    act(() => navigator.push(new LoggedScreen('top')));
+    expect(log).toEqual(['top setUp', 'top onAttached en', 'top build']);
+
+    log = [];
+    fireEvent.click(screen.getByRole('button', { name: 'top tapped 0' }));
+    expect(screen.getByRole('button', { name: 'top tapped 1' })).toBeTruthy();
+    // A region redraws alone: the screen is not built again for it.
+    expect(log).toEqual([]);
+
+    await historyStep(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(log).toEqual(['top dispose']);
+
+    log = [];
+    cleanup();
+    expect(log).toEqual(['root dispose']);
+  });
+
+  it('attaches again when the surrounding language changes, not when the frame is redrawn', () => {
+    const home = new LoggedScreen('root');
+    const { rerender } = render(frame(home, 'en'));
+    log = [];
+
+    rerender(frame(home, 'en'));
+    expect(log).toEqual([]);
+
+    rerender(frame(home, 'fi'));
+    expect(log).toEqual(['root onAttached fi', 'root build']);
+    expect(document.querySelector('.language-scope')?.getAttribute('lang')).toBe('fi');
+  });
+});
+
+describe('navigation stack', () => {
+  it('marks a history entry per screen and closes the top one on the back step', async () => {
+    render(frame(new LoggedScreen('root')));
+    fireEvent.click(screen.getByRole('button', { name: 'root tapped 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'root tapped 1' }));
+    act(() => navigator.push(new LoggedScreen('top')));
+
+    expect(history.state).toEqual({ vextornDepth: 1 });
+    const [covered, top] = layers();
+    expect(covered.hidden).toBe(true);
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(top.hidden).toBe(false);
+    // The covered screen is hidden from the user, so only the top screen's controls are offered.
+    expect(screen.queryByRole('button', { name: /root tapped/ })).toBeNull();
+
+    log = [];
+    await historyStep(() => history.back());
+
+    expect(log).toEqual(['top dispose']);
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0].hidden).toBe(false);
+    // The same state as before, not a new one: its taps are still there.
+    expect(screen.getByRole('button', { name: 'root tapped 2' })).toBeTruthy();
+    expect(history.state).toEqual({ vextornDepth: 0 });
+  });
+
+  it('a step back over two screens closes both, each once', async () => {
+    render(frame(new LoggedScreen('root')));
+    act(() => navigator.push(new LoggedScreen('middle')));
+    act(() => navigator.push(new LoggedScreen('top')));
+    expect(history.state).toEqual({ vextornDepth: 2 });
+    log = [];
+
+    await historyStep(() => history.go(-2));
+
+    expect(log.sort()).toEqual(['middle dispose', 'top dispose']);
+    expect(layers()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'root tapped 0' })).toBeTruthy();
+  });
+
+  it('a forward step to a closed screen returns to where the stack is', async () => {
+    render(frame(new LoggedScreen('root')));
+    act(() => navigator.push(new LoggedScreen('top')));
+    await historyStep(() => navigator.pop());
+    log = [];
+
+    // Forward arrives at depth 1, the navigator steps back again to depth 0.
+    await historyStep(() => history.forward(), 2);
+
+    expect(log).toEqual([]);
+    expect(layers()).toHaveLength(1);
+    expect(history.state).toEqual({ vextornDepth: 0 });
+  });
+
+  it('pop on the root screen does nothing', () => {
+    render(frame(new LoggedScreen('root')));
+    const back = vi.spyOn(history, 'back');
+    try {
+      navigator.pop();
+      expect(back).not.toHaveBeenCalled();
+      expect(navigator.depth).toBe(0);
+      // The root has no back control to offer.
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    } finally {
+      back.mockRestore();
+    }
+  });
+});
+
+// ---- Language scopes ----------------------------------------------------------------------------
+
+const greetingKind: LocalizationsKind<string> = { name: 'test.greeting' };
+const farewellKind: LocalizationsKind<string> = { name: 'test.farewell' };
+
+const greetings: Record<string, string> = { en: 'Hello', fi: 'Hei' };
+const farewells: Record<string, string> = { en: 'Goodbye', fi: 'Näkemiin' };
+
+function countingDelegate(
+  kind: LocalizationsKind<string>,
+  texts: Record<string, string>,
+  loads: string[],
+  reload = false,
+): LocalizationsDelegate<string> {
+  return {
+    kind,
+    isSupported: (locale) => Object.hasOwn(texts, locale.languageCode),
+    load: (locale) => {
+      loads.push(`${kind.name} ${locale.toString()}`);
+      return new CompletedLoad(texts[locale.languageCode]);
+    },
+    shouldReload: () => reload,
+  };
+}
+
+function Texts(props: { testId: string }): ReactNode {
+  const scope = useLanguageScope();
+  return (
+    <p data-testid={props.testId}>
+      {`${scope.lookup(greetingKind) ?? '-'} ${scope.lookup(farewellKind) ?? '-'}`}
+    </p>
+  );
+}
+
+function scoped(locale: Locale, delegates: readonly AnyLocalizationsDelegate[]): ReactNode {
+  return (
+    <LanguageScope locale={locale} delegates={delegates}>
+      <Texts testId="texts" />
+    </LanguageScope>
+  );
+}
+
+describe('language scope', () => {
+  it.each([
+    {
+      change: 'the same list again',
+      next: (list: AnyLocalizationsDelegate[]) => scoped(new Locale('en'), list),
+      loads: 1,
+      shown: 'Hello -',
+    },
+    {
+      change: 'a new list of the same loaders',
+      next: (list: AnyLocalizationsDelegate[]) => scoped(new Locale('en'), [...list]),
+      loads: 1,
+      shown: 'Hello -',
+    },
+    {
+      change: 'a new loader that does not ask to reload',
+      next: (_list: AnyLocalizationsDelegate[], loads: string[]) =>
+        scoped(new Locale('en'), [countingDelegate(greetingKind, greetings, loads)]),
+      loads: 1,
+      shown: 'Hello -',
+    },
+    {
+      change: 'a new loader that asks to reload',
+      next: (_list: AnyLocalizationsDelegate[], loads: string[]) =>
+        scoped(new Locale('en'), [countingDelegate(greetingKind, greetings, loads, true)]),
+      // Each rebuild asks again.
+      loads: 3,
+      shown: 'Hello -',
+    },
+    {
+      change: 'another language',
+      next: (list: AnyLocalizationsDelegate[]) => scoped(new Locale('fi'), list),
+      loads: 2,
+      shown: 'Hei -',
+    },
+  ])('rebuilt with $change loads $loads time(s) in all', ({ next, loads, shown }) => {
+    const loadLog: string[] = [];
+    const list = [countingDelegate(greetingKind, greetings, loadLog)];
+    const { rerender } = render(scoped(new Locale('en'), list));
+    // The texts are there at the first drawing.
+    expect(screen.getByTestId('texts').textContent).toBe('Hello -');
+
+    rerender(next(list, loadLog));
+    rerender(next(list, loadLog));
+
+    expect(loadLog).toHaveLength(loads);
+    expect(screen.getByTestId('texts').textContent).toBe(shown);
+  });
+
+  it('skips loaders that do not support the language and marks the reading direction', () => {
+    const loads: string[] = [];
+    render(
+      scoped(new Locale('iw'), [
+        countingDelegate(greetingKind, greetings, loads),
+        ...toolkitDelegates,
+      ]),
+    );
+    expect(loads).toEqual([]);
+    expect(screen.getByTestId('texts').textContent).toBe('- -');
+    const scope = document.querySelector('.language-scope');
+    expect(scope?.getAttribute('lang')).toBe('he');
+    expect(scope?.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('content finds the nearest scope only, and an inner scope can inherit the loader list', () => {
+    const loads: string[] = [];
+    const outerList = [
+      countingDelegate(greetingKind, greetings, loads),
+      countingDelegate(farewellKind, farewells, loads),
+    ];
+    let inherited: readonly AnyLocalizationsDelegate[] = [];
+    function Inheriting(): ReactNode {
+      inherited = useInheritedDelegates();
+      return (
+        <LanguageScope locale={new Locale('fi')} delegates={inherited}>
+          <Texts testId="inheriting" />
+        </LanguageScope>
+      );
+    }
+
+    render(
+      <LanguageScope locale={new Locale('en')} delegates={outerList}>
+        <Texts testId="outer" />
+        <LanguageScope
+          locale={new Locale('fi')}
+          delegates={[countingDelegate(greetingKind, greetings, loads)]}
+        >
+          <Texts testId="own-list" />
+        </LanguageScope>
+        <Inheriting />
+      </LanguageScope>,
+    );
+
+    expect(screen.getByTestId('outer').textContent).toBe('Hello Goodbye');
+    // The outer farewell is not borrowed: the inner scope has no loader for it.
+    expect(screen.getByTestId('own-list').textContent).toBe('Hei -');
+    expect(screen.getByTestId('inheriting').textContent).toBe('Hei Näkemiin');
+    expect(inherited).not.toBe(outerList);
+    expect(inherited).toEqual(outerList);
+  });
+});
