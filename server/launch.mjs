@@ -238,11 +238,17 @@ async function serveStatic(request, response, pathname, dist) {
 
 /**
  * Serves `dist` and the preference store on loopback. Resolves once listening, with the URL in
- * use (port 0 picks a free port) and a `close` that stops the server.
+ * use (port 0 picks a free port) and a `close` that stops the server. `fs` replaces the file
+ * system under the store, for tests of failing disks.
  */
-export function startLauncher({ port = 4173, dist = join(root, 'dist'), env = process.env } = {}) {
+export function startLauncher({
+  port = 4173,
+  dist = join(root, 'dist'),
+  env = process.env,
+  fs,
+} = {}) {
   const distDir = resolve(dist);
-  const store = createPreferenceFileStore(preferencesFilePath(env));
+  const store = createPreferenceFileStore(preferencesFilePath(env), fs);
   let ownHosts = new Set();
 
   const server = createServer((request, response) => {

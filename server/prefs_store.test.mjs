@@ -1,0 +1,206 @@
+import * as fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  StoreUnavailableError,
+  createPreferenceFileStore,
+  preferencesFilePath,
+} from './prefs_store.mjs';
+
+let dir;
+let file;
+
+beforeEach(async () => {
+  dir = await fs.mkdtemp(join(tmpdir(), 'vextorn-prefs-'));
+  file = join(dir, 'vextorn', 'preferences.json');
+});
+afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+
+async function seed(content) {
+  await fs.mkdir(join(dir, 'vextorn'), { recursive: true });
+  await fs.writeFile(file, content);
+}
+
+const readJson = async () => JSON.parse(await fs.readFile(file, 'utf8'));
+
+describe('preferencesFilePath', () => {
+  it.each([
+    [{ XDG_DATA_HOME: '/x/data', HOME: '/home/u' }, '/x/data/vextorn/preferences.json'],
+    [{ XDG_DATA_HOME: '', HOME: '/home/u' }, '/home/u/.local/share/vextorn/preferences.json'],
+    [{ HOME: '/home/u' }, '/home/u/.local/share/vextorn/preferences.json'],
+    [
+      { XDG_DATA_HOME: 'relative/data', HOME: '/home/u' },
+      '/home/u/.local/share/vextorn/preferences.json',
+    ],
+    [{ XDG_DATA_HOME: '/x/data' }, '/x/data/vextorn/preferences.json'],
+    [{ XDG_DATA_HOME: '', HOME: '' }, null],
+    [{}, null],
+  ])('%j → %s', (env, expected) => {
+    expect(preferencesFilePath(env)).toBe(expected);
+  });
+
+  it('gives a store that cannot be obtained nor written when there is no place for it', async () => {
+    const store = createPreferenceFileStore(preferencesFilePath({}));
+    await expect(store.readEntries()).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(store.write('LOCALE_OVERRIDE', 'fi')).rejects.toBeInstanceOf(
+      StoreUnavailableError,
+    );
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    ['an empty file', ''],
+    ['a file of blanks', ' \n\t'],
+    ['a list', '["vextorn.LOCALE_OVERRIDE", "fi"]'],
+    ['null', 'null'],
+    ['a string', '"vextorn.LOCALE_OVERRIDE"'],
+  ])('treats %s as an empty store', async (_what, content) => {
+    await seed(content);
+    await expect(createPreferenceFileStore(file).readEntries()).resolves.toEqual({});
+  });
+
+  it('treats a missing file as an empty store', async () => {
+    await expect(createPreferenceFileStore(file).readEntries()).resolves.toEqual({});
+  });
+
+  it('sees only text entries behind the prefix, with the prefix taken off', async () => {
+    await seed(
+      JSON.stringify({
+        'vextorn.LOCALE_OVERRIDE': 'fi',
+        'vextorn.player-0': '',
+        'vextorn.count': 3,
+        'vextorn.__proto__': 'p',
+        LOCALE_OVERRIDE: 'en',
+        'other.player-1': 'Bo',
+      }),
+    );
+    const entries = await createPreferenceFileStore(file).readEntries();
+    expect(Object.entries(entries)).toEqual([
+      ['LOCALE_OVERRIDE', 'fi'],
+      ['player-0', ''],
+      ['__proto__', 'p'],
+    ]);
+  });
+
+  it.each([
+    ['malformed JSON', Buffer.from('{"vextorn.LOCALE_OVERRIDE": "fi",')],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+  ])('refuses %s and never overwrites it', async (_what, content) => {
+    await seed(content);
+    const store = createPreferenceFileStore(file);
+    await expect(store.readEntries()).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toBeInstanceOf(
+      StoreUnavailableError,
+    );
+    expect(await fs.readFile(file)).toEqual(content);
+  });
+});
+
+describe('writing', () => {
+  it('creates the directory and the file, holding one JSON object', async () => {
+    const store = createPreferenceFileStore(file);
+    await store.write('LOCALE_OVERRIDE', 'fi');
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'fi' });
+    expect(await fs.readdir(join(dir, 'vextorn'))).toEqual(['preferences.json']);
+  });
+
+  it('keeps foreign entries and entries changed by someone else since the last write', async () => {
+    await seed(
+      JSON.stringify({ theme: { dark: true }, 'vextorn.count': 3, 'vextorn.player-0': 'A' }),
+    );
+    const store = createPreferenceFileStore(file);
+    await store.write('player-0', 'Ann');
+    const edited = { ...(await readJson()), 'other.key': 'x' };
+    await fs.writeFile(file, JSON.stringify(edited));
+    await store.write('player-1', 'Bo');
+    expect(await readJson()).toEqual({
+      theme: { dark: true },
+      'vextorn.count': 3,
+      'vextorn.player-0': 'Ann',
+      'other.key': 'x',
+      'vextorn.player-1': 'Bo',
+    });
+  });
+
+  it('replaces a file that holds JSON other than an object', async () => {
+    await seed('[1, 2]');
+    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
+  });
+
+  it('loses none of many writes started together, and the later of one key wins', async () => {
+    const store = createPreferenceFileStore(file);
+    const names = Array.from({ length: 12 }, (_, i) => `Player ${i + 1}`);
+    await Promise.all([
+      ...names.map((name, i) => store.write(`player-${i}`, name)),
+      store.write('LOCALE_OVERRIDE', 'fi'),
+      store.write('LOCALE_OVERRIDE', 'en'),
+    ]);
+    const entries = await store.readEntries();
+    expect(entries.LOCALE_OVERRIDE).toBe('en');
+    expect(names.map((_, i) => entries[`player-${i}`])).toEqual(names);
+  });
+
+  it('writes through a symlink to the file it names', async () => {
+    const real = join(dir, 'dotfiles', 'vextorn-preferences.json');
+    await fs.mkdir(join(dir, 'dotfiles'));
+    await fs.writeFile(real, '{"keep": 1}');
+    await fs.mkdir(join(dir, 'vextorn'));
+    await fs.symlink(real, file);
+    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
+    expect((await fs.lstat(file)).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(await fs.readFile(real, 'utf8'))).toEqual({
+      keep: 1,
+      'vextorn.LOCALE_OVERRIDE': 'fi',
+    });
+  });
+
+  it('rejects when the path is blocked, and the next write still runs', async () => {
+    // A file where the directory should be: refused even for root, unlike a read-only mode.
+    await fs.writeFile(join(dir, 'vextorn'), 'not a directory');
+    const blocked = createPreferenceFileStore(file);
+    await expect(blocked.write('LOCALE_OVERRIDE', 'fi')).rejects.toThrow(/ENOTDIR/);
+    await fs.rm(join(dir, 'vextorn'));
+    await blocked.write('LOCALE_OVERRIDE', 'en');
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'en' });
+  });
+
+  /** The real file system, failing at one step of the atomic write. */
+  function failingAt(step) {
+    const error = Object.assign(new Error(`${step}: no space left on device`), { code: 'ENOSPC' });
+    return {
+      ...fs,
+      async open(path, flags) {
+        const handle = await fs.open(path, flags);
+        if (flags !== 'wx') return handle;
+        return {
+          writeFile: async (data, encoding) => {
+            if (step === 'writeFile') {
+              await handle.writeFile(String(data).slice(0, 5), encoding);
+              throw error;
+            }
+            return handle.writeFile(data, encoding);
+          },
+          sync: () => (step === 'sync' ? Promise.reject(error) : handle.sync()),
+          close: () => handle.close(),
+        };
+      },
+      rename: (from, to) => (step === 'rename' ? Promise.reject(error) : fs.rename(from, to)),
+    };
+  }
+
+  it.each(['writeFile', 'sync', 'rename'])(
+    'leaves the old file whole and no temporary file when %s fails',
+    async (step) => {
+      const old = JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'fi', foreign: 'kept' });
+      await seed(old);
+      const store = createPreferenceFileStore(file, failingAt(step));
+      await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(await fs.readFile(file, 'utf8')).toBe(old);
+      expect(await fs.readdir(join(dir, 'vextorn'))).toEqual(['preferences.json']);
+    },
+  );
+});
