@@ -9,6 +9,7 @@ import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
 import { reportFailure } from './platform/console';
 import { platform } from './platform';
+import { browserWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
 import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope, useLanguageScope } from './toolkit/localizations';
@@ -65,6 +66,8 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   clockTimer: PeriodicTimer | null = null;
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
+  // Players watch the countdown without touching the screen; it must not dim under them.
+  readonly wakeLock = browserWakeLock(this.out);
 
   // Bound once, so the controls keep the same handlers across drawings.
   readonly onStartGame = guarded(this.out, 'startGame', () => this.startGame());
@@ -81,6 +84,7 @@ export class _GameScreenState extends ScreenState<GameScreen> {
     this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.tick());
     this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
     this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
+    fireAndLog(this.out, 'acquiring the screen wake lock', () => this.wakeLock.acquire());
   }
 
   override onAttached(): void {
@@ -90,6 +94,7 @@ export class _GameScreenState extends ScreenState<GameScreen> {
 
   override dispose(): void {
     this.clockTimer?.cancel();
+    fireAndLog(this.out, 'releasing the screen wake lock', () => this.wakeLock.release());
     const { ticTacPlayer, alarmPlayer } = this;
     if (ticTacPlayer) fireAndLog(this.out, 'releasing tictac', () => ticTacPlayer.release());
     if (alarmPlayer) fireAndLog(this.out, 'releasing alarm', () => alarmPlayer.release());
