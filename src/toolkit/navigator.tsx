@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ObservableValue } from './observable';
 import { NavigatorProvider, ScreenHost, type Screen } from './screen';
 
@@ -76,6 +83,8 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
     () => navigator.entries.value,
   );
 
+  useScreenChangeFocus(entries);
+
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigator.onHistoryStep(event.state);
     window.addEventListener('popstate', onPop);
@@ -90,6 +99,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
           <div
             key={entry.key}
             className="screen-layer"
+            data-screen-key={entry.key}
             hidden={covered}
             inert={covered}
             aria-hidden={covered || undefined}
@@ -100,4 +110,44 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
       })}
     </NavigatorProvider>
   );
+}
+
+/**
+ * Keeps keyboard focus where a player expects it across screen changes: a newly opened screen
+ * focuses its `data-autofocus` control (else its first button), and a closed screen hands focus
+ * back to the control that opened it.
+ */
+function useScreenChangeFocus(entries: readonly Entry[]): void {
+  const openers = useRef(new Map<number, HTMLElement>());
+  const previousLength = useRef(entries.length);
+
+  // Remember the opener before the new layer hides it; runs before the browser paints.
+  useLayoutEffect(() => {
+    const grew = entries.length > previousLength.current;
+    const shrank = entries.length < previousLength.current;
+    previousLength.current = entries.length;
+    const top = entries[entries.length - 1];
+    if (grew) {
+      const layer = document.querySelector<HTMLElement>(`[data-screen-key="${top.key}"]`);
+      const target =
+        layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+        layer?.querySelector<HTMLElement>('main button, main [href], main input');
+      target?.focus();
+    } else if (shrank) {
+      const opener = openers.current.get(top.key);
+      if (opener?.isConnected) opener.focus();
+    }
+  }, [entries]);
+
+  useEffect(() => {
+    const remember = (event: FocusEvent) => {
+      const layer = (event.target as HTMLElement | null)?.closest?.('[data-screen-key]');
+      const key = layer?.getAttribute('data-screen-key');
+      if (key != null && event.target instanceof HTMLElement) {
+        openers.current.set(Number(key), event.target);
+      }
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, []);
 }
