@@ -56,7 +56,13 @@ function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {})
       },
     );
     req.on('error', reject);
-    req.end(body);
+    // A list of chunks goes out chunked, with no length declared up front.
+    if (Array.isArray(body)) {
+      for (const chunk of body) req.write(chunk);
+      req.end();
+    } else {
+      req.end(body);
+    }
   });
 }
 
@@ -185,6 +191,11 @@ describe('the launcher over HTTP', () => {
     ['an empty body', { put: ['k', ''] }, 400],
     ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
     ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
+    [
+      'a chunked body over 64 KiB',
+      { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
+      413,
+    ],
     ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
     ['a key with an encoded slash', { put: ['a%2Fb', '"v"'] }, 400],
     ['a key of two segments', { put: ['a/b', '"v"'] }, 400],

@@ -96,6 +96,16 @@ describe('reading', () => {
     );
     expect(await fs.readFile(file)).toEqual(content);
   });
+
+  it('refuses a file it cannot read rather than taking it for empty', async () => {
+    await fs.mkdir(file, { recursive: true });
+    const store = createPreferenceFileStore(file);
+    await expect(store.readEntries()).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toBeInstanceOf(
+      StoreUnavailableError,
+    );
+    expect((await fs.stat(file)).isDirectory()).toBe(true);
+  });
 });
 
 describe('writing', () => {
