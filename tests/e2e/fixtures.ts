@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The global set-up's copy of the launcher with its build; the work tree when run without it.
+const root =
+  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type Language = 'en' | 'fi';
 
@@ -115,7 +117,7 @@ interface TestFixtures {
   consoleRecord: ConsoleRecord;
 }
 
-function startLauncher(dataHome: string): Promise<{ child: ChildProcess; url: string }> {
+function spawnLauncher(dataHome: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
     cwd: root,
     env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
@@ -125,17 +127,16 @@ function startLauncher(dataHome: string): Promise<{ child: ChildProcess; url: st
     let output = '';
     const timer = setTimeout(() => {
       child.kill('SIGTERM');
-      reject(new Error(`the launcher printed no address within 60 s:\n${output}`));
-    }, 60_000);
-    const onData = (chunk: Buffer) => {
+      reject(new Error(`the launcher printed no address within 20 s:\n${output}`));
+    }, 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve({ child, url: match[1] });
       }
-    };
-    child.stdout?.on('data', onData);
+    });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', (code) => {
       clearTimeout(timer);
@@ -160,8 +161,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, provide) => {
-      const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-e2e-'));
-      const { child, url } = await startLauncher(dataHome);
+      const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-e2e-data-'));
+      const { child, url } = await spawnLauncher(dataHome);
       try {
         await provide({ url, dataHome });
       } finally {
@@ -169,7 +170,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         rmSync(dataHome, { recursive: true, force: true });
       }
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 60_000 },
   ],
 
   baseURL: async ({ server }, provide) => {
@@ -303,4 +304,21 @@ export async function playTurn(page: Page, language: Language, verdict: 'correct
   await revealAndStart(page, language);
   await game(page, language)[verdict].click();
   await expect(game(page, language).countdown).toHaveCount(0);
+}
+
+/**
+ * Opens a two-player game with time stopped and lets the game's clock tick twice, so that a round
+ * started next begins on a tick and every later tick lies a whole 50 ms after its start.
+ */
+export async function openTimedGame(
+  page: Page,
+  consoleRecord: ConsoleRecord,
+  language: Language = 'en',
+): Promise<void> {
+  await installClock(page);
+  await openHome(page, consoleRecord);
+  if (language === 'fi') await switchToFinnish(page);
+  await pauseClock(page);
+  await startGame(page, language);
+  await page.clock.runFor(100);
 }
