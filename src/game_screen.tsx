@@ -9,7 +9,6 @@ import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
 import { reportFailure } from './platform/console';
 import { platform } from './platform';
-import { browserWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
 import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope, useLanguageScope } from './toolkit/localizations';
@@ -67,7 +66,7 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
   // Players watch the countdown without touching the screen; it must not dim under them.
-  readonly wakeLock = browserWakeLock(this.out);
+  readonly wakeLock = this.device.createWakeLock();
 
   // Bound once, so the controls keep the same handlers across drawings.
   readonly onStartGame = guarded(this.out, 'startGame', () => this.startGame());
@@ -197,7 +196,9 @@ export class _GameScreenState extends ScreenState<GameScreen> {
     this.roundStartMillis.value = null;
     const player = this.currentPlayerIndex.value;
     const position = this.playerPositions.value[player] + points;
-    this.playerPositions.value = this.playerPositions.value.map((p, i) => (i === player ? position : p));
+    this.playerPositions.value = this.playerPositions.value.map((p, i) =>
+      i === player ? position : p,
+    );
     if (position >= winningPosition) {
       this.winnerIndex.value = player;
       this.initializePlayerPositions();

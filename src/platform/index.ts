@@ -3,8 +3,10 @@ import type { AudioPlayerFactory } from './audio';
 import { browserClock, type Clock } from './clock';
 import { browserConsole, type LineConsole } from './console';
 import { createHowlerAudio } from './howler_audio';
+import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
+import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
 /** The device's facilities, as the screens see them. */
@@ -15,6 +17,8 @@ export interface Platform {
   audio: AudioPlayerFactory;
   preferences: PreferenceStoreProvider;
   console: LineConsole;
+  /** A holder of the screen wake lock, one per game screen. */
+  createWakeLock(): ScreenWakeLock;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -24,8 +28,12 @@ export function createBrowserPlatform(): Platform {
     createRandom: createBrowserRandom,
     assets,
     audio: createHowlerAudio(assets.url),
-    preferences: once(() => obtainWebPreferences()),
+    // Served by the desktop launcher, the entries live in its file; anywhere else in localStorage.
+    preferences: once(() =>
+      servedByLauncher() ? obtainLauncherPreferences() : obtainWebPreferences(),
+    ),
     console: browserConsole,
+    createWakeLock: () => browserWakeLock(browserConsole),
   };
 }
 

@@ -6,6 +6,7 @@ import type { LineConsole } from './console';
 import type { Platform } from './index';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
+import type { ScreenWakeLock } from './wake_lock';
 
 export class RecordingConsole implements LineConsole {
   readonly lines: string[] = [];
@@ -136,23 +137,46 @@ export class MemoryPreferences implements PreferenceStore {
   }
 }
 
+/** A wake lock that only records what was asked of it. */
+export class RecordingWakeLock implements ScreenWakeLock {
+  readonly calls: string[] = [];
+  acquire(): Promise<void> {
+    this.calls.push('acquire');
+    return Promise.resolve();
+  }
+  release(): Promise<void> {
+    this.calls.push('release');
+    return Promise.resolve();
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
   assets: FakeAssets;
+  wakeLocks: RecordingWakeLock[];
 }
 
 /**
  * A platform of fakes. The clock is the browser's, so Vitest's fake timers drive it; the random
  * source is seeded; the store is whatever `preferences` answers (pending until given).
  */
-export function createTestPlatform(options: {
-  files?: Record<string, string>;
-  preferences?: () => Promise<PreferenceStore>;
-  seed?: number;
-} = {}): TestPlatform {
+export function createTestPlatform(
+  options: {
+    files?: Record<string, string>;
+    preferences?: () => Promise<PreferenceStore>;
+    seed?: number;
+  } = {},
+): TestPlatform {
   let store: Promise<PreferenceStore> | undefined;
+  const wakeLocks: RecordingWakeLock[] = [];
   return {
+    wakeLocks,
+    createWakeLock: () => {
+      const lock = new RecordingWakeLock();
+      wakeLocks.push(lock);
+      return lock;
+    },
     clock: browserClock,
     createRandom: () => createSeededRandom(options.seed ?? 1),
     assets: new FakeAssets(options.files),
