@@ -82,7 +82,7 @@ const finnish: Language = {
 
 // ---- Harness: the game pushed over a bare root screen, as the home screen would ----------------
 
-let navigator: Navigator;
+let stack: Navigator;
 let device: TestPlatform;
 let game: _GameScreenState;
 
@@ -100,7 +100,7 @@ class BareHome extends Screen {
 
 class BareHomeState extends ScreenState<BareHome> {
   override onAttached(): void {
-    navigator = this.context.navigator;
+    stack = this.context.navigator;
   }
   override build(): ReactNode {
     return <p>home underneath</p>;
@@ -137,7 +137,7 @@ async function advance(millis: number): Promise<void> {
 /** Opens a game and lets the question file arrive and the first tick pass. */
 async function openGame(players: readonly string[], language: Language): Promise<void> {
   render(<Frame />);
-  act(() => navigator.push(new WatchedGameScreen(players, language.code)));
+  act(() => stack.push(new WatchedGameScreen(players, language.code)));
   await advance(tick);
 }
 

@@ -24,7 +24,7 @@ import { ScreenAppBar } from './screen_app_bar';
 // ---- Tiny screens that write down what the host does to them -----------------------------------
 
 let log: string[] = [];
-let navigator: Navigator;
+let stack: Navigator;
 
 class LoggedScreen extends Screen {
   constructor(readonly name: string) {
@@ -43,7 +43,7 @@ class LoggedState extends ScreenState<LoggedScreen> {
     log.push(`${this.screen.name} setUp`);
   }
   override onAttached(): void {
-    navigator = this.context.navigator;
+    stack = this.context.navigator;
     log.push(`${this.screen.name} onAttached ${this.context.scope.locale.toString()}`);
   }
   override build(): ReactNode {
@@ -118,7 +118,7 @@ describe('screen state lifecycle', () => {
     expect(log).toEqual(['root setUp', 'root onAttached en', 'root build']);
 
     log = [];
-    act(() => navigator.push(new LoggedScreen('top')));
+    act(() => stack.push(new LoggedScreen('top')));
     expect(log).toEqual(['top setUp', 'top onAttached en', 'top build']);
 
     log = [];
@@ -154,7 +154,7 @@ describe('navigation stack', () => {
     render(frame(new LoggedScreen('root')));
     fireEvent.click(screen.getByRole('button', { name: 'root tapped 0' }));
     fireEvent.click(screen.getByRole('button', { name: 'root tapped 1' }));
-    act(() => navigator.push(new LoggedScreen('top')));
+    act(() => stack.push(new LoggedScreen('top')));
 
     expect(history.state).toEqual({ vextornDepth: 1 });
     const [covered, top] = layers();
@@ -177,8 +177,8 @@ describe('navigation stack', () => {
 
   it('a step back over two screens closes both, each once', async () => {
     render(frame(new LoggedScreen('root')));
-    act(() => navigator.push(new LoggedScreen('middle')));
-    act(() => navigator.push(new LoggedScreen('top')));
+    act(() => stack.push(new LoggedScreen('middle')));
+    act(() => stack.push(new LoggedScreen('top')));
     expect(history.state).toEqual({ vextornDepth: 2 });
     log = [];
 
@@ -191,8 +191,8 @@ describe('navigation stack', () => {
 
   it('a forward step to a closed screen returns to where the stack is', async () => {
     render(frame(new LoggedScreen('root')));
-    act(() => navigator.push(new LoggedScreen('top')));
-    await historyStep(() => navigator.pop());
+    act(() => stack.push(new LoggedScreen('top')));
+    await historyStep(() => stack.pop());
     log = [];
 
     // Forward arrives at depth 1, the navigator steps back again to depth 0.
@@ -207,9 +207,9 @@ describe('navigation stack', () => {
     render(frame(new LoggedScreen('root')));
     const back = vi.spyOn(history, 'back');
     try {
-      navigator.pop();
+      stack.pop();
       expect(back).not.toHaveBeenCalled();
-      expect(navigator.depth).toBe(0);
+      expect(stack.depth).toBe(0);
       // The root has no back control to offer.
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     } finally {
