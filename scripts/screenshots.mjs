@@ -33,8 +33,14 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
     await page.goto(url);
     const shot = (name) => page.screenshot({ path: `${out}/${sizeName}-${lang}-${name}.png` });
     await page.getByRole('button', { name: /Start game!|Aloita peli!/ }).waitFor();
-    if (lang === 'fi') await page.getByRole('button', { name: 'Change language' }).click();
-    await page.getByRole('textbox').first().waitFor();
+    // The launcher keeps the language between runs: switch until the wanted one shows.
+    const heading = page.getByRole('heading', { level: 2 });
+    const wanted = lang === 'fi' ? 'Pelaajat' : 'Players';
+    await page.waitForTimeout(300);
+    if ((await heading.textContent()) !== wanted) {
+      await page.getByRole('button', { name: /Change language|Vaihda kieli/ }).click();
+    }
+    await page.getByRole('heading', { name: wanted }).waitFor();
     await shot('home');
     await page.getByRole('button', { name: /Rules|Säännöt/ }).click();
     await shot('rules');
@@ -62,7 +68,9 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
       await page.getByRole('button', { name: /Reveal question|Paljasta kysymys/ }).click();
       await page.getByRole('button', { name: /Start round|Aloita vuoro/ }).click();
       const first = /Player 1\(/.test(turnText);
-      await page.getByRole('button', { name: first ? /^(Correct|Oikein)$/ : /^(Wrong|Väärin)$/ }).click();
+      await page
+        .getByRole('button', { name: first ? /^(Correct|Oikein)$/ : /^(Wrong|Väärin)$/ })
+        .click();
     }
     await shot('game-over');
     await context.close();

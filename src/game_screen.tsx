@@ -383,7 +383,7 @@ function QuestionArea({ state, t }: RegionProps): ReactNode {
       <Typography
         variant="h4"
         component="p"
-        sx={{ my: 3, fontWeight: 500, whiteSpace: 'pre-wrap' }}
+        sx={{ my: 3, fontWeight: 500, whiteSpace: 'pre-wrap', fontSize: { md: '3rem' } }}
         data-testid="question-main"
       >
         {main}
@@ -411,7 +411,13 @@ function Countdown({ state, t }: RegionProps): ReactNode {
         component="p"
         aria-hidden
         data-testid="seconds"
-        sx={{ fontVariantNumeric: 'tabular-nums', fontWeight: 500, lineHeight: 1.1 }}
+        sx={{
+          fontVariantNumeric: 'tabular-nums',
+          fontWeight: 500,
+          lineHeight: 1.1,
+          // Read from across the table on a desktop screen.
+          fontSize: { xs: '3.5rem', md: '5.5rem' },
+        }}
       >
         {formatSecondsLeft(left)}
       </Typography>
