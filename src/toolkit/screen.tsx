@@ -83,5 +83,7 @@ export const ScreenHost = memo(function ScreenHost(props: { screen: Screen; dept
 
   useEffect(() => () => state.disposeOnce(), [state]);
 
-  return <RouteContext.Provider value={{ depth: props.depth }}>{state.build()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={{ depth: props.depth }}>{state.build()}</RouteContext.Provider>
+  );
 });
