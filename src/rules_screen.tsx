@@ -57,11 +57,21 @@ function RulesBody(props: { onReturn: () => void }): ReactNode {
           variant="body2"
           component="div"
           data-testid="rules-text"
-          sx={{ flex: 1, minHeight: 0, whiteSpace: 'pre-line', textAlign: 'start', fontSize: '1rem' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            whiteSpace: 'pre-line',
+            textAlign: 'start',
+            fontSize: '1rem',
+          }}
         >
           {t.rulesText}
         </Typography>
-        <Button variant="contained" onClick={props.onReturn} sx={{ mt: 2, minHeight: 52, alignSelf: 'center', minWidth: 200 }}>
+        <Button
+          variant="contained"
+          onClick={props.onReturn}
+          sx={{ mt: 2, minHeight: 52, alignSelf: 'center', minWidth: 200 }}
+        >
           {t.returnLabel}
         </Button>
       </Box>

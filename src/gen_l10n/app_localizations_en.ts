@@ -9,8 +9,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly turnOf = 'Turn of:';
   readonly tapToRevealQuestion = 'Tap to reveal question';
   readonly sayThreeThings = 'Say three things that are:';
-  readonly roundHint =
-    'After starting the round, you have six seconds to say aloud three things.';
+  readonly roundHint = 'After starting the round, you have six seconds to say aloud three things.';
   readonly andTheWinnerIs = 'And the winner is...';
   readonly congratulations = 'Congratulations!';
   readonly timeLeft = 'Time left:';

@@ -7,7 +7,9 @@ export const webKeyPrefix = 'vextorn.';
  * The store over localStorage: one entry per key, the value a JSON string. Reads come from a copy
  * taken when the store is obtained, so a read never touches storage that may throw.
  */
-export function obtainWebPreferences(storage: Storage = window.localStorage): Promise<PreferenceStore> {
+export function obtainWebPreferences(
+  storage: Storage = window.localStorage,
+): Promise<PreferenceStore> {
   return new Promise((resolve) => {
     const entries = new Map<string, string>();
     for (let i = 0; i < storage.length; i++) {
