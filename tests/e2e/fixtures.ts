@@ -231,7 +231,7 @@ export async function openHome(page: Page, consoleRecord: ConsoleRecord): Promis
 export function home(page: Page, language: Language) {
   const t = texts[language];
   return {
-    heading: page.getByRole('heading', { name: t.playersHeading }),
+    heading: page.getByRole('heading', { name: t.playersHeading, exact: true }),
     startGame: page.getByRole('button', { name: t.startGame }),
     addPlayer: page.getByRole('button', { name: t.addPlayer }),
     changeLanguage: page.getByRole('button', { name: t.changeLanguage }),

@@ -21,6 +21,8 @@ test.describe('a game to a win', () => {
 
   for (const { language, newGameBy } of cases) {
     test(`in ${language}, new game by ${newGameBy}`, async ({ page, consoleRecord }) => {
+      // Twenty-two judged turns: on a loaded machine that takes longer than one screen's test.
+      test.slow();
       const t = texts[language];
       const g = game(page, language);
       await openHome(page, consoleRecord);
