@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatSecondsLeft } from './countdown_text';
 
 describe('formatSecondsLeft', () => {
-  // Part 2.1's table, plus the smallest values a round can show.
+  // The countdown's reference table, plus the smallest values a round can show.
   it.each([
     [6050, '6.0'],
     [6000, '6.0'],

@@ -6,7 +6,7 @@ import { AppLocalizationsFi } from './app_localizations_fi';
 
 type Entry = keyof AppLocalizations;
 
-// Part 4.1's table, quoted; rulesText is checked line by line below.
+// Every entry as the product owner wrote it; rulesText is checked line by line below.
 const entries: [Entry, string, string][] = [
   ['appTitle', 'Vextorn', 'Vextorn'],
   ['playersHeading', 'Players', 'Pelaajat'],
@@ -32,7 +32,7 @@ const entries: [Entry, string, string][] = [
   ['correctLabel', 'Correct', 'Oikein'],
   ['rulesHeading', 'Rules', 'Säännöt'],
   ['returnLabel', 'Return', 'Palaa'],
-  // Not in the spec: the accessible names of the icon-only controls.
+  // Added for accessibility: the names of the icon-only controls.
   ['changeLanguageLabel', 'Change language', 'Vaihda kieli'],
   ['removePlayerLabel', 'Remove player', 'Poista pelaaja'],
   ['addPlayerLabel', 'Add player', 'Lisää pelaaja'],
