@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
 import { AppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
@@ -351,6 +351,8 @@ function TurnLine({ state, t }: RegionProps): ReactNode {
       variant="h6"
       component="h2"
       data-testid="turn-line"
+      // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
+      aria-hidden={text === '' || undefined}
       sx={{ minHeight: '1.6em', overflowWrap: 'anywhere', textAlign: 'center' }}
     >
       {text}
@@ -396,49 +398,96 @@ function QuestionArea({ state, t }: RegionProps): ReactNode {
 }
 
 function Countdown({ state, t }: RegionProps): ReactNode {
-  if (state.roundStartMillis.value === null || state.turnNumber.value < 1) return null;
-  const left = state.getTimeLeftInMilliseconds() ?? 0;
+  const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
+  const left = shown ? (state.getTimeLeftInMilliseconds() ?? 0) : 0;
+  // Screen readers hear whole seconds and the time-up message, not twenty changes a second. The
+  // time left can lie a little above the round's length until the first tick, which must not be
+  // heard as one second more than the round has.
+  const wholeSeconds = Math.ceil(Math.min(left, roundDurationMillis) / 1000);
+  const spoken = !shown ? '' : left > 0 ? `${t.timeLeft} ${wholeSeconds}` : t.timeIsUp;
   const message = left > 0 ? '' : t.timeIsUp;
-  // Screen readers hear whole seconds and the time-up message, not twenty changes a second.
-  const spoken = left > 0 ? `${t.timeLeft} ${Math.ceil(left / 1000)}` : t.timeIsUp;
   return (
-    <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
-      <Typography variant="subtitle1" component="p" aria-hidden>
-        {t.timeLeft}
-      </Typography>
-      <Typography
-        variant="h3"
-        component="p"
-        aria-hidden
-        data-testid="seconds"
-        sx={{
-          fontVariantNumeric: 'tabular-nums',
-          fontWeight: 500,
-          lineHeight: 1.1,
-          // Read from across the table on a desktop screen.
-          fontSize: { xs: '3.5rem', md: '5.5rem' },
-        }}
-      >
-        {formatSecondsLeft(left)}
-      </Typography>
-      <Typography
-        variant="subtitle1"
-        component="p"
-        aria-hidden
-        sx={{ minHeight: '1.75em', color: 'error.main', fontWeight: 500 }}
-      >
-        {message}
-      </Typography>
+    <>
+      {shown && (
+        <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
+          <Typography variant="subtitle1" component="p" aria-hidden>
+            {t.timeLeft}
+          </Typography>
+          <Typography
+            variant="h3"
+            component="p"
+            aria-hidden
+            data-testid="seconds"
+            sx={{
+              fontVariantNumeric: 'tabular-nums',
+              fontWeight: 500,
+              lineHeight: 1.1,
+              // Read from across the table on a desktop screen.
+              fontSize: { xs: '3.5rem', md: '5.5rem' },
+            }}
+          >
+            {formatSecondsLeft(left)}
+          </Typography>
+          <Typography
+            variant="subtitle1"
+            component="p"
+            aria-hidden
+            sx={{ minHeight: '1.75em', color: 'error.main', fontWeight: 500 }}
+          >
+            {message}
+          </Typography>
+        </Box>
+      )}
+      {/* The live region stays in place between rounds: one that appears together with its text
+          is often not read out at all. */}
       <span className="visually-hidden" role="status">
         {spoken}
       </span>
-    </Box>
+    </>
   );
 }
 
 const bigButton = { minHeight: 56, fontSize: '1.1rem', px: 3 } as const;
 
+/**
+ * A judged turn or a started round replaces the button that was pressed with other buttons. The
+ * browser then drops focus to the page, and a keyboard player would have to find the row again:
+ * focus its first button instead. Focus that left the row for anything else is not taken back.
+ */
+function useFocusKeptInRow() {
+  const row = useRef<HTMLDivElement>(null);
+  const lostFrom = useRef<Element | null>(null);
+
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    // The browser reports the removal of the focused button as a focus loss towards nothing.
+    const onFocusOut = (event: FocusEvent) => {
+      lostFrom.current = event.relatedTarget === null ? (event.target as Element) : null;
+    };
+    const onFocusIn = () => (lostFrom.current = null);
+    element.addEventListener('focusout', onFocusOut);
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      element.removeEventListener('focusout', onFocusOut);
+      element.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const from = lostFrom.current;
+    if (from === null || from.isConnected) return;
+    lostFrom.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    row.current?.querySelector<HTMLElement>('button')?.focus();
+  });
+
+  return row;
+}
+
 function ButtonRow({ state, t }: RegionProps): ReactNode {
+  const row = useFocusKeptInRow();
   const gameState = state.getGameState();
   let content: ReactNode;
   switch (gameState) {
@@ -486,7 +535,11 @@ function ButtonRow({ state, t }: RegionProps): ReactNode {
     }
   }
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }} data-testid="button-row">
+    <Box
+      ref={row}
+      sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}
+      data-testid="button-row"
+    >
       {content}
     </Box>
   );
