@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { GameScreen } from './game_screen';
 import { AppLocalizations } from './gen_l10n/app_localizations';
 import { platform } from './platform';
@@ -33,6 +33,20 @@ import './styles.css';
 export const theme = createTheme({
   palette: { primary: { main: blue[700], light: blue[400], dark: blue[800] } },
   typography: { button: { textTransform: 'none', fontWeight: 600 } },
+  components: {
+    // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
+    // bar and on the blue buttons: a solid ring shows where the next key press goes.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outline: `3px solid ${blue[900]}`, outlineOffset: 2 } },
+      },
+    },
+    MuiAppBar: {
+      styleOverrides: {
+        root: { '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' } },
+      },
+    },
+  },
 });
 
 /** The root of the user interface: the frame around the home screen. */
@@ -171,6 +185,7 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
   const t = AppLocalizations.of(useLanguageScope());
   if (!t) throw new Error('the home screen needs a catalogue in its scope');
   const listenPlayers = useRef([state.players]).current;
+  const addButton = useRef<HTMLButtonElement>(null);
   const finnish = state.languageCode.value.toLowerCase() === 'fi';
   return (
     <Box className="screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -218,7 +233,7 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
         <Region
           name="playerList"
           listen={listenPlayers}
-          builder={() => <PlayerList state={state} t={t} />}
+          builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
         />
         <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
           <Button
@@ -232,6 +247,7 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
         </Box>
       </Box>
       <Fab
+        ref={addButton}
         color="primary"
         aria-label={t.addPlayerLabel}
         onClick={state.onAddPlayer}
@@ -245,7 +261,67 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
 
 let listDrawing = 0;
 
-function PlayerList({ state, t }: { state: _MyHomePageState; t: AppLocalizations }): ReactNode {
+/**
+ * Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
+ * away with it and the browser drops focus to the page. A keyboard player then lands on the
+ * remove button of the row that took its place (or of the new last row), or on the add button
+ * once the list is empty. Focus that left the list for anything else is not taken back.
+ */
+function useFocusKeptInList(whenEmpty: RefObject<HTMLElement | null>) {
+  const list = useRef<HTMLUListElement>(null);
+  const focused = useRef<{ element: Element; row: number } | null>(null);
+  const lost = useRef<{ element: Element; row: number } | null>(null);
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    // Taken while every row is still there: a redraw removes the old rows one by one.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as Element;
+      const row = target.closest('li');
+      focused.current = row
+        ? { element: target, row: Array.prototype.indexOf.call(element.children, row) }
+        : null;
+      lost.current = null;
+    };
+    // The browser reports the removal of the focused control as a focus loss towards nothing.
+    const onFocusOut = (event: FocusEvent) => {
+      lost.current = event.relatedTarget === null ? focused.current : null;
+      focused.current = null;
+    };
+    element.addEventListener('focusout', onFocusOut);
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      element.removeEventListener('focusout', onFocusOut);
+      element.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const lostFocus = lost.current;
+    if (lostFocus === null || lostFocus.element.isConnected) return;
+    lost.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const rows = list.current?.children;
+    const row = rows?.[Math.min(lostFocus.row, rows.length - 1)];
+    const target = row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
+    target?.focus();
+  });
+
+  return list;
+}
+
+function PlayerList({
+  state,
+  t,
+  whenEmpty,
+}: {
+  state: _MyHomePageState;
+  t: AppLocalizations;
+  whenEmpty: RefObject<HTMLElement | null>;
+}): ReactNode {
+  const list = useFocusKeptInList(whenEmpty);
   const out = platform().console;
   out.log(`Players ${state.players.toString()}`);
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
@@ -253,6 +329,7 @@ function PlayerList({ state, t }: { state: _MyHomePageState; t: AppLocalizations
   return (
     <Box
       component="ul"
+      ref={list}
       data-testid="player-list"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0, pt: 1 }}
     >
