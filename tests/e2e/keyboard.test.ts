@@ -1,0 +1,281 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  game,
+  home,
+  openHome,
+  openTimedGame,
+  reveal,
+  test,
+  texts,
+  type Language,
+} from './fixtures';
+
+/**
+ * The focused element shows where the next key goes: a solid outline around a button, or the
+ * thick border the outlined field draws around a focused input.
+ */
+async function expectFocusRing(target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  const ring = await target.evaluate((element) => {
+    const field = element.closest('.MuiOutlinedInput-root');
+    if (element instanceof HTMLInputElement && field) {
+      const border = field.querySelector('.MuiOutlinedInput-notchedOutline');
+      return {
+        kind: 'field',
+        visible:
+          field.classList.contains('Mui-focused') &&
+          border !== null &&
+          parseFloat(getComputedStyle(border).borderTopWidth) >= 2,
+      };
+    }
+    const style = getComputedStyle(element);
+    return {
+      kind: 'button',
+      visible: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+  expect(ring, 'a visible focus indicator').toMatchObject({ visible: true });
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has focus; a control out of reach fails the test. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  for (let presses = 0; presses < 30; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${String(target)} was not reached with ${key}`);
+}
+
+/** Enter until the question shows: until the list has arrived a reveal does nothing. */
+async function revealByKeyboard(page: Page, language: Language): Promise<void> {
+  const g = game(page, language);
+  await expect(async () => {
+    await expectFocusRing(g.buttonRow.getByRole('button'));
+    if (await g.reveal.isVisible()) await page.keyboard.press('Enter');
+    await expect(g.startRound).toBeVisible({ timeout: 250 });
+  }).toPass();
+}
+
+/** One turn from the reveal to the verdict, starting with focus on the reveal button. */
+async function playTurnByKeyboard(page: Page, language: Language, verdict: 'correct' | 'wrong') {
+  const g = game(page, language);
+  await revealByKeyboard(page, language);
+  await expectFocusRing(g.startRound);
+  await page.keyboard.press('Space');
+  // The pressed button is gone; focus moves to the first of the two that replaced it.
+  await expectFocusRing(g.wrong);
+  if (verdict === 'correct') {
+    await page.keyboard.press('Tab');
+    await expectFocusRing(g.correct);
+  }
+  await page.keyboard.press('Enter');
+  await expect(g.countdown).toHaveCount(0);
+}
+
+test.describe('keyboard alone', () => {
+  for (const language of ['en', 'fi'] as const) {
+    test(`plays a whole game in ${language}: roster, rules, rounds to a win, back home`, async ({
+      page,
+      consoleRecord,
+    }) => {
+      const t = texts[language];
+      const h = home(page, language);
+      const g = game(page, language);
+      await openHome(page, consoleRecord);
+
+      if (language === 'fi') {
+        await tabTo(page, home(page, 'en').changeLanguage);
+        await expectFocusRing(home(page, 'en').changeLanguage);
+        await page.keyboard.press('Space');
+        await expect(h.heading).toBeVisible();
+        // The whole screen is drawn again in the other language; the flag keeps the focus.
+        await expectFocusRing(h.changeLanguage);
+      }
+
+      await tabTo(page, h.nameField(1));
+      await expectFocusRing(h.nameField(1));
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('Ann');
+      await tabTo(page, h.nameField(2));
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('Bo');
+
+      await tabTo(page, h.addPlayer);
+      await expectFocusRing(h.addPlayer);
+      await page.keyboard.press('Enter');
+      await expect(h.rows).toHaveCount(3);
+      await expectFocusRing(h.addPlayer);
+      await tabTo(page, h.nameField(3), 'Shift+Tab');
+      // Tabbing into a field selects its text; End keeps it and adds to it.
+      await page.keyboard.press('End');
+      await page.keyboard.type(' the third');
+      await expect(h.nameField(3)).toHaveValue('Player 3 the third');
+
+      // Rules from home, and focus handed back to the button that opened them.
+      await tabTo(page, h.rules, 'Shift+Tab');
+      await expectFocusRing(h.rules);
+      await page.keyboard.press('Enter');
+      const returnButton = page.getByRole('button', { name: t.returnLabel });
+      await expectFocusRing(returnButton);
+      await page.keyboard.press('Enter');
+      await expect(h.heading).toBeVisible();
+      await expectFocusRing(h.rules);
+
+      // The third player goes again; focus lands on the remove button of the new last row.
+      await tabTo(page, h.removePlayer(3));
+      await page.keyboard.press('Enter');
+      await expect(h.rows).toHaveCount(2);
+      await expectFocusRing(h.removePlayer(2));
+
+      await tabTo(page, h.startGame);
+      await expectFocusRing(h.startGame);
+      await page.keyboard.press('Enter');
+      await expect(g.turnLine).toHaveText(`${t.turnOf} Ann(1/12)`);
+      await expectFocusRing(g.reveal);
+
+      // Rules from the game, opened and closed from the keyboard, with the question kept.
+      await revealByKeyboard(page, language);
+      const question = await g.questionMain.textContent();
+      await tabTo(page, g.rules, 'Shift+Tab');
+      await expectFocusRing(g.rules);
+      await page.keyboard.press('Enter');
+      await expectFocusRing(returnButton);
+      await page.keyboard.press('Space');
+      await expectFocusRing(g.rules);
+      await expect(g.questionMain).toHaveText(question ?? '');
+      await tabTo(page, g.startRound);
+      await page.keyboard.press('Enter');
+      await expectFocusRing(g.wrong);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(g.turnLine).toHaveText(`${t.turnOf} Bo(1/12)`);
+      await expectFocusRing(g.reveal);
+
+      for (let position = 2; position <= 10; position++) {
+        await playTurnByKeyboard(page, language, 'wrong');
+        await expect(g.turnLine).toHaveText(`${t.turnOf} Ann(${position}/12)`);
+        await expectFocusRing(g.reveal);
+        await playTurnByKeyboard(page, language, 'correct');
+        await expect(g.turnLine).toHaveText(`${t.turnOf} Bo(1/12)`);
+      }
+      await playTurnByKeyboard(page, language, 'wrong');
+      await expect(g.turnLine).toHaveText(`${t.turnOf} Ann(11/12)`);
+      await playTurnByKeyboard(page, language, 'correct');
+
+      await expect(g.questionMain).toHaveText('Ann');
+      await expectFocusRing(g.startNewGame);
+      await page.keyboard.press('Enter');
+      await expect(g.turnLine).toHaveText(`${t.turnOf} Ann(1/12)`);
+      await expectFocusRing(g.reveal);
+
+      await tabTo(page, g.back, 'Shift+Tab');
+      await expectFocusRing(g.back);
+      await page.keyboard.press('Enter');
+      await expect(h.heading).toBeVisible();
+      await expectFocusRing(h.startGame);
+      await expect(h.nameField(1)).toHaveValue('Ann');
+      await expect(h.nameField(2)).toHaveValue('Bo');
+    });
+  }
+
+  test('removing rows keeps the focus in the list, then on the add button', async ({
+    page,
+    consoleRecord,
+  }) => {
+    const h = home(page, 'en');
+    await openHome(page, consoleRecord);
+    await tabTo(page, h.addPlayer);
+    await page.keyboard.press('Enter');
+    await expect(h.rows).toHaveCount(3);
+
+    // The middle row goes: the row behind it moves up under the focus.
+    await tabTo(page, h.removePlayer(2), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(h.nameField(2)).toHaveValue('Player 3');
+    await expectFocusRing(h.removePlayer(2));
+    await page.keyboard.press('Space');
+    await expectFocusRing(h.removePlayer(1));
+    await page.keyboard.press('Enter');
+    await expect(h.rows).toHaveCount(0);
+    await expectFocusRing(h.addPlayer);
+    await page.keyboard.press('Enter');
+    await expect(h.nameField(1)).toHaveValue('Player 1');
+    await expectFocusRing(h.addPlayer);
+  });
+
+  test('time running out leaves the focus on the verdict buttons', async ({
+    page,
+    consoleRecord,
+  }) => {
+    const g = game(page, 'en');
+    await openTimedGame(page, consoleRecord);
+    // Opened with the mouse: the reveal button has the focus, but no ring is due yet.
+    await expect(g.reveal).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await revealByKeyboard(page, 'en');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expectFocusRing(g.correct);
+    await page.clock.runFor(6100);
+    await expect(g.countdown).toContainText(texts.en.timeIsUp);
+    await expectFocusRing(g.correct);
+    await page.keyboard.press('Enter');
+    await expect(g.turnLine).toHaveText(`${texts.en.turnOf} Player 2(1/12)`);
+    await expectFocusRing(g.reveal);
+  });
+});
+
+test.describe('the countdown for screen readers', () => {
+  for (const language of ['en', 'fi'] as const) {
+    test(`speaks whole seconds and the time-up in ${language}, not every tick`, async ({
+      page,
+      consoleRecord,
+    }) => {
+      const t = texts[language];
+      const g = game(page, language);
+      await openTimedGame(page, consoleRecord, language);
+      await reveal(page, language);
+
+      await page.evaluate(() => {
+        const record = (target: Element, into: string[]) => {
+          const note = () => {
+            const text = target.textContent ?? '';
+            if (into[into.length - 1] !== text) into.push(text);
+          };
+          new MutationObserver(note).observe(target, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          });
+        };
+        const spoken: string[] = [];
+        const shown: string[] = [];
+        Object.assign(window, { spoken, shown });
+        const status = document.querySelector('[data-testid="button-row"]')?.closest('main');
+        if (status) record(status, shown);
+        const region = document.querySelector('[role="status"]');
+        if (region) record(region, spoken);
+      });
+
+      // Started between two ticks, the time left lies above six seconds until the next one.
+      await page.clock.runFor(20);
+      await g.startRound.click();
+      for (let elapsed = 0; elapsed < 6100; elapsed += 50) await page.clock.runFor(50);
+      await expect(g.countdown).toContainText(t.timeIsUp);
+      await expect(page.getByRole('status')).toHaveText(t.timeIsUp);
+
+      const { spoken, shown } = await page.evaluate(() => {
+        const held = window as unknown as { spoken: string[]; shown: string[] };
+        return { spoken: held.spoken, shown: held.shown };
+      });
+      // The seconds shown took each of their 70-odd values, so the live region had its chances.
+      expect(shown.length).toBeGreaterThan(65);
+      expect(spoken).toEqual([
+        ...[6, 5, 4, 3, 2, 1].map((seconds) => `${t.timeLeft} ${seconds}`),
+        t.timeIsUp,
+      ]);
+    });
+  }
+});

@@ -1,0 +1,173 @@
+import AxeBuilder from '@axe-core/playwright';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
+
+// The same tree the fixtures' launchers serve: the global set-up's fresh build when there is one.
+const root =
+  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const launcherScript = join(root, 'server/launch.mjs');
+const distDir = join(root, 'dist');
+
+// Landmarks, heading order and empty headings are axe's best-practice rules, not WCAG-tagged ones.
+export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Axe's findings in a form whose diff names the rule and the elements at fault. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+  return result.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.help}\n` +
+      violation.nodes
+        .map((node) => `  ${node.target.join(' ')}: ${node.failureSummary}`)
+        .join('\n'),
+  );
+}
+
+/**
+ * Takes the failures the page reported out of the record, so that the fixture's closing check
+ * still catches any failure the test did not expect.
+ */
+export function takeErrors(record: ConsoleRecord): string[] {
+  const taken = record.errors;
+  const kept = record.lines.filter(
+    (line) => line.type !== 'error' || line.text.startsWith('Failed to load resource'),
+  );
+  record.lines.splice(0, record.lines.length, ...kept);
+  return taken;
+}
+
+/** The launcher's store file under a data directory. */
+export function preferencesFile(dataHome: string): string {
+  return join(dataHome, 'vextorn', 'preferences.json');
+}
+
+/** The file's object, or null when there is none. */
+export function readPreferencesFile(dataHome: string): Record<string, unknown> | null {
+  const file = preferencesFile(dataHome);
+  if (!existsSync(file)) return null;
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** An origin that no server answers: every request to it is fulfilled from the build. */
+export const staticOrigin = 'http://vextorn.test';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Serves the build the way any static host would: without the launcher's marker in the page, so
+ * the app keeps its preferences in localStorage. Routes added later take precedence, so a test
+ * can still break single files.
+ */
+export async function serveBuildStatically(page: Page): Promise<void> {
+  await page.route(`${staticOrigin}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = normalize(join(distDir, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(distDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      await route.fulfill({ status: 404, body: 'Not found' });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' },
+      body: readFileSync(file),
+    });
+  });
+}
+
+/** A launcher of a test's own, for a test that stops it. */
+export interface OwnLauncher {
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export function startOwnLauncher(dataHome: string): Promise<OwnLauncher> {
+  const child = spawn(process.execPath, [launcherScript], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        resolve();
+        return;
+      }
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], child, stop });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the launcher exited with ${code}:\n${output}`)));
+  });
+}
+
+const turnLinePattern = (language: Language, name: string) =>
+  new RegExp(`^${escapeRegExp(`${texts[language].turnOf} ${name}`)}\\((\\d+)/12\\)$`);
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The screen shows one of the states the game can be in, with the buttons that state offers: a
+ * turn line with a position from 1 to 11 and the matching buttons, or the winner.
+ */
+export async function expectConsistentGame(page: Page, language: Language): Promise<void> {
+  const t = texts[language];
+  const g = game(page, language);
+  const buttons = await g.buttonRow.getByRole('button').allTextContents();
+  const turnLine = (await g.turnLine.textContent()) ?? '';
+  const main = (await g.questionMain.textContent()) ?? '';
+  const countdownShown = (await g.countdown.count()) > 0;
+  if (buttons.length === 1 && buttons[0] === t.startNewGame) {
+    expect(turnLine).toBe('');
+    await expect(g.questionArea).toContainText(t.andTheWinnerIs);
+    expect(countdownShown).toBe(false);
+    return;
+  }
+  const match = new RegExp(`^${escapeRegExp(t.turnOf)} .*\\((\\d+)/12\\)$`, 's').exec(turnLine);
+  expect(match, `turn line ${JSON.stringify(turnLine)}`).not.toBeNull();
+  const position = Number(match?.[1]);
+  expect(position).toBeGreaterThanOrEqual(1);
+  expect(position).toBeLessThanOrEqual(11);
+  if (buttons.length === 1 && buttons[0] === t.revealQuestion) {
+    expect(main).toBe(t.tapToReveal);
+    expect(countdownShown).toBe(false);
+  } else if (buttons.length === 1 && buttons[0] === t.startRound) {
+    expect(main).not.toBe(t.tapToReveal);
+    await expect(g.questionArea).toContainText(t.sayThreeThings);
+    expect(countdownShown).toBe(false);
+  } else {
+    expect(buttons).toEqual([t.wrong, t.correct]);
+    await expect(g.questionArea).toContainText(t.sayThreeThings);
+    expect(countdownShown).toBe(true);
+  }
+}
+
+/** The position the turn line gives the named player, for checks across turns. */
+export async function turnPosition(turnLine: Locator, language: Language, name: string) {
+  const text = (await turnLine.textContent()) ?? '';
+  const match = turnLinePattern(language, name).exec(text);
+  return match ? Number(match[1]) : null;
+}
