@@ -238,25 +238,23 @@ test.describe('the countdown for screen readers', () => {
       await openTimedGame(page, consoleRecord, language);
       await reveal(page, language);
 
+      // A live region that appears together with its first words is often not read at all.
+      await expect.soft(page.getByRole('status')).toHaveCount(1);
+
+      // Watches the whole screen, so a region that is replaced rather than updated counts too.
       await page.evaluate(() => {
-        const record = (target: Element, into: string[]) => {
-          const note = () => {
-            const text = target.textContent ?? '';
-            if (into[into.length - 1] !== text) into.push(text);
-          };
-          new MutationObserver(note).observe(target, {
-            subtree: true,
-            childList: true,
-            characterData: true,
-          });
-        };
         const spoken: string[] = [];
         const shown: string[] = [];
         Object.assign(window, { spoken, shown });
-        const status = document.querySelector('[data-testid="button-row"]')?.closest('main');
-        if (status) record(status, shown);
-        const region = document.querySelector('[role="status"]');
-        if (region) record(region, spoken);
+        const screen = document.querySelector('[data-testid="button-row"]')?.closest('main');
+        if (!screen) throw new Error('no game screen');
+        const note = (into: string[], text: string | null | undefined) => {
+          if (text && into[into.length - 1] !== text) into.push(text);
+        };
+        new MutationObserver(() => {
+          note(shown, screen.querySelector('[data-testid="seconds"]')?.textContent);
+          note(spoken, screen.querySelector('[role="status"]')?.textContent);
+        }).observe(screen, { subtree: true, childList: true, characterData: true });
       });
 
       // Started between two ticks, the time left lies above six seconds until the next one.
