@@ -21,6 +21,7 @@ export function installProbes(options) {
     // Per round, one entry per whole tick inside it: elements changed, components drawn.
     changesPerTick: [],
     rendersPerTick: [],
+    drawnTotal: 0,
     audioContexts: 0,
     sourcesStarted: 0,
     activeSources: 0,
@@ -33,15 +34,18 @@ export function installProbes(options) {
   const realSetInterval = window.setInterval;
   const realClearInterval = window.clearInterval;
   const realClearTimeout = window.clearTimeout;
-  let changedThisTick = new Set();
+  // Weak, so that the probe never keeps a closed screen's elements alive in the soak's figures.
+  let changedThisTick = new WeakSet();
+  let changedCount = 0;
   let renderedThisTick = 0;
   const closeTick = () => {
     // The tick of the press itself also holds the drawing that the press caused.
     if (probe.roundOpen && probe.ticks > probe.roundTick) {
-      probe.changesPerTick.at(-1).push(changedThisTick.size);
+      probe.changesPerTick.at(-1).push(changedCount);
       probe.rendersPerTick.at(-1).push(renderedThisTick);
     }
-    changedThisTick = new Set();
+    changedThisTick = new WeakSet();
+    changedCount = 0;
     renderedThisTick = 0;
   };
   window.setInterval = function (handler, delay, ...rest) {
@@ -94,6 +98,8 @@ export function installProbes(options) {
         probe.roundTick = probe.ticks;
         probe.changesPerTick.push([]);
         probe.rendersPerTick.push([]);
+      } else if (button && options.endRoundLabels.includes(button.textContent.trim())) {
+        probe.roundOpen = false;
       }
     },
     true,
@@ -149,7 +155,9 @@ export function installProbes(options) {
       checkDCE: () => undefined,
       onCommitFiberUnmount: () => undefined,
       onCommitFiberRoot: (_id, root) => {
-        renderedThisTick += visit(root.current);
+        const drawn = visit(root.current);
+        renderedThisTick += drawn;
+        probe.drawnTotal += drawn;
       },
     };
   }
@@ -164,6 +172,11 @@ export function installProbes(options) {
   let lastSeconds = null;
   const changedElement = (node) =>
     node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+  const changed = (element) => {
+    if (changedThisTick.has(element)) return;
+    changedThisTick.add(element);
+    changedCount++;
+  };
   if (!options.observe) return;
   const observer = new MutationObserver((records) => {
     if (probe.firstDrawingAt === null && ready()) {
@@ -173,13 +186,13 @@ export function installProbes(options) {
     if (probe.roundOpen) {
       for (const record of records) {
         const target = changedElement(record.target);
-        if (target) changedThisTick.add(target);
+        if (target) changed(target);
         for (const added of record.addedNodes) {
           const element = changedElement(added);
           if (!element) continue;
-          changedThisTick.add(element);
+          changed(element);
           if (added.nodeType === Node.ELEMENT_NODE) {
-            for (const inner of added.querySelectorAll('*')) changedThisTick.add(inner);
+            for (const inner of added.querySelectorAll('*')) changed(inner);
           }
         }
       }
@@ -346,4 +359,10 @@ export async function serviceWorkerReady(waitForRegistration) {
   }
   const ready = navigator.serviceWorker.ready.then(() => true);
   return Promise.race([ready, sleep(30_000).then(() => false)]);
+}
+
+/** Running totals, for rates over a stretch of time. */
+export function activity() {
+  const probe = window.__bench;
+  return { at: performance.now(), ticks: probe.ticks, drawn: probe.drawnTotal };
 }

@@ -1,6 +1,6 @@
 // The performance benchmark: builds the app and a floor page (the least that can show the same
 // countdown), drives both in headless Chromium, and prints one table of figures side by side.
-// Usage: npm run bench
+// Usage: npm run bench (BENCH_QUICK=1 for a short run that only checks that everything works)
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import console from 'node:console';
@@ -22,6 +22,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build as viteBuild } from 'vite';
 import {
+  activity,
   firstDrawingAt,
   installProbes,
   isControlled,
@@ -42,11 +43,13 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'bench');
 
 // Sizes of the work; the whole run stays within a few minutes.
-const startRuns = 5;
-const traceRuns = 3;
-const timingRounds = 20;
-const soakOpenings = 100;
+const quick = Boolean(process.env.BENCH_QUICK);
+const startRuns = quick ? 2 : 5;
+const traceRuns = quick ? 1 : 3;
+const timingRounds = quick ? 2 : 20;
+const soakOpenings = quick ? 5 : 100;
 const soakRoundsPerOpening = 5;
+const idleMillis = 2000;
 
 const roundMillis = 6000;
 const tickMillis = 50;
@@ -127,7 +130,27 @@ function directoryBytes(path) {
   return readdirSync(path).reduce((sum, name) => sum + directoryBytes(join(path, name)), 0);
 }
 
-/** The launcher, as a user starts it; resolves with its address once it prints it. */
+/**
+ * The launcher, as a user starts it. Should it stop during the run, the next part starts it again
+ * and the table's notes say what it last printed.
+ */
+function keepLauncher(dataHome) {
+  let current = null;
+  return {
+    async url() {
+      if (current && !current.exited) return current.url;
+      if (current) {
+        const tail = current.output().trim().split('\n').slice(-3).join(' / ');
+        note(`the launcher stopped during the run (exit ${current.exitCode}); it printed: ${tail}`);
+      }
+      current = await startLauncher(dataHome);
+      return current.url;
+    },
+    stop: () => current?.stop(),
+  };
+}
+
+/** Resolves with the launcher's address once it prints it. */
 function startLauncher(dataHome) {
   const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
     cwd: root,
@@ -143,16 +166,25 @@ function startLauncher(dataHome) {
     const read = (chunk) => {
       output += String(chunk);
       const match = /Vextorn is running at (http:\/\/\S+)/.exec(output);
-      if (match) {
+      if (match && !handle) {
         clearTimeout(timer);
-        resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+        handle = {
+          url: match[1],
+          exited: false,
+          exitCode: null,
+          output: () => output,
+          stop: () => child.kill('SIGTERM'),
+        };
+        resolve(handle);
       }
     };
+    let handle = null;
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the launcher exited (${code}):\n${output}`));
+      if (handle) Object.assign(handle, { exited: true, exitCode: code ?? signal });
+      else reject(new Error(`the launcher exited (${code ?? signal}):\n${output}`));
     });
   });
 }
@@ -199,6 +231,7 @@ function probeOptions(kind, extra) {
     tickMillis,
     timedLines: [kinds[kind].alarmLine],
     startRoundLabel: labels.startRound,
+    endRoundLabels: [labels.wrong, labels.correct],
     ready: kinds[kind].ready,
     observe: true,
     countRenders: false,
@@ -384,12 +417,12 @@ function tickCosts(traceBuffer) {
   for (let i = 0; i + 1 < bounds.length; i++) {
     const inTick = thread.filter((e) => e.ts >= bounds[i] && e.ts < bounds[i + 1]);
     const total = inTick.filter((e) => tasks.includes(e)).reduce((sum, e) => sum + e.dur, 0) / 1000;
-    perTick.push({
-      total,
-      script: coveredMillis(inTick, scriptEvents),
-      styleLayout: coveredMillis(inTick, styleLayoutEvents),
-      paint: coveredMillis(inTick, paintEvents),
-    });
+    const script = coveredMillis(inTick, scriptEvents);
+    const styleLayout = coveredMillis(inTick, styleLayoutEvents);
+    const paint = coveredMillis(inTick, paintEvents);
+    // What the trace does not name: task overhead, compositor messages, the throttle's own pauses.
+    const rest = Math.max(0, total - script - styleLayout - paint);
+    perTick.push({ total, script, styleLayout, paint, rest });
   }
   const column = (key) => perTick.map((t) => t[key]);
   return {
@@ -399,6 +432,7 @@ function tickCosts(traceBuffer) {
     script: median(column('script')),
     styleLayout: median(column('styleLayout')),
     paint: median(column('paint')),
+    rest: median(column('rest')),
   };
 }
 
@@ -458,9 +492,19 @@ async function measureTiming(kind, url) {
       await page.waitForTimeout(150);
       if (kind === 'app') await page.getByRole('button', { name: labels.wrong }).click();
     }
+    // Then a stretch with no round running: what the screen costs while the players talk.
+    await page.waitForTimeout(500);
+    const before = await page.evaluate(activity);
+    await page.waitForTimeout(idleMillis);
+    const after = await page.evaluate(activity);
+    const seconds = (after.at - before.at) / 1000;
+    const idle = {
+      ticksPerSecond: (after.ticks - before.ticks) / seconds,
+      drawnPerSecond: kind === 'app' ? (after.drawn - before.drawn) / seconds : null,
+    };
     const probe = await page.evaluate(roundRecord, kinds[kind].alarmLine);
     const firstAfter = (list, t) => list.find((x) => x >= t) ?? null;
-    return probe.roundStarts.map((start, i) => {
+    const rounds = probe.roundStarts.map((start, i) => {
       const due = start + roundMillis;
       const timeUp = firstAfter(probe.timeUps, start);
       const alarm = firstAfter(probe.alarms, start);
@@ -475,6 +519,7 @@ async function measureTiming(kind, url) {
         rendersMax: kind === 'app' ? Math.max(...(probe.rendersPerTick[i] ?? [0])) : null,
       };
     });
+    return { rounds, idle };
   } finally {
     await context.close();
   }
@@ -554,7 +599,7 @@ async function attempt(what, work, fallback) {
 }
 
 function rowsFrom(results) {
-  const { start, ticks, timing, soak, distBytes } = results;
+  const { start, ticks, timing, idle, soak, distBytes } = results;
   const rows = [];
   const pair = (figure, unit, pick, digits = 1, source) => ({
     figure,
@@ -586,10 +631,25 @@ function rowsFrom(results) {
   rows.push(pair('scripting, median', 'ms', (r) => r.script, 2, ticks));
   rows.push(pair('style + layout, median', 'ms', (r) => r.styleLayout, 2, ticks));
   rows.push(pair('paint + commit, median', 'ms', (r) => r.paint, 2, ticks));
+  rows.push(pair('rest of those tasks, median', 'ms', (r) => r.rest, 2, ticks));
   rows.push(pair('DOM elements changed, median', 'count', (r) => r.changesMedian, 1, timing));
   rows.push(pair('DOM elements changed, max', 'count', (r) => r.changesMax, 0, timing));
   rows.push(pair('React components drawn, median', 'count', (r) => r.rendersMedian, 1, timing));
   rows.push(pair('React components drawn, max', 'count', (r) => r.rendersMax, 0, timing));
+  rows.push({ section: 'Between rounds (question not yet revealed), per second' });
+  rows.push({
+    figure: 'clock ticks',
+    unit: '1/s',
+    app: one(idle?.app?.ticksPerSecond),
+    floor: one(idle?.floor?.ticksPerSecond),
+  });
+  rows.push({
+    figure: 'React components drawn',
+    unit: '1/s',
+    digits: 0,
+    app: one(idle?.app?.drawnPerSecond),
+    floor: one(idle?.floor?.drawnPerSecond),
+  });
   rows.push({
     section: `Timing (CPU /${cpuSlowdown}, real clock): late after the round's 6000 ms, per round`,
   });
@@ -659,11 +719,12 @@ async function main() {
     await buildFloor(floorDir);
     const distBytes = { app: directoryBytes(join(root, 'dist')), floor: directoryBytes(floorDir) };
 
-    const launcher = await startLauncher(join(temp, 'data'));
+    const launcher = keepLauncher(join(temp, 'data'));
     cleanups.unshift(launcher.stop);
     const floorServer = await startFloorServer(floorDir);
     cleanups.unshift(floorServer.stop);
-    const urls = { app: launcher.url, floor: floorServer.url };
+    const urls = { app: await launcher.url(), floor: floorServer.url };
+    const refresh = async () => (urls.app = await launcher.url());
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -675,19 +736,23 @@ async function main() {
     console.log(`Start: ${startRuns} cold and warm navigations each…`);
     const start = await attempt('start', measureStart(urls), { app: [], floor: [] });
 
+    await refresh();
     console.log(`Tick cost: ${traceRuns} traced rounds each…`);
     const ticks = { app: [], floor: [] };
     for (const kind of ['app', 'floor']) {
       ticks[kind] = await attempt(`${kind} tick cost`, measureTicks(kind, urls[kind]), []);
     }
 
+    await refresh();
     console.log(`Timing: ${timingRounds} real-time rounds each (app and floor side by side)…`);
     const [appTiming, floorTiming] = await Promise.all([
-      attempt('app timing', measureTiming('app', urls.app), []),
-      attempt('floor timing', measureTiming('floor', urls.floor), []),
+      attempt('app timing', measureTiming('app', urls.app), { rounds: [], idle: null }),
+      attempt('floor timing', measureTiming('floor', urls.floor), { rounds: [], idle: null }),
     ]);
-    const timing = { app: appTiming, floor: floorTiming };
+    const timing = { app: appTiming.rounds, floor: floorTiming.rounds };
+    const idle = { app: appTiming.idle, floor: floorTiming.idle };
 
+    await refresh();
     console.log(`Soak: ${soakOpenings * soakRoundsPerOpening} rounds in one page each…`);
     const [appSoak, floorSoak] = await Promise.all([
       attempt('app soak', measureSoak('app', urls.app), null),
@@ -696,7 +761,8 @@ async function main() {
     const soak = { app: appSoak, floor: floorSoak };
 
     if (usedFallbackQuestions) note('the build has no question list; rounds used a stand-in list');
-    const rows = rowsFrom({ start, ticks, timing, soak, distBytes });
+    await refresh();
+    const rows = rowsFrom({ start, ticks, timing, idle, soak, distBytes });
     const seconds = (Date.now() - began) / 1000;
     console.log('');
     console.log(renderTable(rows));
@@ -711,7 +777,7 @@ async function main() {
           seconds,
           notes,
           rows: rows.filter((r) => !r.section),
-          raw: { start, ticks, timing, soak, distBytes },
+          raw: { start, ticks, timing, idle, soak, distBytes },
         },
         null,
         2,
