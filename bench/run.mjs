@@ -84,6 +84,7 @@ const kinds = {
 };
 
 const notes = [];
+let phase = 'the build';
 const note = (text) => {
   if (!notes.includes(text)) notes.push(text);
 };
@@ -141,7 +142,9 @@ function keepLauncher(dataHome) {
       if (current && !current.exited) return current.url;
       if (current) {
         const tail = current.output().trim().split('\n').slice(-3).join(' / ');
-        note(`the launcher stopped during the run (exit ${current.exitCode}); it printed: ${tail}`);
+        note(
+          `the launcher stopped during ${current.stoppedDuring} (exit ${current.exitCode}); it printed: ${tail}`,
+        );
       }
       current = await startLauncher(dataHome);
       return current.url;
@@ -183,8 +186,9 @@ function startLauncher(dataHome) {
     child.stderr.on('data', read);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      if (handle) Object.assign(handle, { exited: true, exitCode: code ?? signal });
-      else reject(new Error(`the launcher exited (${code ?? signal}):\n${output}`));
+      if (handle) {
+        Object.assign(handle, { exited: true, exitCode: code ?? signal, stoppedDuring: phase });
+      } else reject(new Error(`the launcher exited (${code ?? signal}):\n${output}`));
     });
   });
 }
@@ -682,7 +686,7 @@ function rowsFrom(results) {
     rows.push(soakPair(`${name}, start`, unit, (s) => s.start[key], digits));
     rows.push(soakPair(`${name}, end`, unit, (s) => s.end[key], digits));
   }
-  const settled = (s) => {
+  const settled = (s, kind) => {
     if (!s) return null;
     const grew = [];
     for (const [name, , key] of keys) {
@@ -694,13 +698,17 @@ function rowsFrom(results) {
         grew.push(`${name} ${s.start[key]}→${s.end[key]}`);
       }
     }
+    if (grew.length > 0) {
+      const per = s.openings > 0 ? `${s.openings} openings` : `${s.rounds} rounds`;
+      note(`${kind} soak did not end where it started, over ${per}: ${grew.join(', ')}`);
+    }
     return grew.length === 0 ? 'yes' : 'no';
   };
   rows.push({
     figure: 'ends where it started',
     unit: '',
-    app: { median: settled(app), worst: settled(app), runs: app ? 1 : 0 },
-    floor: { median: settled(floor), worst: settled(floor), runs: floor ? 1 : 0 },
+    app: { median: settled(app, 'app'), worst: settled(app, 'app'), runs: app ? 1 : 0 },
+    floor: { median: settled(floor, 'floor'), worst: settled(floor, 'floor'), runs: floor ? 1 : 0 },
   });
   rows.push(soakPair('soak duration', 's', (s) => s.seconds, 1));
   return rows;
@@ -733,10 +741,12 @@ async function main() {
     });
     cleanups.unshift(() => browser.close());
 
+    phase = 'the start figures';
     console.log(`Start: ${startRuns} cold and warm navigations each…`);
     const start = await attempt('start', measureStart(urls), { app: [], floor: [] });
 
     await refresh();
+    phase = 'the tick figures';
     console.log(`Tick cost: ${traceRuns} traced rounds each…`);
     const ticks = { app: [], floor: [] };
     for (const kind of ['app', 'floor']) {
@@ -744,6 +754,7 @@ async function main() {
     }
 
     await refresh();
+    phase = 'the timing figures';
     console.log(`Timing: ${timingRounds} real-time rounds each (app and floor side by side)…`);
     const [appTiming, floorTiming] = await Promise.all([
       attempt('app timing', measureTiming('app', urls.app), { rounds: [], idle: null }),
@@ -753,6 +764,7 @@ async function main() {
     const idle = { app: appTiming.idle, floor: floorTiming.idle };
 
     await refresh();
+    phase = 'the soak';
     console.log(`Soak: ${soakOpenings * soakRoundsPerOpening} rounds in one page each…`);
     const [appSoak, floorSoak] = await Promise.all([
       attempt('app soak', measureSoak('app', urls.app), null),
