@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import * as fsPromises from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
 
@@ -171,3 +172,67 @@ export async function turnPosition(turnLine: Locator, language: Language, name: 
   const match = turnLinePattern(language, name).exec(text);
   return match ? Number(match[1]) : null;
 }
+
+/** The launcher's programmatic entry, as server/launch.mjs exports it. */
+interface LauncherModule {
+  startLauncher(options: {
+    port: number;
+    dist: string;
+    env: Record<string, string>;
+    fs?: typeof fsPromises;
+  }): Promise<{ url: string; close(): Promise<void> }>;
+}
+
+/**
+ * A launcher in the test's own process, over a data directory of the test's own, with the file
+ * system under its store replaced when `fs` is given: how a disk that refuses writes is staged.
+ */
+export async function startLauncherInProcess(dataHome: string, fs?: typeof fsPromises) {
+  // Loaded by path: the module is plain JavaScript that the type checker does not follow.
+  const module = (await import(pathToFileURL(launcherScript).href)) as LauncherModule;
+  const launcher = await module.startLauncher({
+    port: 0,
+    dist: distDir,
+    env: { XDG_DATA_HOME: dataHome },
+    fs,
+  });
+  // What the launcher reports of the faults it meets goes to the test, not the run's output.
+  const errors: string[] = [];
+  const report = console.error;
+  console.error = (...parts: unknown[]) => errors.push(parts.map(String).join(' '));
+  return {
+    url: launcher.url,
+    errors,
+    close: async () => {
+      console.error = report;
+      await launcher.close();
+    },
+  };
+}
+
+function systemError(code: string, message: string): Error {
+  return Object.assign(new Error(`${code}: ${message}`), { code });
+}
+
+/** Reads pass through; creating the store's new file fails as on a read-only mount. */
+export const readOnlyDisk: typeof fsPromises = {
+  ...fsPromises,
+  open: ((path, flags) =>
+    flags === 'wx'
+      ? Promise.reject(systemError('EROFS', `read-only file system, open '${String(path)}'`))
+      : fsPromises.open(path, flags)) as typeof fsPromises.open,
+};
+
+/** Reads pass through; the new file is created but its bytes do not fit. */
+export const fullDisk: typeof fsPromises = {
+  ...fsPromises,
+  open: (async (path, flags) => {
+    const handle = await fsPromises.open(path, flags);
+    if (flags !== 'wx') return handle;
+    return Object.assign(Object.create(handle) as typeof handle, {
+      writeFile: () => Promise.reject(systemError('ENOSPC', 'no space left on device, write')),
+      sync: () => handle.sync(),
+      close: () => handle.close(),
+    });
+  }) as typeof fsPromises.open,
+};
