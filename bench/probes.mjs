@@ -250,6 +250,15 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
     await until(`"${label}" button`, () => shown(label));
     shown(label).click();
   };
+  // The questions arrive by fetch; a reveal pressed before they are in does nothing, so press again.
+  const pressUntil = async (label, next) => {
+    const started = performance.now();
+    while (!shown(next)) {
+      if (performance.now() - started > 5000) throw new Error(`soak: no "${next}" button`);
+      await press(label);
+      await until(`"${next}" button`, () => shown(next), 100).catch(() => undefined);
+    }
+  };
   const line = (text) => probe.lines[text] ?? 0;
   const howls = () => (window.Howler ? window.Howler._howls : []);
   let rounds = 0;
@@ -263,7 +272,7 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
     // The screen stores each player a few promise steps after its sound has loaded.
     await sleep(10);
     for (let round = 0; round < roundsPerOpening; round++) {
-      await press(labels.reveal);
+      await pressUntil(labels.reveal, labels.startRound);
       const alarmsBefore = line(labels.alarmLine);
       await press(labels.startRound);
       if (round % 2 === 0) {

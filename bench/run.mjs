@@ -283,9 +283,19 @@ async function openGame(page) {
   await page.waitForTimeout(300);
 }
 
+/** Presses reveal until a question shows: a press before the questions have arrived does nothing. */
 async function revealQuestion(page) {
-  await page.getByRole('button', { name: labels.reveal }).click();
-  await page.getByRole('button', { name: labels.startRound }).waitFor();
+  const startRound = page.getByRole('button', { name: labels.startRound });
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.getByRole('button', { name: labels.reveal }).click();
+    try {
+      await startRound.waitFor({ timeout: 1000 });
+      return;
+    } catch {
+      // Not yet; press again.
+    }
+  }
+  await startRound.waitFor();
 }
 
 // ---- Start and bytes -----------------------------------------------------------------------------
