@@ -136,6 +136,10 @@ function useScreenChangeFocus(entries: readonly Entry[]): void {
     } else if (shrank) {
       const opener = openers.current.get(top.key);
       if (opener?.isConnected) opener.focus();
+      // Forget what closed screens had focused: the elements would keep their whole detached
+      // screen alive.
+      const open = new Set(entries.map((entry) => entry.key));
+      for (const key of openers.current.keys()) if (!open.has(key)) openers.current.delete(key);
     }
   }, [entries]);
 
