@@ -79,6 +79,8 @@ test.describe('keyboard alone', () => {
       page,
       consoleRecord,
     }) => {
+      // Twenty-two turns, each driven key by key with its focus checked.
+      test.slow();
       const t = texts[language];
       const h = home(page, language);
       const g = game(page, language);
