@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
 
 // The same tree the fixtures' launchers serve: the global set-up's fresh build when there is one.
@@ -123,9 +123,6 @@ export function startOwnLauncher(dataHome: string): Promise<OwnLauncher> {
   });
 }
 
-const turnLinePattern = (language: Language, name: string) =>
-  new RegExp(`^${escapeRegExp(`${texts[language].turnOf} ${name}`)}\\((\\d+)/12\\)$`);
-
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -164,13 +161,6 @@ export async function expectConsistentGame(page: Page, language: Language): Prom
     await expect(g.questionArea).toContainText(t.sayThreeThings);
     expect(countdownShown).toBe(true);
   }
-}
-
-/** The position the turn line gives the named player, for checks across turns. */
-export async function turnPosition(turnLine: Locator, language: Language, name: string) {
-  const text = (await turnLine.textContent()) ?? '';
-  const match = turnLinePattern(language, name).exec(text);
-  return match ? Number(match[1]) : null;
 }
 
 /** The launcher's programmatic entry, as server/launch.mjs exports it. */
