@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
 import { AppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
@@ -397,6 +397,10 @@ function QuestionArea({ state, t }: RegionProps): ReactNode {
   );
 }
 
+// The countdown and the button row are drawn at every tick. Their regions only work out a few
+// texts; the views below are memoised on those texts, so a tick that changes nothing visible
+// draws no MUI component, and one that changes the seconds redraws that one text alone.
+
 function Countdown({ state, t }: RegionProps): ReactNode {
   const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
   const left = shown ? (state.getTimeLeftInMilliseconds() ?? 0) : 0;
@@ -405,49 +409,90 @@ function Countdown({ state, t }: RegionProps): ReactNode {
   // heard as one second more than the round has.
   const wholeSeconds = Math.ceil(Math.min(left, roundDurationMillis) / 1000);
   const spoken = !shown ? '' : left > 0 ? `${t.timeLeft} ${wholeSeconds}` : t.timeIsUp;
-  const message = left > 0 ? '' : t.timeIsUp;
   return (
     <>
       {shown && (
-        <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
-          <Typography variant="subtitle1" component="p" aria-hidden>
-            {t.timeLeft}
-          </Typography>
-          <Typography
-            variant="h3"
-            component="p"
-            aria-hidden
-            data-testid="seconds"
-            sx={{
-              fontVariantNumeric: 'tabular-nums',
-              fontWeight: 500,
-              lineHeight: 1.1,
-              // Read from across the table on a desktop screen.
-              fontSize: { xs: '3.5rem', md: '5.5rem' },
-            }}
-          >
-            {formatSecondsLeft(left)}
-          </Typography>
-          <Typography
-            variant="subtitle1"
-            component="p"
-            aria-hidden
-            sx={{ minHeight: '1.75em', color: 'error.main', fontWeight: 500 }}
-          >
-            {message}
-          </Typography>
-        </Box>
+        <CountdownView
+          caption={t.timeLeft}
+          seconds={formatSecondsLeft(left)}
+          message={left > 0 ? '' : t.timeIsUp}
+        />
       )}
-      {/* The live region stays in place between rounds: one that appears together with its text
-          is often not read out at all. */}
-      <span className="visually-hidden" role="status">
-        {spoken}
-      </span>
+      <SpokenCountdown text={spoken} />
     </>
   );
 }
 
+const CountdownView = memo(function CountdownView(props: {
+  caption: string;
+  seconds: string;
+  message: string;
+}): ReactNode {
+  return (
+    <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
+      <Caption text={props.caption} />
+      <Seconds text={props.seconds} />
+      <TimeUpMessage text={props.message} />
+    </Box>
+  );
+});
+
+const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
+  return (
+    <Typography variant="subtitle1" component="p" aria-hidden>
+      {text}
+    </Typography>
+  );
+});
+
+const secondsStyle = {
+  fontVariantNumeric: 'tabular-nums',
+  fontWeight: 500,
+  lineHeight: 1.1,
+  // Read from across the table on a desktop screen.
+  fontSize: { xs: '3.5rem', md: '5.5rem' },
+} as const;
+
+const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
+  return (
+    <Typography variant="h3" component="p" aria-hidden data-testid="seconds" sx={secondsStyle}>
+      {text}
+    </Typography>
+  );
+});
+
+const messageStyle = { minHeight: '1.75em', color: 'error.main', fontWeight: 500 } as const;
+
+const TimeUpMessage = memo(function TimeUpMessage({ text }: { text: string }): ReactNode {
+  return (
+    <Typography variant="subtitle1" component="p" aria-hidden sx={messageStyle}>
+      {text}
+    </Typography>
+  );
+});
+
+/**
+ * The live region stays in place between rounds: one that appears together with its text is
+ * often not read out at all.
+ */
+const SpokenCountdown = memo(function SpokenCountdown({ text }: { text: string }): ReactNode {
+  return (
+    <span className="visually-hidden" role="status">
+      {text}
+    </span>
+  );
+});
+
 const bigButton = { minHeight: 56, fontSize: '1.1rem', px: 3 } as const;
+const judgeButton = { ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 } as const;
+const primaryButton = { ...bigButton, width: '100%', maxWidth: 576 } as const;
+const rowStyle = { display: 'flex', justifyContent: 'center', pt: 1 } as const;
+const judgeGroupStyle = {
+  display: 'flex',
+  gap: 2,
+  justifyContent: 'center',
+  width: '100%',
+} as const;
 
 /**
  * A judged turn or a started round replaces the button that was pressed with other buttons. The
@@ -487,20 +532,37 @@ function useFocusKeptInRow() {
 }
 
 function ButtonRow({ state, t }: RegionProps): ReactNode {
-  const row = useFocusKeptInRow();
   const gameState = state.getGameState();
-  let content: ReactNode;
-  switch (gameState) {
-    case GameState.roundRunning:
-    case GameState.timeUp:
-      content = (
-        <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', width: '100%' }}>
+  const judging = gameState === GameState.roundRunning || gameState === GameState.timeUp;
+  const label =
+    gameState === GameState.awaitingReveal
+      ? t.revealQuestion
+      : gameState === GameState.questionRevealed
+        ? t.startRound
+        : gameState === GameState.gameOver
+          ? t.startNewGame
+          : '';
+  return <ButtonRowView judging={judging} label={label} state={state} t={t} />;
+}
+
+const ButtonRowView = memo(function ButtonRowView(props: {
+  judging: boolean;
+  label: string;
+  state: _GameScreenState;
+  t: AppLocalizations;
+}): ReactNode {
+  const { state, t } = props;
+  const row = useFocusKeptInRow();
+  return (
+    <Box ref={row} sx={rowStyle} data-testid="button-row">
+      {props.judging ? (
+        <Box sx={judgeGroupStyle}>
           <Button
             variant="contained"
             color="error"
             startIcon={<Close />}
             onClick={state.onWrong}
-            sx={{ ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 }}
+            sx={judgeButton}
           >
             {t.wrongLabel}
           </Button>
@@ -509,38 +571,16 @@ function ButtonRow({ state, t }: RegionProps): ReactNode {
             color="success"
             startIcon={<Check />}
             onClick={state.onCorrect}
-            sx={{ ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 }}
+            sx={judgeButton}
           >
             {t.correctLabel}
           </Button>
         </Box>
-      );
-      break;
-    default: {
-      const label =
-        gameState === GameState.awaitingReveal
-          ? t.revealQuestion
-          : gameState === GameState.questionRevealed
-            ? t.startRound
-            : t.startNewGame;
-      content = (
-        <Button
-          variant="contained"
-          onClick={state.onStartGame}
-          sx={{ ...bigButton, width: '100%', maxWidth: 576 }}
-        >
-          {label}
+      ) : (
+        <Button variant="contained" onClick={state.onStartGame} sx={primaryButton}>
+          {props.label}
         </Button>
-      );
-    }
-  }
-  return (
-    <Box
-      ref={row}
-      sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}
-      data-testid="button-row"
-    >
-      {content}
+      )}
     </Box>
   );
-}
+});
