@@ -7,7 +7,6 @@ import {
   Fab,
   IconButton,
   InputAdornment,
-  TextField,
   Typography,
   createTheme,
 } from '@mui/material';
@@ -25,6 +24,7 @@ import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope, toolkitDelegates, useLanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
+import { OutlinedField } from './toolkit/outlined_field';
 import { Region } from './toolkit/region';
 import { Screen, ScreenState } from './toolkit/screen';
 import { ScreenAppBar } from './toolkit/screen_app_bar';
@@ -335,33 +335,27 @@ function PlayerList({
     >
       {state.players.value.map((name, index) => (
         <Box component="li" key={`${drawing}-${index}`} sx={{ mb: 2 }}>
-          <TextField
-            fullWidth
-            variant="outlined"
+          <OutlinedField
             label={`${t.playerWord} ${index + 1} ${t.nameWord}`}
             defaultValue={name}
-            onChange={(event) => {
+            onChange={(text) => {
               try {
-                state.renamePlayer(index, event.target.value);
+                state.renamePlayer(index, text);
               } catch (error) {
                 reportFailure(out, 'renamePlayer', error);
               }
             }}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={t.removePlayerLabel}
-                      onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
-                    >
-                      <DeleteOutline />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={t.removePlayerLabel}
+                  onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
+                >
+                  <DeleteOutline />
+                </IconButton>
+              </InputAdornment>
+            }
           />
         </Box>
       ))}
