@@ -2,21 +2,22 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
-import { AppLocalizations } from './gen_l10n/app_localizations';
+import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
 import { reportFailure } from './platform/console';
 import { platform } from './platform';
 import { RulesScreen } from './rules_screen';
+import { useFocusKeptWithin } from './toolkit/focus';
 import { fireAndLog, guarded } from './toolkit/guard';
-import { LanguageScope, useLanguageScope } from './toolkit/localizations';
+import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { Region } from './toolkit/region';
 import { Screen, ScreenState } from './toolkit/screen';
-import { ScreenAppBar } from './toolkit/screen_app_bar';
+import { ScreenLayout } from './toolkit/screen_layout';
 
 export enum GameState {
   awaitingReveal = 0,
@@ -255,14 +256,8 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   }
 }
 
-function useTexts(): AppLocalizations {
-  const texts = AppLocalizations.of(useLanguageScope());
-  if (!texts) throw new Error('the game screen needs a catalogue in its scope');
-  return texts;
-}
-
 function GameBody({ state }: { state: _GameScreenState }): ReactNode {
-  const t = useTexts();
+  const t = useAppLocalizations();
   const navigator = state.context.navigator;
   const languageCode = state.screen.languageCode;
   // Listen lists are made once, so the regions keep their subscriptions across drawings.
@@ -274,65 +269,52 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
   }).current;
 
   return (
-    <Box className="screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar
-        title={t.appTitle}
-        actions={
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label={t.rulesHeading}
-            onClick={() => navigator.push(new RulesScreen(languageCode))}
-          >
-            <HelpOutline />
-          </IconButton>
-        }
+    <ScreenLayout
+      title={t.appTitle}
+      maxWidth={960}
+      sx={gameColumnStyle}
+      actions={
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label={t.rulesHeading}
+          onClick={() => navigator.push(new RulesScreen(languageCode))}
+        >
+          <HelpOutline />
+        </IconButton>
+      }
+    >
+      <Region
+        name="turnLine"
+        listen={listens.turnLine}
+        builder={() => <TurnLine state={state} t={t} />}
       />
       <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          px: { xs: 2, sm: 4 },
-          pt: 2,
-          pb: { xs: 2, sm: 3 },
-          maxWidth: 960,
-          width: '100%',
-          mx: 'auto',
-        }}
+        data-testid="question-area"
+        onClick={state.onStartGame}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', cursor: 'pointer', userSelect: 'none' }}
       >
         <Region
-          name="turnLine"
-          listen={listens.turnLine}
-          builder={() => <TurnLine state={state} t={t} />}
-        />
-        <Box
-          data-testid="question-area"
-          onClick={state.onStartGame}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', cursor: 'pointer', userSelect: 'none' }}
-        >
-          <Region
-            name="questionArea"
-            listen={listens.questionArea}
-            builder={() => <QuestionArea state={state} t={t} />}
-          />
-        </Box>
-        <Region
-          name="countdown"
-          listen={listens.countdown}
-          builder={() => <Countdown state={state} t={t} />}
-        />
-        <Region
-          name="buttonRow"
-          listen={listens.buttonRow}
-          builder={() => <ButtonRow state={state} t={t} />}
+          name="questionArea"
+          listen={listens.questionArea}
+          builder={() => <QuestionArea state={state} t={t} />}
         />
       </Box>
-    </Box>
+      <Region
+        name="countdown"
+        listen={listens.countdown}
+        builder={() => <Countdown state={state} t={t} />}
+      />
+      <Region
+        name="buttonRow"
+        listen={listens.buttonRow}
+        builder={() => <ButtonRow state={state} t={t} />}
+      />
+    </ScreenLayout>
   );
 }
+
+const gameColumnStyle = { px: { xs: 2, sm: 4 }, pb: { xs: 2, sm: 3 } } as const;
 
 interface RegionProps {
   state: _GameScreenState;
@@ -494,42 +476,8 @@ const judgeGroupStyle = {
   width: '100%',
 } as const;
 
-/**
- * A judged turn or a started round replaces the button that was pressed with other buttons. The
- * browser then drops focus to the page, and a keyboard player would have to find the row again:
- * focus its first button instead. Focus that left the row for anything else is not taken back.
- */
-function useFocusKeptInRow() {
-  const row = useRef<HTMLDivElement>(null);
-  const lostFrom = useRef<Element | null>(null);
-
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    // The browser reports the removal of the focused button as a focus loss towards nothing.
-    const onFocusOut = (event: FocusEvent) => {
-      lostFrom.current = event.relatedTarget === null ? (event.target as Element) : null;
-    };
-    const onFocusIn = () => (lostFrom.current = null);
-    element.addEventListener('focusout', onFocusOut);
-    element.addEventListener('focusin', onFocusIn);
-    return () => {
-      element.removeEventListener('focusout', onFocusOut);
-      element.removeEventListener('focusin', onFocusIn);
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    const from = lostFrom.current;
-    if (from === null || from.isConnected) return;
-    lostFrom.current = null;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    row.current?.querySelector<HTMLElement>('button')?.focus();
-  });
-
-  return row;
-}
+/** After a press replaced the row's buttons, its first button takes the focus. */
+const firstButton = (row: HTMLElement) => row.querySelector<HTMLElement>('button');
 
 function ButtonRow({ state, t }: RegionProps): ReactNode {
   const gameState = state.getGameState();
@@ -552,7 +500,7 @@ const ButtonRowView = memo(function ButtonRowView(props: {
   t: AppLocalizations;
 }): ReactNode {
   const { state, t } = props;
-  const row = useFocusKeptInRow();
+  const row = useFocusKeptWithin<HTMLDivElement>(firstButton);
   return (
     <Box ref={row} sx={rowStyle} data-testid="button-row">
       {props.judging ? (

@@ -12,22 +12,23 @@ import {
 } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { GameScreen } from './game_screen';
-import { AppLocalizations } from './gen_l10n/app_localizations';
+import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import { platform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { reportFailure } from './platform/console';
 import { RulesScreen } from './rules_screen';
 import { AppFrame } from './toolkit/app_frame';
 import { fireAndLog, guarded } from './toolkit/guard';
-import { LanguageScope, toolkitDelegates, useLanguageScope } from './toolkit/localizations';
+import { LanguageScope, toolkitDelegates } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { OutlinedField } from './toolkit/outlined_field';
 import { Region } from './toolkit/region';
 import { Screen, ScreenState } from './toolkit/screen';
-import { ScreenAppBar } from './toolkit/screen_app_bar';
+import { ScreenLayout } from './toolkit/screen_layout';
+import { useFocusKeptWithin } from './toolkit/focus';
 import './styles.css';
 
 export const theme = createTheme({
@@ -182,134 +183,84 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
 }
 
 function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
-  const t = AppLocalizations.of(useLanguageScope());
-  if (!t) throw new Error('the home screen needs a catalogue in its scope');
+  const t = useAppLocalizations();
   const listenPlayers = useRef([state.players]).current;
   const addButton = useRef<HTMLButtonElement>(null);
   const finnish = state.languageCode.value.toLowerCase() === 'fi';
   return (
-    <Box className="screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar
-        title={t.appTitle}
-        actions={
-          <>
-            <IconButton color="inherit" aria-label={t.rulesHeading} onClick={state.onOpenRules}>
-              <HelpOutline />
-            </IconButton>
-            <IconButton
-              color="inherit"
-              edge="end"
-              aria-label={t.changeLanguageLabel}
-              onClick={state.onToggleLanguage}
-            >
-              <img
-                className="flag"
-                src={finnish ? 'assets/flags/fi.png' : 'assets/flags/gb.png'}
-                alt=""
-                width={finnish ? 33 : 40}
-                height={20}
-              />
-            </IconButton>
-          </>
-        }
-      />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          maxWidth: 720,
-          width: '100%',
-          mx: 'auto',
-          px: { xs: 2, sm: 3 },
-          pt: 2,
-        }}
-      >
-        <Typography variant="h3" component="h2" sx={{ mb: 1 }}>
-          {t.playersHeading}
-        </Typography>
-        <Region
-          name="playerList"
-          listen={listenPlayers}
-          builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
-        />
-        <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
-          <Button
-            variant="contained"
-            size="large"
-            onClick={state.onStartGame}
-            sx={{ minHeight: 56, width: '100%', fontSize: '1.1rem' }}
+    <ScreenLayout
+      title={t.appTitle}
+      maxWidth={720}
+      sx={homeColumnStyle}
+      actions={
+        <>
+          <IconButton color="inherit" aria-label={t.rulesHeading} onClick={state.onOpenRules}>
+            <HelpOutline />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={t.changeLanguageLabel}
+            onClick={state.onToggleLanguage}
           >
-            {t.startGameLabel}
-          </Button>
-        </Box>
+            <img
+              className="flag"
+              src={finnish ? 'assets/flags/fi.png' : 'assets/flags/gb.png'}
+              alt=""
+              width={finnish ? 33 : 40}
+              height={20}
+            />
+          </IconButton>
+        </>
+      }
+      outside={
+        <Fab
+          ref={addButton}
+          color="primary"
+          aria-label={t.addPlayerLabel}
+          onClick={state.onAddPlayer}
+          sx={{ position: 'fixed', right: { xs: 16, sm: 32 }, bottom: { xs: 16, sm: 32 } }}
+        >
+          <Add />
+        </Fab>
+      }
+    >
+      <Typography variant="h3" component="h2" sx={{ mb: 1 }}>
+        {t.playersHeading}
+      </Typography>
+      <Region
+        name="playerList"
+        listen={listenPlayers}
+        builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
+      />
+      <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={state.onStartGame}
+          sx={{ minHeight: 56, width: '100%', fontSize: '1.1rem' }}
+        >
+          {t.startGameLabel}
+        </Button>
       </Box>
-      <Fab
-        ref={addButton}
-        color="primary"
-        aria-label={t.addPlayerLabel}
-        onClick={state.onAddPlayer}
-        sx={{ position: 'fixed', right: { xs: 16, sm: 32 }, bottom: { xs: 16, sm: 32 } }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+    </ScreenLayout>
   );
 }
+
+const homeColumnStyle = { px: { xs: 2, sm: 3 } } as const;
 
 let listDrawing = 0;
 
 /**
  * Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
- * away with it and the browser drops focus to the page. A keyboard player then lands on the
- * remove button of the row that took its place (or of the new last row), or on the add button
- * once the list is empty. Focus that left the list for anything else is not taken back.
+ * with it. A keyboard player then lands on the remove button of the row that took its place (or
+ * of the new last row), or on the add button once the list is empty.
  */
 function useFocusKeptInList(whenEmpty: RefObject<HTMLElement | null>) {
-  const list = useRef<HTMLUListElement>(null);
-  const focused = useRef<{ element: Element; row: number } | null>(null);
-  const lost = useRef<{ element: Element; row: number } | null>(null);
-
-  useEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    // Taken while every row is still there: a redraw removes the old rows one by one.
-    const onFocusIn = (event: FocusEvent) => {
-      const target = event.target as Element;
-      const row = target.closest('li');
-      focused.current = row
-        ? { element: target, row: Array.prototype.indexOf.call(element.children, row) }
-        : null;
-      lost.current = null;
-    };
-    // The browser reports the removal of the focused control as a focus loss towards nothing.
-    const onFocusOut = (event: FocusEvent) => {
-      lost.current = event.relatedTarget === null ? focused.current : null;
-      focused.current = null;
-    };
-    element.addEventListener('focusout', onFocusOut);
-    element.addEventListener('focusin', onFocusIn);
-    return () => {
-      element.removeEventListener('focusout', onFocusOut);
-      element.removeEventListener('focusin', onFocusIn);
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    const lostFocus = lost.current;
-    if (lostFocus === null || lostFocus.element.isConnected) return;
-    lost.current = null;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    const rows = list.current?.children;
-    const row = rows?.[Math.min(lostFocus.row, rows.length - 1)];
-    const target = row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
-    target?.focus();
+  return useFocusKeptWithin<HTMLUListElement>((list, lostRow) => {
+    const row = list.children[Math.min(lostRow, list.children.length - 1)];
+    return row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
   });
-
-  return list;
 }
 
 function PlayerList({

@@ -1,5 +1,6 @@
 import {
   CompletedLoad,
+  useLanguageScope,
   type LanguageScopeValue,
   type LocalizationsDelegate,
   type LocalizationsKind,
@@ -81,4 +82,11 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
       'likely an issue with the localizations generation tool. Please file an issue on GitHub ' +
       'with a reproducible sample app and the gen-l10n configuration that was used.',
   );
+}
+
+/** The catalogue of the scope around the calling component; every screen requires one. */
+export function useAppLocalizations(): AppLocalizations {
+  const texts = AppLocalizations.of(useLanguageScope());
+  if (!texts) throw new Error('no catalogue in the language scope around this content');
+  return texts;
 }

@@ -1,0 +1,45 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ScreenAppBar } from './screen_app_bar';
+
+const frameStyle = { display: 'flex', flexDirection: 'column', height: '100%' } as const;
+const mainStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  mx: 'auto',
+  pt: 2,
+} as const;
+
+/**
+ * A full-height screen: the title bar, then a centred column that takes the rest of the height.
+ * What lies outside the column (a floating button) goes into `outside`.
+ */
+export function ScreenLayout(props: {
+  title: string;
+  actions?: ReactNode;
+  maxWidth: number;
+  /** Spacing of the column, which differs from screen to screen. */
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+  outside?: ReactNode;
+}): ReactNode {
+  return (
+    <Box className="screen" sx={frameStyle}>
+      <ScreenAppBar title={props.title} actions={props.actions} />
+      <Box
+        component="main"
+        sx={[
+          mainStyle,
+          { maxWidth: props.maxWidth },
+          ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+        ]}
+      >
+        {props.children}
+      </Box>
+      {props.outside}
+    </Box>
+  );
+}
