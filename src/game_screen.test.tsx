@@ -3,13 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, _GameScreenState } from './game_screen';
-import { AppLocalizations } from './gen_l10n/app_localizations';
-import { theme } from './main';
+import { frameSettings } from './main';
 import { installPlatform } from './platform';
 import { createTestPlatform, type TestPlatform } from './platform/test_doubles';
 import { AppFrame } from './toolkit/app_frame';
-import { toolkitDelegates } from './toolkit/localizations';
-import { Locale } from './toolkit/locale';
 import type { Navigator } from './toolkit/navigator';
 import { regionRenderCounts } from './toolkit/region';
 import { Screen, ScreenState } from './toolkit/screen';
@@ -110,12 +107,7 @@ class BareHomeState extends ScreenState<BareHome> {
 function Frame(): ReactNode {
   return (
     <AppFrame
-      title="Vextorn"
-      onGenerateTitle={(scope) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn'}
-      delegates={[AppLocalizations.delegate, ...toolkitDelegates]}
-      supportedLocales={[new Locale('en')]}
-      theme={theme}
-      themeAnimationDuration={200}
+      {...frameSettings}
       home={new BareHome()}
       // A Finnish device: the frame stays English all the same.
       deviceLanguages={['fi-FI']}

@@ -19,9 +19,9 @@ import { platform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { reportFailure } from './platform/console';
 import { RulesScreen } from './rules_screen';
-import { AppFrame } from './toolkit/app_frame';
+import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
 import { fireAndLog, guarded } from './toolkit/guard';
-import { LanguageScope, toolkitDelegates } from './toolkit/localizations';
+import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { OutlinedField } from './toolkit/outlined_field';
@@ -50,19 +50,19 @@ export const theme = createTheme({
   },
 });
 
+/** The frame's settings: title, catalogue loaders, its one language and the theme. */
+export const frameSettings = {
+  title: 'Vextorn',
+  onGenerateTitle: (scope: LanguageScopeValue) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn',
+  delegates: [AppLocalizations.delegate, ...toolkitDelegates],
+  supportedLocales: [new Locale('en')],
+  theme,
+  themeAnimationDuration: 200,
+} satisfies Omit<AppFrameProps, 'home'>;
+
 /** The root of the user interface: the frame around the home screen. */
 export function MyApp(): ReactNode {
-  return (
-    <AppFrame
-      title="Vextorn"
-      onGenerateTitle={(scope) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn'}
-      delegates={[AppLocalizations.delegate, ...toolkitDelegates]}
-      supportedLocales={[new Locale('en')]}
-      theme={theme}
-      themeAnimationDuration={200}
-      home={new MyHomePage()}
-    />
-  );
+  return <AppFrame {...frameSettings} home={new MyHomePage()} />;
 }
 
 export class MyHomePage extends Screen {
