@@ -321,6 +321,15 @@ interface RegionProps {
   t: AppLocalizations;
 }
 
+// Whose turn it is, read from across the table on a desktop screen.
+const turnLineStyle = {
+  minHeight: '1.6em',
+  overflowWrap: 'anywhere',
+  textAlign: 'center',
+  fontSize: { md: '1.75rem' },
+} as const;
+const questionHeadingStyle = { minHeight: '1.6em', fontSize: { md: '1.5rem' } } as const;
+
 function TurnLine({ state, t }: RegionProps): ReactNode {
   const text =
     state.winnerIndex.value !== null
@@ -335,7 +344,7 @@ function TurnLine({ state, t }: RegionProps): ReactNode {
       data-testid="turn-line"
       // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
       aria-hidden={text === '' || undefined}
-      sx={{ minHeight: '1.6em', overflowWrap: 'anywhere', textAlign: 'center' }}
+      sx={turnLineStyle}
     >
       {text}
     </Typography>
@@ -361,7 +370,7 @@ function QuestionArea({ state, t }: RegionProps): ReactNode {
   }
   return (
     <Box sx={{ textAlign: 'center', pt: 2, overflowWrap: 'anywhere' }} data-testid="question">
-      <Typography variant="h6" component="p" sx={{ minHeight: '1.6em' }}>
+      <Typography variant="h6" component="p" sx={questionHeadingStyle}>
         {heading}
       </Typography>
       <Typography
