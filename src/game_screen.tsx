@@ -244,10 +244,11 @@ export class _GameScreenState extends ScreenState<GameScreen> {
 
   // ---- Drawing ----------------------------------------------------------------------------------
 
-  private scopeLocale = new Locale('en');
+  // The screen's language is fixed for its life: one locale serves every drawing.
+  private scopeLocale: Locale | null = null;
 
   override build(): ReactNode {
-    this.scopeLocale = new Locale(this.screen.languageCode);
+    this.scopeLocale ??= new Locale(this.screen.languageCode);
     return (
       <LanguageScope locale={this.scopeLocale} delegates={[...this.context.scope.delegates]}>
         <GameBody state={this} />
