@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import {
+  categoryKey,
+  checkCategoryLine,
+  checkCategoryList,
+  fillerFreeKey,
+  maxCategoryLength,
+} from './category_lines';
+
+const decomposedA = 'a\u0308'; // "ä" typed as a plus a combining diaeresis
+
+describe('one category line', () => {
+  it.each([
+    ['made of wood', []],
+    ['kuumia', []],
+    ['', ['empty']],
+    [' \t\u00a0', ['empty']],
+    [' red', ['notNormalised']],
+    ['red ', ['notNormalised']],
+    ['made  of wood', ['notNormalised']],
+    ['made\tof wood', ['notNormalised']],
+    [`punaisia ja m${decomposedA}rkiä`, ['notNormalised']],
+    ['\ufeffred', ['notNormalised']],
+    ['red\r', ['lineBreak']],
+    ['red\nblue', ['lineBreak']],
+    ['red\u2028blue', ['lineBreak']],
+    ['x'.repeat(maxCategoryLength), []],
+    ['x'.repeat(maxCategoryLength + 1), ['tooLong']],
+    // Sixty Finnish letters are sixty characters, however they were typed.
+    ['ä'.repeat(maxCategoryLength), []],
+    [decomposedA.repeat(maxCategoryLength), ['notNormalised']],
+    [` ${'x'.repeat(maxCategoryLength + 1)}`, ['notNormalised', 'tooLong']],
+  ])('%j has the problems %j', (text, problems) => {
+    expect(checkCategoryLine(text)).toEqual(problems);
+  });
+
+  it.each([
+    ['Made of Wood', 'made of wood'],
+    ['  PUNAISIA  ', 'punaisia'],
+    [`M${decomposedA.toUpperCase()}RKIÄ`, 'märkiä'],
+  ])('%j is keyed as %j', (text, key) => {
+    expect(categoryKey(text)).toBe(key);
+  });
+
+  it.each([
+    ['things made of wood', 'made of wood'],
+    ['Red Things', 'red'],
+    ['asioita jotka kelluvat', 'jotka kelluvat'],
+    ['punaisia asioita', 'punaisia'],
+    ['things red things', 'red'],
+    // Only a whole word at an end is a filler.
+    ['thingsy', 'thingsy'],
+    ['somethings', 'somethings'],
+    ['made of things and stuff', 'made of things and stuff'],
+    ['kaikenlaisia asioitaan', 'kaikenlaisia asioitaan'],
+    ['things', 'things'],
+    ['asioita', 'asioita'],
+  ])('%j without its filler words is %j', (text, key) => {
+    expect(fillerFreeKey(text)).toBe(key);
+  });
+});
+
+describe('a list of category lines', () => {
+  it('is clean when no line repeats another', () => {
+    expect(checkCategoryList(['red', 'made of wood', 'things with wheels', 'wheels'])).toEqual([]);
+  });
+
+  it.each([
+    { lines: ['red', 'blue', 'red'], problem: 'duplicate', index: 2, sameAs: 0 },
+    { lines: ['Red', 'RED'], problem: 'duplicate', index: 1, sameAs: 0 },
+    { lines: ['made of wood', 'made  of wood'], problem: 'duplicate', index: 1, sameAs: 0 },
+    { lines: [`m${decomposedA}rkiä`, 'märkiä'], problem: 'duplicate', index: 1, sameAs: 0 },
+    { lines: ['made of wood', 'things made of wood'], problem: 'fillerTwin', index: 1, sameAs: 0 },
+    { lines: ['Things made of wood', 'made of wood'], problem: 'fillerTwin', index: 1, sameAs: 0 },
+    { lines: ['red things', 'things red'], problem: 'fillerTwin', index: 1, sameAs: 0 },
+    { lines: ['punaisia', 'punaisia asioita'], problem: 'fillerTwin', index: 1, sameAs: 0 },
+    { lines: ['asioita jotka', 'jotka'], problem: 'fillerTwin', index: 1, sameAs: 0 },
+  ])('finds the $problem at line $index of $lines', ({ lines, problem, index, sameAs }) => {
+    const repeats = checkCategoryList(lines).filter((p) => 'sameAs' in p);
+    expect(repeats).toEqual([{ index, problem, sameAs }]);
+  });
+
+  it('names the first line a repeat repeats, and reports each repeat once', () => {
+    expect(checkCategoryList(['red', 'things red', 'RED', 'red things', 'red'])).toEqual([
+      { index: 1, problem: 'fillerTwin', sameAs: 0 },
+      { index: 2, problem: 'duplicate', sameAs: 0 },
+      { index: 3, problem: 'fillerTwin', sameAs: 0 },
+      { index: 4, problem: 'duplicate', sameAs: 0 },
+    ]);
+  });
+
+  it('reports problems of lines on their own with their index, and leaves empty lines out of repeats', () => {
+    expect(checkCategoryList(['red', '', ' blue', '', 'blue'])).toEqual([
+      { index: 1, problem: 'empty' },
+      { index: 2, problem: 'notNormalised' },
+      { index: 3, problem: 'empty' },
+      { index: 4, problem: 'duplicate', sameAs: 2 },
+    ]);
+  });
+});
