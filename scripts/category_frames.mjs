@@ -1,0 +1,35 @@
+// Prints how often each category list leans on one frame ("found in ...", "... löytyviä"), so an
+// editor can keep every frame under about 8 % of its list. English lines open with their frame,
+// Finnish lines close with it, so English is counted by its first words and Finnish by its last.
+//
+//   node scripts/category_frames.mjs
+import { readFileSync } from 'node:fs';
+
+const lists = [
+  { file: 'en_questions.txt', frameOf: (words, n) => words.slice(0, n) },
+  { file: 'fi_questions.txt', frameOf: (words, n) => words.slice(-n) },
+];
+
+function mostCommon(lines, frameOf, wordCount) {
+  const counts = new Map();
+  for (const line of lines) {
+    const words = line.toLowerCase().split(' ');
+    // A line no longer than its frame is a plain word ("red", "hedelmiä"), not a use of a frame.
+    if (words.length <= wordCount) continue;
+    const frame = frameOf(words, wordCount).join(' ');
+    counts.set(frame, (counts.get(frame) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 5);
+}
+
+for (const { file, frameOf } of lists) {
+  const text = readFileSync(new URL(`../public/assets/${file}`, import.meta.url), 'utf8');
+  const lines = text.split('\n').slice(0, -1);
+  console.log(`${file}: ${lines.length} lines`);
+  for (const wordCount of [1, 2]) {
+    const shares = mostCommon(lines, frameOf, wordCount).map(
+      ([frame, n]) => `${frame} ${n} (${((100 * n) / lines.length).toFixed(1)} %)`,
+    );
+    console.log(`  by ${wordCount} word${wordCount > 1 ? 's' : ''}: ${shares.join(', ')}`);
+  }
+}
