@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from './main';
-import { installPlatform } from './platform';
 import { createTestPlatform, type TestPlatform } from './platform/test_doubles';
 import { AppFrame } from './toolkit/app_frame';
 import type { Navigator } from './toolkit/navigator';
 import { regionRenderCounts } from './toolkit/region';
-import { Screen, ScreenState } from './toolkit/screen';
+import { PlatformProvider, Screen, ScreenState } from './toolkit/screen';
 
 // One question per file, so every reveal draws the same one.
 const files = {
@@ -83,9 +82,17 @@ let stack: Navigator;
 let device: TestPlatform;
 let game: _GameScreenState;
 
+// React may make a state it then throws away; the game is the one the host sets up.
+class WatchedGameState extends _GameScreenState {
+  override setUp(): void {
+    game = this;
+    super.setUp();
+  }
+}
+
 class WatchedGameScreen extends GameScreen {
   override createScreenState(): _GameScreenState {
-    return (game = super.createScreenState());
+    return new WatchedGameState();
   }
 }
 
@@ -104,14 +111,19 @@ class BareHomeState extends ScreenState<BareHome> {
   }
 }
 
+/** The frame as the app draws it in development: React draws twice and replays effects. */
 function Frame(): ReactNode {
   return (
-    <AppFrame
-      {...frameSettings}
-      home={new BareHome()}
-      // A Finnish device: the frame stays English all the same.
-      deviceLanguages={['fi-FI']}
-    />
+    <StrictMode>
+      <PlatformProvider platform={device}>
+        <AppFrame
+          {...frameSettings}
+          home={new BareHome()}
+          // A Finnish device: the frame stays English all the same.
+          deviceLanguages={['fi-FI']}
+        />
+      </PlatformProvider>
+    </StrictMode>
   );
 }
 
@@ -257,7 +269,6 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false });
   vi.setSystemTime(new Date('2026-03-01T18:00:00Z'));
   device = createTestPlatform({ files });
-  installPlatform(device);
   regionRenderCounts.clear();
 });
 
@@ -389,7 +400,6 @@ describe('game screen', () => {
 
     it('reveals nothing while the question list is missing', async () => {
       device = createTestPlatform({ files: {} });
-      installPlatform(device);
       await openGame(['Player 1', 'Player 2'], english);
 
       fireEvent.click(screen.getByTestId('question-area'));

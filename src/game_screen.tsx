@@ -4,14 +4,20 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
-import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
+import { fireAndLog, guarded, reportFailure } from './failure';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type LanguageCode,
+} from './gen_l10n/app_localizations';
+import type { Platform } from './platform';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
-import { reportFailure } from './platform/console';
-import { platform } from './platform';
+import type { LineConsole } from './platform/console';
+import type { RandomSource } from './platform/random';
+import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
 import { useFocusKeptWithin } from './toolkit/focus';
-import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
@@ -30,7 +36,7 @@ export enum GameState {
 export class GameScreen extends Screen {
   constructor(
     readonly players: readonly string[],
-    readonly languageCode: string,
+    readonly languageCode: LanguageCode,
   ) {
     super();
   }
@@ -49,11 +55,15 @@ const ticTacSource = 'audio/tictac.mp3';
 const alarmSource = 'audio/alarm.mp3';
 
 /** One game screen's game: positions, turn, question, round clock and sound cues. */
-export class _GameScreenState extends ScreenState<GameScreen> {
-  private readonly device = platform();
-  private readonly out = this.device.console;
+export class _GameScreenState extends ScreenState<GameScreen, Platform> {
+  private get device(): Platform {
+    return this.context.platform;
+  }
+  private get out(): LineConsole {
+    return this.device.console;
+  }
 
-  random = this.device.createRandom();
+  random: RandomSource | null = null;
   readonly turnNumber = new ObservableValue(0);
   readonly currentPlayerIndex = new ObservableValue(0);
   readonly roundStartMillis = new ObservableValue<number | null>(null);
@@ -67,12 +77,24 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
   // Players watch the countdown without touching the screen; it must not dim under them.
-  readonly wakeLock = this.device.createWakeLock();
+  wakeLock: ScreenWakeLock | null = null;
 
   // Bound once, so the controls keep the same handlers across drawings.
-  readonly onStartGame = guarded(this.out, 'startGame', () => this.startGame());
-  readonly onCorrect = guarded(this.out, 'correctPressed', () => this.correctPressed());
-  readonly onWrong = guarded(this.out, 'wrongPressed', () => this.wrongPressed());
+  readonly onStartGame = guarded(
+    () => this.out,
+    'startGame',
+    () => this.startGame(),
+  );
+  readonly onCorrect = guarded(
+    () => this.out,
+    'correctPressed',
+    () => this.correctPressed(),
+  );
+  readonly onWrong = guarded(
+    () => this.out,
+    'wrongPressed',
+    () => this.wrongPressed(),
+  );
 
   get players(): readonly string[] {
     return this.screen.players;
@@ -81,10 +103,12 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   // ---- Life cycle -------------------------------------------------------------------------------
 
   override setUp(): void {
+    this.random = this.device.createRandom();
     this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.tick());
     this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
     this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
-    fireAndLog(this.out, 'acquiring the screen wake lock', () => this.wakeLock.acquire());
+    const wakeLock = (this.wakeLock = this.device.createWakeLock());
+    fireAndLog(this.out, 'acquiring the screen wake lock', () => wakeLock.acquire());
   }
 
   override onAttached(): void {
@@ -94,7 +118,8 @@ export class _GameScreenState extends ScreenState<GameScreen> {
 
   override dispose(): void {
     this.clockTimer?.cancel();
-    fireAndLog(this.out, 'releasing the screen wake lock', () => this.wakeLock.release());
+    const { wakeLock } = this;
+    if (wakeLock) fireAndLog(this.out, 'releasing the screen wake lock', () => wakeLock.release());
     const { ticTacPlayer, alarmPlayer } = this;
     if (ticTacPlayer) fireAndLog(this.out, 'releasing tictac', () => ticTacPlayer.release());
     if (alarmPlayer) fireAndLog(this.out, 'releasing alarm', () => alarmPlayer.release());
@@ -135,7 +160,7 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   /** A uniform index below the last piece, which is the empty one after the final line feed. */
   private drawQuestion(): number | null {
     const count = this.questions.value.length;
-    if (count < 2) return null;
+    if (count < 2 || !this.random) return null;
     return this.random.nextInt(count - 1);
   }
 

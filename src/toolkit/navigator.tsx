@@ -1,8 +1,8 @@
 import {
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -26,19 +26,20 @@ function depthOf(state: unknown): number {
 /**
  * The stack of screens. Each push adds a browser history entry, so the browser's or phone's back
  * step closes the top screen; `pop` goes back through history for the same reason, and the
- * screen is taken off when the history step arrives.
+ * screen is taken off when the history step arrives. The history entries follow the stack once
+ * its change has been drawn (`followStack`), never while React draws.
  */
 export class Navigator {
   readonly entries: ObservableValue<readonly Entry[]>;
   private nextKey = 1;
+  /** The depth of the history entry the browser is at; -1 until the first drawing. */
+  private historyDepth = -1;
 
   constructor(
     root: Screen,
     private readonly history: History = window.history,
   ) {
     this.entries = new ObservableValue<readonly Entry[]>([{ key: 0, screen: root }]);
-    // A reload starts again at the root, whatever entry the browser restored.
-    this.history.replaceState({ vextornDepth: 0 } satisfies HistoryMark, '');
   }
 
   get depth(): number {
@@ -47,7 +48,6 @@ export class Navigator {
 
   push(screen: Screen): void {
     this.entries.value = [...this.entries.value, { key: this.nextKey++, screen }];
-    this.history.pushState({ vextornDepth: this.depth } satisfies HistoryMark, '');
   }
 
   /** Closes the top screen, never the root. */
@@ -55,26 +55,38 @@ export class Navigator {
     if (this.depth > 0) this.history.back();
   }
 
+  /** Adds a history entry for each screen pushed since the last call. */
+  followStack(): void {
+    if (this.historyDepth < 0) {
+      // A reload starts again at the root, whatever entry the browser restored.
+      this.history.replaceState({ vextornDepth: 0 } satisfies HistoryMark, '');
+      this.historyDepth = 0;
+    }
+    while (this.historyDepth < this.depth) {
+      this.historyDepth++;
+      this.history.pushState({ vextornDepth: this.historyDepth } satisfies HistoryMark, '');
+    }
+  }
+
   /** Follows a history step: closes every screen above the depth it arrived at. */
   onHistoryStep(state: unknown): void {
     const target = depthOf(state);
     if (target < this.depth) {
+      this.historyDepth = target;
       this.entries.value = this.entries.value.slice(0, target + 1);
     } else if (target > this.depth) {
       // A forward step to a screen that has closed: there is nothing to show there.
       this.history.go(this.depth - target);
+    } else {
+      this.historyDepth = target;
     }
   }
 }
 
 /** Draws the stack: every screen stays mounted, and only the top one is shown and focusable. */
 export function NavigatorHost(props: { root: Screen; history?: History }): ReactNode {
-  const navigator = useMemo(
-    () => new Navigator(props.root, props.history),
-    // The root is fixed for the life of the frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The root is fixed for the life of the frame.
+  const [navigator] = useState(() => new Navigator(props.root, props.history));
   const entries = useSyncExternalStore(
     (onChange) => {
       navigator.entries.addListener(onChange);
@@ -83,6 +95,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
     () => navigator.entries.value,
   );
 
+  useLayoutEffect(() => navigator.followStack(), [navigator, entries]);
   useScreenChangeFocus(entries);
 
   useEffect(() => {
