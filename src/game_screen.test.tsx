@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScreen, _GameScreenState } from './game_screen';
+import { clockTickPeriod, GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from './main';
+import { browserClock } from './platform/clock';
 import { createTestPlatform, type TestPlatform } from './platform/test_doubles';
 import { AppFrame } from './toolkit/app_frame';
 import type { Navigator } from './toolkit/navigator';
@@ -459,5 +460,50 @@ describe('game screen', () => {
 
     cleanup();
     expect(device.console.lines.filter((line) => line === 'disposing')).toHaveLength(1);
+  });
+
+  it('drawn twice with its effects replayed, runs one clock and one set of sounds, and closes once', async () => {
+    const periods: number[] = [];
+    let ticks = 0;
+    device.clock = {
+      nowMillis: browserClock.nowMillis,
+      startPeriodic(period, onTick) {
+        periods.push(period);
+        return browserClock.startPeriodic(period, () => {
+          ticks++;
+          onTick();
+        });
+      },
+    };
+    await openGame(['Player 1', 'Player 2'], english);
+    for (const player of device.audio.players) player.load.resolve();
+    await advance(1000);
+
+    expect(periods).toEqual([clockTickPeriod]);
+    expect(ticks).toBe(1 + 1000 / tick);
+    expect(device.audio.log.filter((entry) => entry.startsWith('load '))).toEqual([
+      'load audio/tictac.mp3',
+      'load audio/alarm.mp3',
+    ]);
+    expect(device.audio.players).toHaveLength(2);
+    expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire']]);
+    expect(device.assets.requests).toEqual(['assets/en_questions.txt']);
+
+    press('Reveal question');
+    press('Start round');
+    await advance(7000);
+    expect(device.audio.log.filter((entry) => /^resume /.test(entry))).toEqual([
+      'resume tictac',
+      'resume alarm',
+    ]);
+
+    press('Back');
+    await followHistory();
+    expect(device.console.lines.filter((line) => line === 'disposing')).toHaveLength(1);
+    expect(device.audio.players.map((player) => player.released)).toEqual([true, true]);
+    expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire', 'release']]);
+    const ticked = ticks;
+    await advance(1000);
+    expect(ticks).toBe(ticked);
   });
 });
