@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
 import { fireAndLog, guarded, reportFailure } from './failure';
 import {
@@ -287,12 +287,12 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
   const navigator = state.context.navigator;
   const languageCode = state.screen.languageCode;
   // Listen lists are made once, so the regions keep their subscriptions across drawings.
-  const listens = useRef({
+  const [listens] = useState(() => ({
     turnLine: [state.currentPlayerIndex, state.playerPositions, state.winnerIndex],
     questionArea: [state.questionIndex, state.questions, state.winnerIndex],
     countdown: [state.roundStartMillis, state.nowMillis, state.turnNumber],
     buttonRow: [state.questionIndex, state.roundStartMillis, state.nowMillis, state.winnerIndex],
-  }).current;
+  }));
 
   return (
     <ScreenLayout
