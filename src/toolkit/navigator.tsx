@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -96,7 +97,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
   );
 
   useLayoutEffect(() => navigator.followStack(), [navigator, entries]);
-  useScreenChangeFocus(entries);
+  const focusOpenedScreen = useScreenChangeFocus(entries);
 
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigator.onHistoryStep(event.state);
@@ -117,7 +118,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <ScreenHost screen={entry.screen} depth={depth} />
+            <ScreenHost screen={entry.screen} depth={depth} onFirstDrawn={focusOpenedScreen} />
           </div>
         );
       })}
@@ -128,25 +129,24 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
 /**
  * Keeps keyboard focus where a player expects it across screen changes: a newly opened screen
  * focuses its `data-autofocus` control (else its first button), and a closed screen hands focus
- * back to the control that opened it.
+ * back to the control that opened it. Returns what a screen's host calls once the screen's first
+ * content is drawn: the host builds it a drawing after the stack grew.
  */
-function useScreenChangeFocus(entries: readonly Entry[]): void {
+function useScreenChangeFocus(entries: readonly Entry[]): () => void {
   const openers = useRef(new Map<number, HTMLElement>());
   const previousLength = useRef(entries.length);
+  const opened = useRef<number | null>(null);
 
-  // Remember the opener before the new layer hides it; runs before the browser paints.
+  // Runs before the browser paints, as does the opened screen's first content.
   useLayoutEffect(() => {
     const grew = entries.length > previousLength.current;
     const shrank = entries.length < previousLength.current;
     previousLength.current = entries.length;
     const top = entries[entries.length - 1];
     if (grew) {
-      const layer = document.querySelector<HTMLElement>(`[data-screen-key="${top.key}"]`);
-      const target =
-        layer?.querySelector<HTMLElement>('[data-autofocus]') ??
-        layer?.querySelector<HTMLElement>('main button, main [href], main input');
-      target?.focus();
+      opened.current = top.key;
     } else if (shrank) {
+      opened.current = null;
       const opener = openers.current.get(top.key);
       if (opener?.isConnected) opener.focus();
       // Forget what closed screens had focused: the elements would keep their whole detached
@@ -166,5 +166,16 @@ function useScreenChangeFocus(entries: readonly Entry[]): void {
     };
     document.addEventListener('focusin', remember);
     return () => document.removeEventListener('focusin', remember);
+  }, []);
+
+  return useCallback(() => {
+    const key = opened.current;
+    if (key === null) return;
+    opened.current = null;
+    const layer = document.querySelector<HTMLElement>(`[data-screen-key="${key}"]`);
+    const target =
+      layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+      layer?.querySelector<HTMLElement>('main button, main [href], main input');
+    target?.focus();
   }, []);
 }

@@ -94,6 +94,7 @@ class Lifecycle {
   private setUpDone = false;
   private attachedTo: LanguageScopeValue | null = null;
   private mounts = 0;
+  private drawn = false;
 
   constructor(screen: Screen) {
     this.state = screen.createScreenState();
@@ -113,6 +114,13 @@ class Lifecycle {
     return true;
   }
 
+  /** True the first time only: the state's first content is on screen. */
+  firstDrawn(): boolean {
+    if (this.drawn) return false;
+    this.drawn = true;
+    return true;
+  }
+
   /** Counts a mount; the returned release disposes once no mount has come back by then. */
   hold(): () => void {
     this.mounts++;
@@ -125,8 +133,16 @@ class Lifecycle {
   }
 }
 
-/** Hosts one screen for its whole life on the stack. */
-export const ScreenHost = memo(function ScreenHost(props: { screen: Screen; depth: number }) {
+/**
+ * Hosts one screen for its whole life on the stack. `onFirstDrawn` runs once the screen's first
+ * content is there, before the browser paints it.
+ */
+export const ScreenHost = memo(function ScreenHost(props: {
+  screen: Screen;
+  depth: number;
+  onFirstDrawn?: () => void;
+}) {
+  const { onFirstDrawn } = props;
   const scope = useLanguageScope();
   const navigator = useNavigator();
   const platform = useContext(PlatformContext);
@@ -151,6 +167,10 @@ export const ScreenHost = memo(function ScreenHost(props: { screen: Screen; dept
     () => (attachedTo === null ? null : life.state.build()),
     [life, attachedTo],
   );
+
+  useLayoutEffect(() => {
+    if (attachedTo !== null && life.firstDrawn()) onFirstDrawn?.();
+  }, [life, attachedTo, onFirstDrawn]);
 
   return <RouteContext.Provider value={{ depth: props.depth }}>{content}</RouteContext.Provider>;
 });

@@ -51,13 +51,17 @@ class LoggedState extends ScreenState<LoggedScreen> {
     return (
       <>
         <ScreenAppBar title={name} />
-        <Region
-          name={name}
-          listen={this.listen}
-          builder={() => (
-            <button onClick={() => this.taps.value++}>{`${name} tapped ${this.taps.value}`}</button>
-          )}
-        />
+        <main>
+          <Region
+            name={name}
+            listen={this.listen}
+            builder={() => (
+              <button
+                onClick={() => this.taps.value++}
+              >{`${name} tapped ${this.taps.value}`}</button>
+            )}
+          />
+        </main>
       </>
     );
   }
@@ -210,6 +214,18 @@ describe('navigation stack', () => {
     // The same state as before, not a new one: its taps are still there.
     expect(screen.getByRole('button', { name: 'root tapped 2' })).toBeTruthy();
     expect(history.state).toEqual({ vextornDepth: 0 });
+  });
+
+  it('focuses the first control of an opened screen, and its opener again once it closes', async () => {
+    render(frame(new LoggedScreen('root')));
+    const opener = screen.getByRole('button', { name: 'root tapped 0' });
+    opener.focus();
+
+    act(() => stack.push(new LoggedScreen('top')));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'top tapped 0' }));
+
+    await historyStep(() => history.back());
+    expect(document.activeElement).toBe(opener);
   });
 
   it('a step back over two screens closes both, each once', async () => {
