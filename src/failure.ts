@@ -8,19 +8,14 @@ export function reportFailure(out: LineConsole, what: string, error: unknown): v
 
 /**
  * Wraps a control's handler: an error it raises is written to the console and goes no further,
- * so one faulty press never takes the screen down. A screen state binds its handlers before it
- * can reach the platform, so it hands over a lookup of the console rather than the console.
+ * so one faulty press never takes the screen down.
  */
-export function guarded(
-  out: LineConsole | (() => LineConsole),
-  what: string,
-  handler: () => void,
-): () => void {
+export function guarded(out: LineConsole, what: string, handler: () => void): () => void {
   return () => {
     try {
       handler();
     } catch (error) {
-      reportFailure(typeof out === 'function' ? out() : out, what, error);
+      reportFailure(out, what, error);
     }
   };
 }

@@ -4,16 +4,15 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { memo, useState, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
-import { fireAndLog, guarded, reportFailure } from './failure';
+import { AppScreenState } from './app_screen_state';
+import { fireAndLog, reportFailure } from './failure';
 import {
   AppLocalizations,
   useAppLocalizations,
   type LanguageCode,
 } from './gen_l10n/app_localizations';
-import type { Platform } from './platform';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
-import type { LineConsole } from './platform/console';
 import type { RandomSource } from './platform/random';
 import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
@@ -22,7 +21,7 @@ import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { Region } from './toolkit/region';
-import { Screen, ScreenState } from './toolkit/screen';
+import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 
 export enum GameState {
@@ -55,14 +54,7 @@ const ticTacSource = 'audio/tictac.mp3';
 const alarmSource = 'audio/alarm.mp3';
 
 /** One game screen's game: positions, turn, question, round clock and sound cues. */
-export class _GameScreenState extends ScreenState<GameScreen, Platform> {
-  private get device(): Platform {
-    return this.context.platform;
-  }
-  private get out(): LineConsole {
-    return this.device.console;
-  }
-
+export class _GameScreenState extends AppScreenState<GameScreen> {
   random: RandomSource | null = null;
   readonly turnNumber = new ObservableValue(0);
   readonly currentPlayerIndex = new ObservableValue(0);
@@ -80,21 +72,9 @@ export class _GameScreenState extends ScreenState<GameScreen, Platform> {
   wakeLock: ScreenWakeLock | null = null;
 
   // Bound once, so the controls keep the same handlers across drawings.
-  readonly onStartGame = guarded(
-    () => this.out,
-    'startGame',
-    () => this.startGame(),
-  );
-  readonly onCorrect = guarded(
-    () => this.out,
-    'correctPressed',
-    () => this.correctPressed(),
-  );
-  readonly onWrong = guarded(
-    () => this.out,
-    'wrongPressed',
-    () => this.wrongPressed(),
-  );
+  readonly onStartGame = this.guard('startGame', () => this.startGame());
+  readonly onCorrect = this.guard('correctPressed', () => this.correctPressed());
+  readonly onWrong = this.guard('wrongPressed', () => this.wrongPressed());
 
   get players(): readonly string[] {
     return this.screen.players;

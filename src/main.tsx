@@ -13,6 +13,7 @@ import {
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
 import { StrictMode, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppScreenState } from './app_screen_state';
 import { fireAndLog, guarded, reportFailure } from './failure';
 import { GameScreen } from './game_screen';
 import {
@@ -20,8 +21,7 @@ import {
   useAppLocalizations,
   type LanguageCode,
 } from './gen_l10n/app_localizations';
-import { createBrowserPlatform, type Platform } from './platform';
-import type { LineConsole } from './platform/console';
+import { createBrowserPlatform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { RulesScreen } from './rules_screen';
 import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
@@ -30,7 +30,7 @@ import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { OutlinedField } from './toolkit/outlined_field';
 import { Region, useOnEachDrawing } from './toolkit/region';
-import { PlatformProvider, Screen, ScreenState } from './toolkit/screen';
+import { PlatformProvider, Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 import { useFocusKeptWithin } from './toolkit/focus';
 import './styles.css';
@@ -76,39 +76,18 @@ export class MyHomePage extends Screen {
 }
 
 /** The roster and the language, and the preference entries that keep them between runs. */
-export class _MyHomePageState extends ScreenState<MyHomePage, Platform> {
-  private get device(): Platform {
-    return this.context.platform;
-  }
-  private get out(): LineConsole {
-    return this.device.console;
-  }
-
+export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly players = new ObservableValue<string[]>([]);
   readonly languageCode = new ObservableValue<LanguageCode>('en');
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';
   preferences: PreferenceStore | null = null;
   private attached = false;
 
-  readonly onToggleLanguage = guarded(
-    () => this.out,
-    'toggleLanguage',
-    () => this.toggleLanguage(),
-  );
-  readonly onAddPlayer = guarded(
-    () => this.out,
-    'addPlayer',
-    () => this.addPlayer(),
-  );
-  readonly onStartGame = guarded(
-    () => this.out,
-    'startGame',
-    () => this.openGame(),
-  );
-  readonly onOpenRules = guarded(
-    () => this.out,
-    'openRules',
-    () => this.context.navigator.push(new RulesScreen(this.languageCode.value)),
+  readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
+  readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
+  readonly onStartGame = this.guard('startGame', () => this.openGame());
+  readonly onOpenRules = this.guard('openRules', () =>
+    this.context.navigator.push(new RulesScreen(this.languageCode.value)),
   );
 
   override onAttached(): void {

@@ -16,9 +16,11 @@ const roomRules = [
 
 let eslint: ESLint;
 
-beforeAll(() => {
+// The first run loads the parsers and plugins, which takes seconds on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
-});
+  await eslint.lintText('', { filePath: 'src/countdown_text.ts' });
+}, 60_000);
 
 async function refusals(path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path });
