@@ -108,17 +108,16 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
     this.out.log(`localeOverride: ${localeOverride ?? 'null'}`);
     // Only a language the catalogue has may reach a scope: a damaged entry would leave the
     // screen without texts. Such an entry is left in the store as it is.
-    if (localeOverride !== null && AppLocalizations.isSupportedLanguage(localeOverride)) {
-      this.languageCode.value = localeOverride;
-      return;
-    }
-    if (localeOverride !== null) {
+    const usable = localeOverride !== null && AppLocalizations.isSupportedLanguage(localeOverride);
+    if (localeOverride !== null && !usable) {
       this.out.error(`ignoring unsupported stored language ${JSON.stringify(localeOverride)}`);
     }
-    // The frame's language, which the frame only ever takes from the languages the catalogue has.
+    // The frame supports only languages the catalogue has, so its language is always one of them.
     const frameLanguage = this.context.scope.locale.languageCode;
-    if (AppLocalizations.isSupportedLanguage(frameLanguage))
-      this.languageCode.value = frameLanguage;
+    const fallback = AppLocalizations.isSupportedLanguage(frameLanguage)
+      ? frameLanguage
+      : this.languageCode.value;
+    this.languageCode.value = usable ? localeOverride : fallback;
   }
 
   addPlayer(): void {

@@ -72,15 +72,13 @@ export class Navigator {
   /** Follows a history step: closes every screen above the depth it arrived at. */
   onHistoryStep(state: unknown): void {
     const target = depthOf(state);
-    if (target < this.depth) {
-      this.historyDepth = target;
-      this.entries.value = this.entries.value.slice(0, target + 1);
-    } else if (target > this.depth) {
+    if (target > this.depth) {
       // A forward step to a screen that has closed: there is nothing to show there.
       this.history.go(this.depth - target);
-    } else {
-      this.historyDepth = target;
+      return;
     }
+    this.historyDepth = target;
+    if (target < this.depth) this.entries.value = this.entries.value.slice(0, target + 1);
   }
 }
 

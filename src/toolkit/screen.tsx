@@ -135,7 +135,8 @@ class Lifecycle {
 
 /**
  * Hosts one screen for its whole life on the stack. `onFirstDrawn` runs once the screen's first
- * content is there, before the browser paints it.
+ * content is there, before the browser paints it. The host must stay mounted while its screen is
+ * open: effects that React takes down for longer than a moment (a hidden Activity) close it.
  */
 export const ScreenHost = memo(function ScreenHost(props: {
   screen: Screen;
