@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScreen, _GameScreenState } from './game_screen';
+import { clockTickPeriod, GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from './main';
-import { installPlatform } from './platform';
+import { browserClock } from './platform/clock';
 import { createTestPlatform, type TestPlatform } from './platform/test_doubles';
 import { AppFrame } from './toolkit/app_frame';
 import type { Navigator } from './toolkit/navigator';
 import { regionRenderCounts } from './toolkit/region';
-import { Screen, ScreenState } from './toolkit/screen';
+import { PlatformProvider, Screen, ScreenState } from './toolkit/screen';
 
 // One question per file, so every reveal draws the same one.
 const files = {
@@ -83,9 +83,21 @@ let stack: Navigator;
 let device: TestPlatform;
 let game: _GameScreenState;
 
+function watch(state: _GameScreenState): void {
+  game = state;
+}
+
+// React may make a state it then throws away; the game is the one the host sets up.
+class WatchedGameState extends _GameScreenState {
+  override setUp(): void {
+    watch(this);
+    super.setUp();
+  }
+}
+
 class WatchedGameScreen extends GameScreen {
   override createScreenState(): _GameScreenState {
-    return (game = super.createScreenState());
+    return new WatchedGameState();
   }
 }
 
@@ -104,14 +116,19 @@ class BareHomeState extends ScreenState<BareHome> {
   }
 }
 
+/** The frame as the app draws it in development: React draws twice and replays effects. */
 function Frame(): ReactNode {
   return (
-    <AppFrame
-      {...frameSettings}
-      home={new BareHome()}
-      // A Finnish device: the frame stays English all the same.
-      deviceLanguages={['fi-FI']}
-    />
+    <StrictMode>
+      <PlatformProvider platform={device}>
+        <AppFrame
+          {...frameSettings}
+          home={new BareHome()}
+          // A Finnish device: the frame stays English all the same.
+          deviceLanguages={['fi-FI']}
+        />
+      </PlatformProvider>
+    </StrictMode>
   );
 }
 
@@ -257,7 +274,6 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false });
   vi.setSystemTime(new Date('2026-03-01T18:00:00Z'));
   device = createTestPlatform({ files });
-  installPlatform(device);
   regionRenderCounts.clear();
 });
 
@@ -389,7 +405,6 @@ describe('game screen', () => {
 
     it('reveals nothing while the question list is missing', async () => {
       device = createTestPlatform({ files: {} });
-      installPlatform(device);
       await openGame(['Player 1', 'Player 2'], english);
 
       fireEvent.click(screen.getByTestId('question-area'));
@@ -449,5 +464,50 @@ describe('game screen', () => {
 
     cleanup();
     expect(device.console.lines.filter((line) => line === 'disposing')).toHaveLength(1);
+  });
+
+  it('drawn twice with its effects replayed, runs one clock and one set of sounds, and closes once', async () => {
+    const periods: number[] = [];
+    let ticks = 0;
+    device.clock = {
+      nowMillis: browserClock.nowMillis,
+      startPeriodic(period, onTick) {
+        periods.push(period);
+        return browserClock.startPeriodic(period, () => {
+          ticks++;
+          onTick();
+        });
+      },
+    };
+    await openGame(['Player 1', 'Player 2'], english);
+    for (const player of device.audio.players) player.load.resolve();
+    await advance(1000);
+
+    expect(periods).toEqual([clockTickPeriod]);
+    expect(ticks).toBe(1 + 1000 / tick);
+    expect(device.audio.log.filter((entry) => entry.startsWith('load '))).toEqual([
+      'load audio/tictac.mp3',
+      'load audio/alarm.mp3',
+    ]);
+    expect(device.audio.players).toHaveLength(2);
+    expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire']]);
+    expect(device.assets.requests).toEqual(['assets/en_questions.txt']);
+
+    press('Reveal question');
+    press('Start round');
+    await advance(7000);
+    expect(device.audio.log.filter((entry) => /^resume /.test(entry))).toEqual([
+      'resume tictac',
+      'resume alarm',
+    ]);
+
+    press('Back');
+    await followHistory();
+    expect(device.console.lines.filter((line) => line === 'disposing')).toHaveLength(1);
+    expect(device.audio.players.map((player) => player.released)).toEqual([true, true]);
+    expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire', 'release']]);
+    const ticked = ticks;
+    await advance(1000);
+    expect(ticks).toBe(ticked);
   });
 });

@@ -2,21 +2,26 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
-import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
+import { AppScreenState } from './app_screen_state';
+import { fireAndLog, reportFailure } from './failure';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type LanguageCode,
+} from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
-import { reportFailure } from './platform/console';
-import { platform } from './platform';
+import type { RandomSource } from './platform/random';
+import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
 import { useFocusKeptWithin } from './toolkit/focus';
-import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { Region } from './toolkit/region';
-import { Screen, ScreenState } from './toolkit/screen';
+import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 
 export enum GameState {
@@ -30,7 +35,7 @@ export enum GameState {
 export class GameScreen extends Screen {
   constructor(
     readonly players: readonly string[],
-    readonly languageCode: string,
+    readonly languageCode: LanguageCode,
   ) {
     super();
   }
@@ -49,11 +54,8 @@ const ticTacSource = 'audio/tictac.mp3';
 const alarmSource = 'audio/alarm.mp3';
 
 /** One game screen's game: positions, turn, question, round clock and sound cues. */
-export class _GameScreenState extends ScreenState<GameScreen> {
-  private readonly device = platform();
-  private readonly out = this.device.console;
-
-  random = this.device.createRandom();
+export class _GameScreenState extends AppScreenState<GameScreen> {
+  random: RandomSource | null = null;
   readonly turnNumber = new ObservableValue(0);
   readonly currentPlayerIndex = new ObservableValue(0);
   readonly roundStartMillis = new ObservableValue<number | null>(null);
@@ -67,12 +69,12 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
   // Players watch the countdown without touching the screen; it must not dim under them.
-  readonly wakeLock = this.device.createWakeLock();
+  wakeLock: ScreenWakeLock | null = null;
 
   // Bound once, so the controls keep the same handlers across drawings.
-  readonly onStartGame = guarded(this.out, 'startGame', () => this.startGame());
-  readonly onCorrect = guarded(this.out, 'correctPressed', () => this.correctPressed());
-  readonly onWrong = guarded(this.out, 'wrongPressed', () => this.wrongPressed());
+  readonly onStartGame = this.guard('startGame', () => this.startGame());
+  readonly onCorrect = this.guard('correctPressed', () => this.correctPressed());
+  readonly onWrong = this.guard('wrongPressed', () => this.wrongPressed());
 
   get players(): readonly string[] {
     return this.screen.players;
@@ -81,10 +83,12 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   // ---- Life cycle -------------------------------------------------------------------------------
 
   override setUp(): void {
+    this.random = this.device.createRandom();
     this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.tick());
     this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
     this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
-    fireAndLog(this.out, 'acquiring the screen wake lock', () => this.wakeLock.acquire());
+    const wakeLock = (this.wakeLock = this.device.createWakeLock());
+    fireAndLog(this.out, 'acquiring the screen wake lock', () => wakeLock.acquire());
   }
 
   override onAttached(): void {
@@ -94,7 +98,8 @@ export class _GameScreenState extends ScreenState<GameScreen> {
 
   override dispose(): void {
     this.clockTimer?.cancel();
-    fireAndLog(this.out, 'releasing the screen wake lock', () => this.wakeLock.release());
+    const { wakeLock } = this;
+    if (wakeLock) fireAndLog(this.out, 'releasing the screen wake lock', () => wakeLock.release());
     const { ticTacPlayer, alarmPlayer } = this;
     if (ticTacPlayer) fireAndLog(this.out, 'releasing tictac', () => ticTacPlayer.release());
     if (alarmPlayer) fireAndLog(this.out, 'releasing alarm', () => alarmPlayer.release());
@@ -135,7 +140,7 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   /** A uniform index below the last piece, which is the empty one after the final line feed. */
   private drawQuestion(): number | null {
     const count = this.questions.value.length;
-    if (count < 2) return null;
+    if (count < 2 || !this.random) return null;
     return this.random.nextInt(count - 1);
   }
 
@@ -262,12 +267,12 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
   const navigator = state.context.navigator;
   const languageCode = state.screen.languageCode;
   // Listen lists are made once, so the regions keep their subscriptions across drawings.
-  const listens = useRef({
+  const [listens] = useState(() => ({
     turnLine: [state.currentPlayerIndex, state.playerPositions, state.winnerIndex],
     questionArea: [state.questionIndex, state.questions, state.winnerIndex],
     countdown: [state.roundStartMillis, state.nowMillis, state.turnNumber],
     buttonRow: [state.questionIndex, state.roundStartMillis, state.nowMillis, state.winnerIndex],
-  }).current;
+  }));
 
   return (
     <ScreenLayout

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './main';
-import { installPlatform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
+import { PlatformProvider } from './toolkit/screen';
 import {
   createTestPlatform,
   deferred,
@@ -17,11 +18,19 @@ const files = {
   'assets/fi_questions.txt': 'Keltaisia asioita\n',
 };
 
-/** Starts the app on a test platform whose store answers with `obtain`. */
+/**
+ * Starts the app on a test platform whose store answers with `obtain`, as the app starts in
+ * development: React draws twice and replays effects.
+ */
 function start(obtain?: () => Promise<PreferenceStore>): TestPlatform {
   const device = createTestPlatform({ files, preferences: obtain });
-  installPlatform(device);
-  render(<MyApp />);
+  render(
+    <StrictMode>
+      <PlatformProvider platform={device}>
+        <MyApp />
+      </PlatformProvider>
+    </StrictMode>,
+  );
   return device;
 }
 

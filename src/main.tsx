@@ -12,21 +12,25 @@ import {
 } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { StrictMode, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppScreenState } from './app_screen_state';
+import { fireAndLog, guarded, reportFailure } from './failure';
 import { GameScreen } from './game_screen';
-import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
-import { platform } from './platform';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type LanguageCode,
+} from './gen_l10n/app_localizations';
+import { createBrowserPlatform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
-import { reportFailure } from './platform/console';
 import { RulesScreen } from './rules_screen';
 import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
-import { fireAndLog, guarded } from './toolkit/guard';
 import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { OutlinedField } from './toolkit/outlined_field';
-import { Region } from './toolkit/region';
-import { Screen, ScreenState } from './toolkit/screen';
+import { Region, useOnEachDrawing } from './toolkit/region';
+import { PlatformProvider, Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 import { useFocusKeptWithin } from './toolkit/focus';
 import './styles.css';
@@ -72,20 +76,17 @@ export class MyHomePage extends Screen {
 }
 
 /** The roster and the language, and the preference entries that keep them between runs. */
-export class _MyHomePageState extends ScreenState<MyHomePage> {
-  private readonly device = platform();
-  private readonly out = this.device.console;
-
+export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly players = new ObservableValue<string[]>([]);
-  readonly languageCode = new ObservableValue('en');
+  readonly languageCode = new ObservableValue<LanguageCode>('en');
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';
   preferences: PreferenceStore | null = null;
   private attached = false;
 
-  readonly onToggleLanguage = guarded(this.out, 'toggleLanguage', () => this.toggleLanguage());
-  readonly onAddPlayer = guarded(this.out, 'addPlayer', () => this.addPlayer());
-  readonly onStartGame = guarded(this.out, 'startGame', () => this.openGame());
-  readonly onOpenRules = guarded(this.out, 'openRules', () =>
+  readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
+  readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
+  readonly onStartGame = this.guard('startGame', () => this.openGame());
+  readonly onOpenRules = this.guard('openRules', () =>
     this.context.navigator.push(new RulesScreen(this.languageCode.value)),
   );
 
@@ -107,12 +108,16 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     this.out.log(`localeOverride: ${localeOverride ?? 'null'}`);
     // Only a language the catalogue has may reach a scope: a damaged entry would leave the
     // screen without texts. Such an entry is left in the store as it is.
-    const usable =
-      localeOverride !== null && AppLocalizations.supportedLanguages.includes(localeOverride);
+    const usable = localeOverride !== null && AppLocalizations.isSupportedLanguage(localeOverride);
     if (localeOverride !== null && !usable) {
       this.out.error(`ignoring unsupported stored language ${JSON.stringify(localeOverride)}`);
     }
-    this.languageCode.value = usable ? localeOverride : this.context.scope.locale.languageCode;
+    // The frame supports only languages the catalogue has, so its language is always one of them.
+    const frameLanguage = this.context.scope.locale.languageCode;
+    const fallback = AppLocalizations.isSupportedLanguage(frameLanguage)
+      ? frameLanguage
+      : this.languageCode.value;
+    this.languageCode.value = usable ? localeOverride : fallback;
   }
 
   addPlayer(): void {
@@ -184,7 +189,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
 
 function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
   const t = useAppLocalizations();
-  const listenPlayers = useRef([state.players]).current;
+  const [listenPlayers] = useState(() => [state.players]);
   const addButton = useRef<HTMLButtonElement>(null);
   const finnish = state.languageCode.value.toLowerCase() === 'fi';
   return (
@@ -273,8 +278,8 @@ function PlayerList({
   whenEmpty: RefObject<HTMLElement | null>;
 }): ReactNode {
   const list = useFocusKeptInList(whenEmpty);
-  const out = platform().console;
-  out.log(`Players ${state.players.toString()}`);
+  const out = state.context.platform.console;
+  useOnEachDrawing(() => out.log(`Players ${state.players.toString()}`));
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
   const drawing = ++listDrawing;
   return (
@@ -315,11 +320,19 @@ function PlayerList({
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
-// Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
 if (root) {
+  // The one platform of the run: every screen reaches the device through it.
+  const device = createBrowserPlatform();
+  const app = (
+    <PlatformProvider platform={device}>
+      <MyApp />
+    </PlatformProvider>
+  );
+  // Development draws twice and replays effects, to show any side effect of a drawing.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
   import('./pwa').then(
-    (pwa) => pwa.registerServiceWorker(platform().console),
-    (error: unknown) => reportFailure(platform().console, 'loading the offline support', error),
+    (pwa) => pwa.registerServiceWorker(device.console),
+    (error: unknown) => reportFailure(device.console, 'loading the offline support', error),
   );
 }

@@ -2,7 +2,8 @@
 // Only the build knows 'virtual:pwa-register', so this module is loaded lazily from main.tsx and
 // never by a test: a test that imported it would fail to resolve the virtual module.
 import { registerSW } from 'virtual:pwa-register';
-import { browserConsole, reportFailure, type LineConsole } from './platform/console';
+import { reportFailure } from './failure';
+import { browserConsole, type LineConsole } from './platform/console';
 
 /**
  * Registers the service worker that keeps the app and its packaged files for offline use.

@@ -1,6 +1,6 @@
 import { Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from './gen_l10n/app_localizations';
+import { useAppLocalizations, type LanguageCode } from './gen_l10n/app_localizations';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { Screen, ScreenState } from './toolkit/screen';
@@ -8,7 +8,7 @@ import { ScreenLayout } from './toolkit/screen_layout';
 
 /** The rules of the game, in the language of the screen that opened it. */
 export class RulesScreen extends Screen {
-  constructor(readonly languageCode: string) {
+  constructor(readonly languageCode: LanguageCode) {
     super();
   }
 

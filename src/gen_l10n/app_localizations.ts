@@ -38,14 +38,22 @@ export interface AppLocalizations {
   readonly addPlayerLabel: string;
 }
 
+/** A language the catalogue has, exactly as a scope must be given it. */
+export type LanguageCode = 'en' | 'fi';
+
 const kind: LocalizationsKind<AppLocalizations> = { name: 'AppLocalizations' };
-const supportedLanguages: readonly string[] = ['en', 'fi'];
+const supportedLanguages: readonly LanguageCode[] = ['en', 'fi'];
+
+/** Whether `code` (a stored text, say) names a language the catalogue has. */
+function isSupportedLanguage(code: string): code is LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
 
 class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
   readonly kind = kind;
 
   isSupported(locale: Locale): boolean {
-    return supportedLanguages.includes(locale.languageCode);
+    return isSupportedLanguage(locale.languageCode);
   }
 
   load(locale: Locale): CompletedLoad<AppLocalizations> {
@@ -60,8 +68,7 @@ class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalization
 /** The catalogue's entry points: its loader and the lookup from a language scope. */
 export const AppLocalizations = {
   kind,
-  /** The language codes the catalogue has, exactly as a scope must be given them. */
-  supportedLanguages,
+  isSupportedLanguage,
   /** The one loader of catalogues, registered by the application frame. */
   delegate: new _AppLocalizationsDelegate() as LocalizationsDelegate<AppLocalizations>,
   /** The catalogue of the nearest language scope, or null when that scope holds none. */

@@ -10,9 +10,3 @@ export const browserConsole: LineConsole = {
   log: (line) => console.log(line),
   error: (line) => console.error(line),
 };
-
-/** Writes a failure of asynchronous work without letting it escape. */
-export function reportFailure(out: LineConsole, what: string, error: unknown): void {
-  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  out.error(`${what} failed: ${detail}`);
-}

@@ -23,9 +23,6 @@ function loadHowler(): Promise<HowlerModule> {
   }));
 }
 
-/** Live players, for the soak figures of the benchmark. */
-export const liveHowlerPlayers = { count: 0 };
-
 class HowlerAudioPlayer implements AudioPlayer {
   private howl: import('howler').Howl | undefined;
   private soundId: number | undefined;
@@ -51,7 +48,6 @@ class HowlerAudioPlayer implements AudioPlayer {
         },
       });
       this.howl = howl;
-      liveHowlerPlayers.count++;
     });
   }
 
@@ -85,7 +81,6 @@ class HowlerAudioPlayer implements AudioPlayer {
     if (this.howl) {
       this.howl.unload();
       this.howl = undefined;
-      liveHowlerPlayers.count--;
     }
     return Promise.resolve();
   }

@@ -9,7 +9,7 @@ import { createBrowserRandom, type RandomSource } from './random';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
-/** The device's facilities, as the screens see them. */
+/** The device's facilities, as the screens see them through their context. */
 export interface Platform {
   clock: Clock;
   createRandom(): RandomSource;
@@ -21,6 +21,7 @@ export interface Platform {
   createWakeLock(): ScreenWakeLock;
 }
 
+/** The browser's facilities; the entry point makes them once and hands them to the frame. */
 export function createBrowserPlatform(): Platform {
   const assets = createBrowserAssetBundle();
   return {
@@ -35,16 +36,4 @@ export function createBrowserPlatform(): Platform {
     console: browserConsole,
     createWakeLock: () => browserWakeLock(browserConsole),
   };
-}
-
-let current: Platform | undefined;
-
-/** The platform in use; the browser's unless another was installed first. */
-export function platform(): Platform {
-  return (current ??= createBrowserPlatform());
-}
-
-/** Puts a platform in place before anything asks for one (tests, the launcher's store). */
-export function installPlatform(replacement: Platform): void {
-  current = replacement;
 }

@@ -1,4 +1,5 @@
-import { browserConsole, reportFailure, type LineConsole } from './console';
+import { reportFailure } from '../failure';
+import { browserConsole, type LineConsole } from './console';
 
 /**
  * Keeps the screen from dimming while the holder wants it, such as a game screen that players

@@ -1,5 +1,5 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { Locale } from './locale';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { Locale } from './locale';
 
 /** A result that is already there when it is handed over; loads used here never wait. */
 export class CompletedLoad<T> {
@@ -9,7 +9,7 @@ export class CompletedLoad<T> {
 /** Identifies one kind of texts in a scope, such as the app's catalogue or the toolkit's own. */
 export interface LocalizationsKind<T> {
   readonly name: string;
-  /** Never called; it only carries T. */
+  /** Never set; it only carries T. */
   readonly _type?: T;
 }
 
@@ -88,15 +88,20 @@ export function LanguageScope(props: {
   children: ReactNode;
 }): ReactNode {
   const { locale, delegates } = props;
-  const loaded = useRef<LoadedScope | null>(null);
   const localeKey = locale.toString();
-  let current = loaded.current;
+  const [loaded, setLoaded] = useState<LoadedScope>(() => ({
+    localeKey,
+    delegates,
+    value: loadScope(locale, delegates),
+  }));
+  let current = loaded;
   if (
-    !current ||
     current.localeKey !== localeKey ||
     (current.delegates !== delegates && needsReload(current.delegates, delegates))
   ) {
-    current = loaded.current = { localeKey, delegates, value: loadScope(locale, delegates) };
+    current = { localeKey, delegates, value: loadScope(locale, delegates) };
+    // Kept from this drawing on; the loads above are pure, so a drawing React repeats is harmless.
+    setLoaded(current);
   }
   const value = current.value;
   const direction = value.lookup(textDirectionKind) ?? 'ltr';
@@ -109,30 +114,20 @@ export function LanguageScope(props: {
   );
 }
 
-/** A fresh copy of the enclosing scope's loader list, for a screen's own scope. */
-export function useInheritedDelegates(): readonly AnyLocalizationsDelegate[] {
-  const scope = useLanguageScope();
-  const copy = useRef<readonly AnyLocalizationsDelegate[] | null>(null);
-  if (!copy.current || copy.current.length !== scope.delegates.length) {
-    copy.current = [...scope.delegates];
-  }
-  return copy.current;
-}
-
 // ---- The toolkit's own texts ------------------------------------------------------------------
 
-export interface ControlTexts {
+interface ControlTexts {
   backLabel: string;
 }
-export const controlTextsKind: LocalizationsKind<ControlTexts> = { name: 'toolkit.controls' };
+const controlTextsKind: LocalizationsKind<ControlTexts> = { name: 'toolkit.controls' };
 
-export type TextDirection = 'ltr' | 'rtl';
-export const textDirectionKind: LocalizationsKind<TextDirection> = { name: 'toolkit.direction' };
+type TextDirection = 'ltr' | 'rtl';
+const textDirectionKind: LocalizationsKind<TextDirection> = { name: 'toolkit.direction' };
 
-export interface CompactControlTexts {
+interface CompactControlTexts {
   closeLabel: string;
 }
-export const compactControlTextsKind: LocalizationsKind<CompactControlTexts> = {
+const compactControlTextsKind: LocalizationsKind<CompactControlTexts> = {
   name: 'toolkit.compactControls',
 };
 
@@ -181,5 +176,3 @@ export const toolkitDelegates: readonly AnyLocalizationsDelegate[] = [
 export function useControlTexts(): ControlTexts {
   return useLanguageScope().lookup(controlTextsKind) ?? englishControls;
 }
-
-export { Locale };

@@ -1,8 +1,9 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -26,19 +27,20 @@ function depthOf(state: unknown): number {
 /**
  * The stack of screens. Each push adds a browser history entry, so the browser's or phone's back
  * step closes the top screen; `pop` goes back through history for the same reason, and the
- * screen is taken off when the history step arrives.
+ * screen is taken off when the history step arrives. The history entries follow the stack once
+ * its change has been drawn (`followStack`), never while React draws.
  */
 export class Navigator {
   readonly entries: ObservableValue<readonly Entry[]>;
   private nextKey = 1;
+  /** The depth of the history entry the browser is at; -1 until the first drawing. */
+  private historyDepth = -1;
 
   constructor(
     root: Screen,
     private readonly history: History = window.history,
   ) {
     this.entries = new ObservableValue<readonly Entry[]>([{ key: 0, screen: root }]);
-    // A reload starts again at the root, whatever entry the browser restored.
-    this.history.replaceState({ vextornDepth: 0 } satisfies HistoryMark, '');
   }
 
   get depth(): number {
@@ -47,7 +49,6 @@ export class Navigator {
 
   push(screen: Screen): void {
     this.entries.value = [...this.entries.value, { key: this.nextKey++, screen }];
-    this.history.pushState({ vextornDepth: this.depth } satisfies HistoryMark, '');
   }
 
   /** Closes the top screen, never the root. */
@@ -55,26 +56,36 @@ export class Navigator {
     if (this.depth > 0) this.history.back();
   }
 
+  /** Adds a history entry for each screen pushed since the last call. */
+  followStack(): void {
+    if (this.historyDepth < 0) {
+      // A reload starts again at the root, whatever entry the browser restored.
+      this.history.replaceState({ vextornDepth: 0 } satisfies HistoryMark, '');
+      this.historyDepth = 0;
+    }
+    while (this.historyDepth < this.depth) {
+      this.historyDepth++;
+      this.history.pushState({ vextornDepth: this.historyDepth } satisfies HistoryMark, '');
+    }
+  }
+
   /** Follows a history step: closes every screen above the depth it arrived at. */
   onHistoryStep(state: unknown): void {
     const target = depthOf(state);
-    if (target < this.depth) {
-      this.entries.value = this.entries.value.slice(0, target + 1);
-    } else if (target > this.depth) {
+    if (target > this.depth) {
       // A forward step to a screen that has closed: there is nothing to show there.
       this.history.go(this.depth - target);
+      return;
     }
+    this.historyDepth = target;
+    if (target < this.depth) this.entries.value = this.entries.value.slice(0, target + 1);
   }
 }
 
 /** Draws the stack: every screen stays mounted, and only the top one is shown and focusable. */
 export function NavigatorHost(props: { root: Screen; history?: History }): ReactNode {
-  const navigator = useMemo(
-    () => new Navigator(props.root, props.history),
-    // The root is fixed for the life of the frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The root is fixed for the life of the frame.
+  const [navigator] = useState(() => new Navigator(props.root, props.history));
   const entries = useSyncExternalStore(
     (onChange) => {
       navigator.entries.addListener(onChange);
@@ -83,7 +94,8 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
     () => navigator.entries.value,
   );
 
-  useScreenChangeFocus(entries);
+  useLayoutEffect(() => navigator.followStack(), [navigator, entries]);
+  const focusOpenedScreen = useScreenChangeFocus(entries);
 
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigator.onHistoryStep(event.state);
@@ -104,7 +116,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <ScreenHost screen={entry.screen} depth={depth} />
+            <ScreenHost screen={entry.screen} depth={depth} onFirstDrawn={focusOpenedScreen} />
           </div>
         );
       })}
@@ -115,25 +127,24 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
 /**
  * Keeps keyboard focus where a player expects it across screen changes: a newly opened screen
  * focuses its `data-autofocus` control (else its first button), and a closed screen hands focus
- * back to the control that opened it.
+ * back to the control that opened it. Returns what a screen's host calls once the screen's first
+ * content is drawn: the host builds it a drawing after the stack grew.
  */
-function useScreenChangeFocus(entries: readonly Entry[]): void {
+function useScreenChangeFocus(entries: readonly Entry[]): () => void {
   const openers = useRef(new Map<number, HTMLElement>());
   const previousLength = useRef(entries.length);
+  const opened = useRef<number | null>(null);
 
-  // Remember the opener before the new layer hides it; runs before the browser paints.
+  // Runs before the browser paints, as does the opened screen's first content.
   useLayoutEffect(() => {
     const grew = entries.length > previousLength.current;
     const shrank = entries.length < previousLength.current;
     previousLength.current = entries.length;
     const top = entries[entries.length - 1];
     if (grew) {
-      const layer = document.querySelector<HTMLElement>(`[data-screen-key="${top.key}"]`);
-      const target =
-        layer?.querySelector<HTMLElement>('[data-autofocus]') ??
-        layer?.querySelector<HTMLElement>('main button, main [href], main input');
-      target?.focus();
+      opened.current = top.key;
     } else if (shrank) {
+      opened.current = null;
       const opener = openers.current.get(top.key);
       if (opener?.isConnected) opener.focus();
       // Forget what closed screens had focused: the elements would keep their whole detached
@@ -153,5 +164,16 @@ function useScreenChangeFocus(entries: readonly Entry[]): void {
     };
     document.addEventListener('focusin', remember);
     return () => document.removeEventListener('focusin', remember);
+  }, []);
+
+  return useCallback(() => {
+    const key = opened.current;
+    if (key === null) return;
+    opened.current = null;
+    const layer = document.querySelector<HTMLElement>(`[data-screen-key="${key}"]`);
+    const target =
+      layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+      layer?.querySelector<HTMLElement>('main button, main [href], main input');
+    target?.focus();
   }, []);
 }

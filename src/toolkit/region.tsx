@@ -1,8 +1,24 @@
-import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ObservableValue } from './observable';
 
-/** How often each named region has been drawn; read by tests and the benchmark. */
+/** How often each named region has been drawn on screen; read by tests. */
 export const regionRenderCounts = new Map<string, number>();
+
+/**
+ * Runs `onDrawn` once for each drawing of the calling component that reaches the screen, before
+ * the browser paints it: never for a drawing React throws away, and once only when React replays
+ * the effects of a first mount (StrictMode).
+ */
+export function useOnEachDrawing(onDrawn: () => void): void {
+  // A new token each drawing; a replayed effect sees the token it has already counted.
+  const drawing = {};
+  const counted = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    if (counted.current === drawing) return;
+    counted.current = drawing;
+    onDrawn();
+  });
+}
 
 type Values = readonly ObservableValue<unknown>[];
 
@@ -17,7 +33,7 @@ export function Region(props: {
   listen: Values;
   builder: () => ReactNode;
 }): ReactNode {
-  const { listen } = props;
+  const { listen, name } = props;
   const snapshot = useRef<unknown[]>([]);
 
   const subscribe = useCallback(
@@ -39,6 +55,6 @@ export function Region(props: {
   }, [listen]);
 
   useSyncExternalStore(subscribe, getSnapshot);
-  regionRenderCounts.set(props.name, (regionRenderCounts.get(props.name) ?? 0) + 1);
+  useOnEachDrawing(() => regionRenderCounts.set(name, (regionRenderCounts.get(name) ?? 0) + 1));
   return props.builder();
 }

@@ -1,27 +1,41 @@
-import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLanguageScope, type LanguageScopeValue } from './localizations';
 import type { Navigator } from './navigator';
 
-/** What a screen state can reach of its surroundings. */
-export interface ScreenContext {
+/**
+ * What a screen state can reach of its surroundings. `P` is the device's facilities as the app
+ * defines them; the toolkit only hands them on.
+ */
+export interface ScreenContext<P = unknown> {
   /** The language scope around the screen (the frame's, not the screen's own). */
   readonly scope: LanguageScopeValue;
   readonly navigator: Navigator;
+  readonly platform: P;
 }
 
 /** A screen: its inputs, and the state it makes once when it is shown. */
 export abstract class Screen {
+  /** Must not reach outside the new state: React may make one it then throws away. */
   abstract createScreenState(): ScreenState<Screen>;
 }
 
 /**
  * The living part of a screen. The host calls, in order: `setUp` once, `onAttached` before the
  * first `build` and again whenever the surrounding language scope changes, `build` at each
- * drawing, and `dispose` exactly once when the screen closes.
+ * drawing, and `dispose` exactly once when the screen closes. `context` is there from `setUp` on.
  */
-export abstract class ScreenState<S extends Screen = Screen> {
+export abstract class ScreenState<S extends Screen = Screen, P = unknown> {
   screen!: S;
-  context!: ScreenContext;
+  context!: ScreenContext<P>;
   private disposed = false;
 
   setUp(): void {}
@@ -61,29 +75,103 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** Hosts one screen for its whole life on the stack. */
-export const ScreenHost = memo(function ScreenHost(props: { screen: Screen; depth: number }) {
+const PlatformContext = createContext<unknown>(undefined);
+
+/** Hands every screen below it the device's facilities, as `context.platform`. */
+export function PlatformProvider(props: { platform: unknown; children: ReactNode }): ReactNode {
+  return (
+    <PlatformContext.Provider value={props.platform}>{props.children}</PlatformContext.Provider>
+  );
+}
+
+/**
+ * The host's bookkeeping for one state. React may replay a host's effects (StrictMode mounts,
+ * unmounts and mounts again at once), so each step is done once and closing waits to see whether
+ * the host comes straight back.
+ */
+class Lifecycle {
+  readonly state: ScreenState;
+  private setUpDone = false;
+  private attachedTo: LanguageScopeValue | null = null;
+  private mounts = 0;
+  private drawn = false;
+
+  constructor(screen: Screen) {
+    this.state = screen.createScreenState();
+    this.state.screen = screen;
+  }
+
+  /** Sets up on the first call and attaches whenever `context` brings another scope. */
+  attach(context: ScreenContext): boolean {
+    if (this.attachedTo === context.scope) return false;
+    this.attachedTo = context.scope;
+    this.state.context = context;
+    if (!this.setUpDone) {
+      this.setUpDone = true;
+      this.state.setUp();
+    }
+    this.state.onAttached();
+    return true;
+  }
+
+  /** True the first time only: the state's first content is on screen. */
+  firstDrawn(): boolean {
+    if (this.drawn) return false;
+    this.drawn = true;
+    return true;
+  }
+
+  /** Counts a mount; the returned release disposes once no mount has come back by then. */
+  hold(): () => void {
+    this.mounts++;
+    return () => {
+      this.mounts--;
+      queueMicrotask(() => {
+        if (this.mounts === 0) this.state.disposeOnce();
+      });
+    };
+  }
+}
+
+/**
+ * Hosts one screen for its whole life on the stack. `onFirstDrawn` runs once the screen's first
+ * content is there, before the browser paints it. The host must stay mounted while its screen is
+ * open: effects that React takes down for longer than a moment (a hidden Activity) close it.
+ */
+export const ScreenHost = memo(function ScreenHost(props: {
+  screen: Screen;
+  depth: number;
+  onFirstDrawn?: () => void;
+}) {
+  const { onFirstDrawn } = props;
   const scope = useLanguageScope();
   const navigator = useNavigator();
-  const held = useRef<{ state: ScreenState; attachedTo: LanguageScopeValue | null } | null>(null);
+  const platform = useContext(PlatformContext);
+  const [life] = useState(() => new Lifecycle(props.screen));
+  // The scope the state is attached to; nothing is built before the state has been attached.
+  const [attachedTo, setAttachedTo] = useState<LanguageScopeValue | null>(null);
 
-  if (!held.current) {
-    const state = props.screen.createScreenState();
-    state.screen = props.screen;
-    state.context = { scope, navigator };
-    state.setUp();
-    held.current = { state, attachedTo: null };
-  }
-  const { state } = held.current;
-  if (held.current.attachedTo !== scope) {
-    held.current.attachedTo = scope;
-    state.context = { scope, navigator };
-    state.onAttached();
-  }
+  // Before the browser paints: the redrawing this asks for follows at once, so the first drawing
+  // anyone sees already shows what `setUp` and `onAttached` did.
+  useLayoutEffect(() => {
+    if (life.attach({ scope, navigator, platform })) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the build must follow the attach before paint
+      setAttachedTo(scope);
+    }
+  }, [life, scope, navigator, platform]);
 
-  useEffect(() => () => state.disposeOnce(), [state]);
+  useEffect(() => life.hold(), [life]);
 
-  return (
-    <RouteContext.Provider value={{ depth: props.depth }}>{state.build()}</RouteContext.Provider>
+  // Built again only once attached to a new scope: the drawing in between, which React makes when
+  // the scope changes, shows the last build rather than one from a state not yet attached to it.
+  const content = useMemo(
+    () => (attachedTo === null ? null : life.state.build()),
+    [life, attachedTo],
   );
+
+  useLayoutEffect(() => {
+    if (attachedTo !== null && life.firstDrawn()) onFirstDrawn?.();
+  }, [life, attachedTo, onFirstDrawn]);
+
+  return <RouteContext.Provider value={{ depth: props.depth }}>{content}</RouteContext.Provider>;
 });

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { createTheme } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './app_frame';
 import {
   CompletedLoad,
   LanguageScope,
   toolkitDelegates,
-  useInheritedDelegates,
   useLanguageScope,
   type AnyLocalizationsDelegate,
   type LocalizationsDelegate,
@@ -52,13 +51,17 @@ class LoggedState extends ScreenState<LoggedScreen> {
     return (
       <>
         <ScreenAppBar title={name} />
-        <Region
-          name={name}
-          listen={this.listen}
-          builder={() => (
-            <button onClick={() => this.taps.value++}>{`${name} tapped ${this.taps.value}`}</button>
-          )}
-        />
+        <main>
+          <Region
+            name={name}
+            listen={this.listen}
+            builder={() => (
+              <button
+                onClick={() => this.taps.value++}
+              >{`${name} tapped ${this.taps.value}`}</button>
+            )}
+          />
+        </main>
       </>
     );
   }
@@ -100,6 +103,12 @@ async function historyStep(step: () => void, arrivals = 1): Promise<void> {
   });
 }
 
+/** Unmounts everything; the host lets a closed screen go once React is done with it. */
+async function unmountAll(): Promise<void> {
+  cleanup();
+  await Promise.resolve();
+}
+
 function layers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.screen-layer')];
 }
@@ -131,8 +140,40 @@ describe('screen state lifecycle', () => {
     expect(log).toEqual(['top dispose']);
 
     log = [];
-    cleanup();
+    await unmountAll();
     expect(log).toEqual(['root dispose']);
+  });
+
+  it.each([
+    { drawn: 'as it is', wrap: (frameUi: ReactNode) => frameUi },
+    {
+      drawn: 'under StrictMode, which draws twice and replays effects',
+      wrap: (frameUi: ReactNode) => <StrictMode>{frameUi}</StrictMode>,
+    },
+  ])('$drawn: each step other than build runs once', async ({ wrap }) => {
+    const pushes = vi.spyOn(history, 'pushState');
+    try {
+      render(wrap(frame(new LoggedScreen('root'))));
+      // Drawn before the browser paints, with what the hooks before it did.
+      expect(screen.getByRole('button', { name: 'root tapped 0' })).toBeTruthy();
+      act(() => stack.push(new LoggedScreen('top')));
+      expect(screen.getByRole('button', { name: 'top tapped 0' })).toBeTruthy();
+      expect(pushes).toHaveBeenCalledTimes(1);
+
+      await historyStep(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+      await unmountAll();
+
+      expect(log.filter((entry) => !entry.endsWith(' build'))).toEqual([
+        'root setUp',
+        'root onAttached en',
+        'top setUp',
+        'top onAttached en',
+        'top dispose',
+        'root dispose',
+      ]);
+    } finally {
+      pushes.mockRestore();
+    }
   });
 
   it('attaches again when the surrounding language changes, not when the frame is redrawn', () => {
@@ -173,6 +214,18 @@ describe('navigation stack', () => {
     // The same state as before, not a new one: its taps are still there.
     expect(screen.getByRole('button', { name: 'root tapped 2' })).toBeTruthy();
     expect(history.state).toEqual({ vextornDepth: 0 });
+  });
+
+  it('focuses the first control of an opened screen, and its opener again once it closes', async () => {
+    render(frame(new LoggedScreen('root')));
+    const opener = screen.getByRole('button', { name: 'root tapped 0' });
+    opener.focus();
+
+    act(() => stack.push(new LoggedScreen('top')));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'top tapped 0' }));
+
+    await historyStep(() => history.back());
+    expect(document.activeElement).toBe(opener);
   });
 
   it('a step back over two screens closes both, each once', async () => {
@@ -330,11 +383,11 @@ describe('language scope', () => {
       countingDelegate(greetingKind, greetings, loads),
       countingDelegate(farewellKind, farewells, loads),
     ];
-    let inherited: readonly AnyLocalizationsDelegate[] = [];
+    // As a screen makes its own scope: a copy of the enclosing scope's loaders.
     function Inheriting(): ReactNode {
-      inherited = useInheritedDelegates();
+      const { delegates } = useLanguageScope();
       return (
-        <LanguageScope locale={new Locale('fi')} delegates={inherited}>
+        <LanguageScope locale={new Locale('fi')} delegates={[...delegates]}>
           <Texts testId="inheriting" />
         </LanguageScope>
       );
@@ -357,7 +410,5 @@ describe('language scope', () => {
     // The outer farewell is not borrowed: the inner scope has no loader for it.
     expect(screen.getByTestId('own-list').textContent).toBe('Hei -');
     expect(screen.getByTestId('inheriting').textContent).toBe('Hei Näkemiin');
-    expect(inherited).not.toBe(outerList);
-    expect(inherited).toEqual(outerList);
   });
 });

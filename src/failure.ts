@@ -1,4 +1,10 @@
-import { reportFailure, type LineConsole } from '../platform/console';
+import type { LineConsole } from './platform/console';
+
+/** Writes a failure of asynchronous work or of a handler without letting it escape. */
+export function reportFailure(out: LineConsole, what: string, error: unknown): void {
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  out.error(`${what} failed: ${detail}`);
+}
 
 /**
  * Wraps a control's handler: an error it raises is written to the console and goes no further,
