@@ -4,6 +4,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
+import { GameKeys } from './game_keys';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
@@ -311,6 +312,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
         listen={listens.buttonRow}
         builder={() => <ButtonRow state={state} t={t} />}
       />
+      <GameKeys state={state} />
     </ScreenLayout>
   );
 }

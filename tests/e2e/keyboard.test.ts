@@ -107,9 +107,8 @@ test.describe('keyboard alone', () => {
       await expectFocusRing(h.addPlayer);
       await page.keyboard.press('Enter');
       await expect(h.rows).toHaveCount(3);
-      await expectFocusRing(h.addPlayer);
-      await tabTo(page, h.nameField(3), 'Shift+Tab');
-      // Tabbing into a field selects its text; End keeps it and adds to it.
+      // The new row takes the focus, its name selected; End keeps the name and adds to it.
+      await expectFocusRing(h.nameField(3));
       await page.keyboard.press('End');
       await page.keyboard.type(' the third');
       await expect(h.nameField(3)).toHaveValue('Player 3 the third');
@@ -181,7 +180,7 @@ test.describe('keyboard alone', () => {
     });
   }
 
-  test('removing rows keeps the focus in the list, then on the add button', async ({
+  test('removing rows keeps the focus in the list, then on the add button, then in the new row', async ({
     page,
     consoleRecord,
   }) => {
@@ -203,7 +202,7 @@ test.describe('keyboard alone', () => {
     await expectFocusRing(h.addPlayer);
     await page.keyboard.press('Enter');
     await expect(h.nameField(1)).toHaveValue('Player 1');
-    await expectFocusRing(h.addPlayer);
+    await expectFocusRing(h.nameField(1));
   });
 
   test('time running out leaves the focus on the verdict buttons', async ({
