@@ -87,8 +87,7 @@ const scrollBoxStyle = {
   '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
 } as const;
 
-// About seventy characters a line, a comfortable measure for running text.
-const textStyle = { maxWidth: '36rem', mx: 'auto', pb: 1 } as const;
+const textStyle = { pb: 1 } as const;
 const paragraphStyle = { fontSize: '1rem', lineHeight: 1.6, m: 0 } as const;
 const sectionHeadingStyle = { color: 'primary.main', mt: 2, mb: 0.75 } as const;
 const stepsStyle = { listStyle: 'none', m: 0, p: 0 } as const;
@@ -158,7 +157,8 @@ function RulesBody(props: { onReturn: () => void }): ReactNode {
   const t = useAppLocalizations();
   const headingId = useId();
   return (
-    <ScreenLayout title={t.appTitle} maxWidth={760} sx={rulesColumnStyle}>
+    // About seventy characters a line, a comfortable measure for running text.
+    <ScreenLayout title={t.appTitle} maxWidth={640} sx={rulesColumnStyle}>
       <Typography variant="h4" component="h2" id={headingId} sx={{ mb: 1 }}>
         {t.rulesHeading}
       </Typography>
