@@ -125,6 +125,25 @@ test.describe('the game screen on a desktop, by its keys', () => {
     expect(verdicts(consoleRecord)).toEqual(['awarding points 1']);
   });
 
+  test("Enter and Space on a focused control of the title bar are that control's own", async ({
+    page,
+    consoleRecord,
+  }) => {
+    const g = game(page, 'en');
+    const returnButton = page.getByRole('button', { name: texts.en.returnLabel });
+    await openHome(page, consoleRecord);
+    await startGame(page, 'en');
+    for (const key of ['Enter', 'Space']) {
+      await g.rules.focus();
+      await page.keyboard.press(key);
+      await expect(returnButton).toBeVisible();
+      await returnButton.click();
+      // The rules opened, and nothing else: no question was revealed underneath.
+      await expect(g.questionMain).toHaveText(texts.en.tapToReveal);
+      await expect(g.reveal).toBeVisible();
+    }
+  });
+
   test('keys held down for two seconds act once', async ({ page, consoleRecord }) => {
     const g = game(page, 'en');
     await openHome(page, consoleRecord);
