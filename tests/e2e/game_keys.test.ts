@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expect,
   game,
@@ -11,6 +11,7 @@ import {
   type ConsoleRecord,
   type Language,
 } from './fixtures';
+import { tabTo } from './screen_support';
 
 const desktop = { width: 1280, height: 800 };
 
@@ -20,14 +21,6 @@ const verdicts = (record: ConsoleRecord) =>
 /** The rounds started so far. */
 const roundsStarted = (record: ConsoleRecord) =>
   record.logs.filter((line) => line === 'resuming tictac');
-
-async function tabTo(page: Page, target: Locator): Promise<void> {
-  for (let presses = 0; presses < 30; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`${String(target)} was not reached with Tab`);
-}
 
 /** Presses a key until the question shows: until the list has arrived a reveal does nothing. */
 async function revealWith(page: Page, language: Language, key: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, game, home, openHome, test, texts } from './fixtures';
+import { layoutViewports } from './screen_support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -35,16 +36,7 @@ function focusedSelection(page: Page) {
   });
 }
 
-const viewports = [
-  { name: 'a small phone', width: 320, height: 568, deviceScaleFactor: 2 },
-  { name: 'a phone', width: 390, height: 844, deviceScaleFactor: 3 },
-  { name: 'a phone held sideways', width: 844, height: 390, deviceScaleFactor: 3 },
-  { name: 'a desktop window', width: 1280, height: 800, deviceScaleFactor: 1 },
-  // A 1280x800 window at 200 % browser zoom lays out in half the CSS pixels, at twice the density.
-  { name: 'a desktop window at 200 % zoom', width: 640, height: 400, deviceScaleFactor: 2 },
-];
-
-for (const { name, width, height, deviceScaleFactor } of viewports) {
+for (const { name, width, height, deviceScaleFactor } of layoutViewports) {
   test.describe(`the home screen on ${name} (${width}x${height})`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor });
 

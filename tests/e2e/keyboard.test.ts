@@ -10,6 +10,7 @@ import {
   texts,
   type Language,
 } from './fixtures';
+import { tabTo } from './screen_support';
 
 /**
  * The focused element shows where the next key goes: a solid outline around a button, or the
@@ -36,15 +37,6 @@ async function expectFocusRing(target: Locator): Promise<void> {
     };
   });
   expect(ring, 'a visible focus indicator').toMatchObject({ visible: true });
-}
-
-/** Presses Tab (or Shift+Tab) until `target` has focus; a control out of reach fails the test. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-  for (let presses = 0; presses < 30; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(key);
-  }
-  throw new Error(`${String(target)} was not reached with ${key}`);
 }
 
 /** Enter until the question shows: until the list has arrived a reveal does nothing. */

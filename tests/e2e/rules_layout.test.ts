@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, home, openHome, switchToFinnish, test, texts, type Language } from './fixtures';
+import { layoutViewports } from './screen_support';
 
 /** Where the rules text was seen: each finding names the words and what they ran under. */
 interface Geometry {
@@ -138,17 +139,7 @@ async function openRules(
   await expect(page.getByRole('button', { name: texts[language].returnLabel })).toBeVisible();
 }
 
-const viewports = [
-  { name: 'a small phone', width: 320, height: 568, deviceScaleFactor: 2 },
-  { name: 'a phone', width: 390, height: 844, deviceScaleFactor: 3 },
-  { name: 'a phone held sideways', width: 844, height: 390, deviceScaleFactor: 3 },
-  { name: 'a desktop window', width: 1280, height: 800, deviceScaleFactor: 1 },
-  // Browser zoom at 200 % lays a 1280x800 window out in half as many CSS pixels, each drawn by
-  // two device pixels: the same as this viewport.
-  { name: 'a desktop window at 200 % zoom', width: 640, height: 400, deviceScaleFactor: 2 },
-];
-
-for (const { name, width, height, deviceScaleFactor } of viewports) {
+for (const { name, width, height, deviceScaleFactor } of layoutViewports) {
   test.describe(`the rules on ${name} (${width}x${height})`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor });
 
