@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lightTitleBar } from './src/theme_colors';
 
 export default defineConfig({
   // Relative, so the build runs from any static host and subpath.
@@ -26,7 +27,8 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: '#1976d2',
+        // A manifest has one theme colour: the light scheme's, as the page's first theme-color tag.
+        theme_color: lightTitleBar,
         background_color: '#ffffff',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -6,6 +6,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, reportFailure } from './failure';
+import { GameKeys } from './game_keys';
 import {
   AppLocalizations,
   useAppLocalizations,
@@ -316,6 +317,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
         listen={listens.buttonRow}
         builder={() => <ButtonRow state={state} t={t} />}
       />
+      <GameKeys state={state} />
     </ScreenLayout>
   );
 }

@@ -242,7 +242,8 @@ describe('roster', () => {
     press('Add player');
     press('Add player');
 
-    expect(rows().map(([, name]) => name)).toEqual(['Player 1', 'Player 2', 'Cid', '', 'Player 5']);
+    // The two start-up rows have taken their stored names too, once the store had loaded.
+    expect(rows().map(([, name]) => name)).toEqual(['Ann', 'Ben', 'Cid', '', 'Player 5']);
     expect(
       lines(device)
         .filter((line) => line.includes('savedPlayerName'))
@@ -288,6 +289,98 @@ describe('roster', () => {
   });
 });
 
+describe('names that come back to the start-up rows', () => {
+  const long = 'Bartholomew-'.repeat(41) + 'Xyzzyxyz';
+  it.each<{
+    case: string;
+    stored: Record<string, string>;
+    meanwhile: () => void;
+    expected: string[];
+  }>([
+    {
+      case: 'both stored',
+      stored: { 'player-0': 'Ann', 'player-1': 'Ben' },
+      meanwhile: () => {},
+      expected: ['Ann', 'Ben'],
+    },
+    {
+      case: 'only the second stored',
+      stored: { 'player-1': 'Ben' },
+      meanwhile: () => {},
+      expected: ['Player 1', 'Ben'],
+    },
+    {
+      case: 'an empty name and a 500-character name stored',
+      stored: { 'player-0': '', 'player-1': long },
+      meanwhile: () => {},
+      expected: ['', long],
+    },
+    {
+      case: 'the first renamed while the store loads',
+      stored: { 'player-0': 'Ann', 'player-1': 'Ben' },
+      meanwhile: () => fireEvent.change(field(0), { target: { value: 'Zoe' } }),
+      expected: ['Zoe', 'Ben'],
+    },
+    {
+      // The first row is still in place with its default name, but the roster has changed.
+      case: 'the second row deleted while the store loads',
+      stored: { 'player-0': 'Ann', 'player-1': 'Ben' },
+      meanwhile: () => deleteRow(1),
+      expected: ['Player 1'],
+    },
+    {
+      case: 'a row added while the store loads',
+      stored: { 'player-0': 'Ann', 'player-1': 'Ben', 'player-2': 'Cid' },
+      meanwhile: () => press('Add player'),
+      // Only the two start-up rows are looked up again; the third was added by the player.
+      expected: ['Ann', 'Ben', 'Player 3'],
+    },
+  ])('$case', async ({ stored, meanwhile, expected }) => {
+    const pending = deferred<PreferenceStore>();
+    const device = start(() => pending.promise);
+    meanwhile();
+    const before = lines(device).filter((line) => !line.startsWith('Players'));
+
+    await act(async () => pending.resolve(new MemoryPreferences(stored)));
+    await settle();
+
+    expect(rows().map(([, name]) => name)).toEqual(expected);
+    // The step writes no line of its own: only the loading lines and the list's redraw follow.
+    expect(lines(device).filter((line) => !line.startsWith('Players'))).toEqual([
+      ...before,
+      'loaded shared prefs',
+      'localeOverride: null',
+    ]);
+    expect(device.console.errors).toEqual([]);
+  });
+
+  it('the next game stores the names that came back, unchanged, in Finnish as well', async () => {
+    const { device, store } = startWithStore({
+      LOCALE_OVERRIDE: 'fi',
+      'player-0': 'Aino',
+      'player-1': 'Bertta',
+    });
+    await settle();
+    expect(heading()).toBe('Pelaajat');
+    expect(rows()).toEqual([
+      ['Pelaaja 1 nimi', 'Aino'],
+      ['Pelaaja 2 nimi', 'Bertta'],
+    ]);
+    expect(lines(device).slice(firstLines.length)).toEqual([
+      'loaded shared prefs',
+      'localeOverride: fi',
+      'Players ObservableValue#ID([Aino, Bertta])',
+    ]);
+
+    press('Aloita peli!');
+    expect(store.writes).toEqual([
+      ['player-0', 'Aino'],
+      ['player-1', 'Bertta'],
+    ]);
+    expect(screen.getByTestId('turn-line').textContent).toBe('Vuorossa: Aino(1/12)');
+  });
+});
+
 describe('start button', () => {
   it('does nothing with an empty roster', async () => {
     const { device, store } = startWithStore();
@@ -301,6 +394,31 @@ describe('start button', () => {
     expect(screen.queryByTestId('turn-line')).toBeNull();
     expect(lines(device).filter((line) => line.startsWith('saving'))).toEqual([]);
     expect(store.writes).toEqual([]);
+  });
+
+  it('with an empty roster a press shows why, until the roster changes', async () => {
+    const { device, store } = startWithStore();
+    await settle();
+    const hint = () => screen.getByRole('status').textContent;
+    expect(hint()).toBe('');
+    deleteRow(0);
+    deleteRow(0);
+    const linesBefore = [...device.console.lines];
+
+    press('Start game!');
+    expect(hint()).toBe('Add at least one player to start the game.');
+    press('Change language');
+    expect(hint()).toBe('Lisää vähintään yksi pelaaja, niin peli voi alkaa.');
+    press('Lisää pelaaja');
+    expect(hint()).toBe('');
+    deleteRow(0);
+    // Emptied again, but not pressed again: no hint.
+    expect(hint()).toBe('');
+
+    expect(
+      device.console.lines.slice(linesBefore.length).filter((l) => !l.startsWith('Players')),
+    ).toEqual(['player-0 savedPlayerName null', 'Delete 0']);
+    expect(store.writes).toEqual([['LOCALE_OVERRIDE', 'fi']]);
   });
 
   it('stores every name and opens the game with the same players and language', async () => {

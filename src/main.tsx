@@ -1,18 +1,19 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import {
-  Box,
-  Button,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Typography,
-  createTheme,
-} from '@mui/material';
-import { blue } from '@mui/material/colors';
+import { Box, Button, IconButton, InputAdornment, Typography, createTheme } from '@mui/material';
+import { blue, green, red } from '@mui/material/colors';
+import { darkTitleBar, lightTitleBar } from './theme_colors';
 import { createRoot } from 'react-dom/client';
-import { StrictMode, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  StrictMode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, guarded, reportFailure } from './failure';
 import { GameScreen } from './game_screen';
@@ -35,20 +36,48 @@ import { ScreenLayout } from './toolkit/screen_layout';
 import { useFocusKeptWithin } from './toolkit/focus';
 import './styles.css';
 
+// The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
+// colours hold WCAG AA contrast both as text on its background and as a button with its own
+// label colour: in the dark one the lighter red, green and blue take dark labels.
 export const theme = createTheme({
-  palette: { primary: { main: blue[700], light: blue[400], dark: blue[800] } },
+  cssVariables: { colorSchemeSelector: 'media' },
+  colorSchemes: {
+    light: {
+      palette: { primary: { main: lightTitleBar, light: blue[400], dark: blue[800] } },
+    },
+    dark: {
+      palette: {
+        contrastThreshold: 4.5,
+        primary: { main: blue[200], light: blue[100], dark: blue[400] },
+        error: { main: red[400] },
+        success: { main: green[400] },
+        // The title bar stays blue, dimmed for a dark room; the page's theme colour matches it.
+        AppBar: { darkBg: darkTitleBar, darkColor: '#fff' },
+      },
+    },
+  },
   typography: { button: { textTransform: 'none', fontWeight: 600 } },
   components: {
     // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
     // bar and on the blue buttons: a solid ring shows where the next key press goes.
     MuiButtonBase: {
       styleOverrides: {
-        root: { '&.Mui-focusVisible': { outline: `3px solid ${blue[900]}`, outlineOffset: 2 } },
+        root: ({ theme }) => ({
+          '&.Mui-focusVisible': {
+            outline: `3px solid ${blue[900]}`,
+            outlineOffset: 2,
+            ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+          },
+        }),
       },
     },
     MuiAppBar: {
       styleOverrides: {
-        root: { '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' } },
+        root: ({ theme }) => ({
+          '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' },
+          // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
+          ...theme.applyStyles('dark', { backgroundImage: 'none' }),
+        }),
       },
     },
   },
@@ -82,6 +111,16 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';
   preferences: PreferenceStore | null = null;
   private attached = false;
+  /**
+   * The default names of the two start-up rows, which are added before the store can offer the
+   * stored ones; null once those names have been looked up, or once a delete has moved the rows.
+   */
+  private startUpNames: readonly string[] | null = null;
+  /**
+   * The empty roster at which the start button was pressed. Its hint is shown while the roster
+   * is still that list, so the next player added or removed takes the hint away.
+   */
+  readonly needPlayerHintFor = new ObservableValue<readonly string[] | null>(null);
 
   readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
   readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
@@ -96,6 +135,7 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
     this.attached = true;
     this.addPlayer();
     this.addPlayer();
+    this.startUpNames = [...this.players.value];
     this.out.log('Loading shared prefs..');
     fireAndLog(this.out, 'loading shared prefs', () => this.loadPreferences());
   }
@@ -118,6 +158,25 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
       ? frameLanguage
       : this.languageCode.value;
     this.languageCode.value = usable ? localeOverride : fallback;
+    this.restoreStartUpNames(this.preferences);
+  }
+
+  /**
+   * Gives each start-up row that still holds its default name the name stored at its index, so
+   * the names of the last game come back although the rows were added before the store had
+   * loaded. A row the player has renamed, or a roster a delete has moved, is left as it is.
+   */
+  private restoreStartUpNames(preferences: PreferenceStore): void {
+    const defaults = this.startUpNames;
+    this.startUpNames = null;
+    if (defaults === null) return;
+    const current = this.players.value;
+    const restored = current.map((name, index) =>
+      index < defaults.length && name === defaults[index]
+        ? (preferences.getString(`player-${index}`) ?? name)
+        : name,
+    );
+    if (restored.some((name, index) => name !== current[index])) this.players.value = restored;
   }
 
   addPlayer(): void {
@@ -137,6 +196,7 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
 
   deletePlayer(index: number): void {
     this.out.log(`Delete ${index}`);
+    this.startUpNames = null;
     this.players.value = this.players.value.filter((_, i) => i !== index);
   }
 
@@ -162,7 +222,11 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   }
 
   private openGame(): void {
-    if (this.players.value.length === 0) return;
+    if (this.players.value.length === 0) {
+      // Nothing else changes: the hint only tells why the press did nothing.
+      this.needPlayerHintFor.value = this.players.value;
+      return;
+    }
     this.savePlayerNames();
     this.context.navigator.push(new GameScreen(this.players.value, this.languageCode.value));
   }
@@ -187,110 +251,265 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   }
 }
 
+/**
+ * A roster list the next drawing should move the focus into: the last row's field, which the add
+ * that published the list has just made.
+ */
+type FocusRequest = RefObject<readonly string[] | null>;
+
 function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
   const t = useAppLocalizations();
-  const [listenPlayers] = useState(() => [state.players]);
+  const [listens] = useState(() => ({
+    list: [state.players],
+    hint: [state.players, state.needPlayerHintFor],
+  }));
   const addButton = useRef<HTMLButtonElement>(null);
+  const newRowFocusRef: FocusRequest = useRef(null);
   const finnish = state.languageCode.value.toLowerCase() === 'fi';
+  // The add button and Enter in the last field add through the same bound operation.
+  const addAndFocus = () => {
+    const before = state.players.value;
+    state.onAddPlayer();
+    if (state.players.value !== before) newRowFocusRef.current = state.players.value;
+  };
   return (
     <ScreenLayout
       title={t.appTitle}
-      maxWidth={720}
+      maxWidth={640}
       sx={homeColumnStyle}
       actions={
         <>
           <IconButton color="inherit" aria-label={t.rulesHeading} onClick={state.onOpenRules}>
             <HelpOutline />
           </IconButton>
-          <IconButton
+          <Button
             color="inherit"
-            edge="end"
             aria-label={t.changeLanguageLabel}
             onClick={state.onToggleLanguage}
+            startIcon={
+              <img
+                className="flag"
+                src={finnish ? 'assets/flags/fi.png' : 'assets/flags/gb.png'}
+                alt=""
+                width={finnish ? 33 : 40}
+                height={20}
+              />
+            }
+            sx={languageButtonStyle}
           >
-            <img
-              className="flag"
-              src={finnish ? 'assets/flags/fi.png' : 'assets/flags/gb.png'}
-              alt=""
-              width={finnish ? 33 : 40}
-              height={20}
-            />
-          </IconButton>
+            {t.languageShortName}
+          </Button>
         </>
       }
-      outside={
-        <Fab
-          ref={addButton}
-          color="primary"
-          aria-label={t.addPlayerLabel}
-          onClick={state.onAddPlayer}
-          sx={{ position: 'fixed', right: { xs: 16, sm: 32 }, bottom: { xs: 16, sm: 32 } }}
-        >
-          <Add />
-        </Fab>
-      }
     >
-      <Typography variant="h3" component="h2" sx={{ mb: 1 }}>
-        {t.playersHeading}
-      </Typography>
-      <Region
-        name="playerList"
-        listen={listenPlayers}
-        builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
-      />
-      <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
-        <Button
-          variant="contained"
-          size="large"
-          onClick={state.onStartGame}
-          sx={{ minHeight: 56, width: '100%', fontSize: '1.1rem' }}
-        >
-          {t.startGameLabel}
-        </Button>
+      <Box sx={lobbyStyle}>
+        <Typography variant="body1" sx={descriptionStyle} data-testid="game-description">
+          {t.gameDescription}
+        </Typography>
+        <Typography variant="h4" component="h2" sx={headingStyle}>
+          {t.playersHeading}
+        </Typography>
+        <Region
+          name="playerList"
+          listen={listens.list}
+          builder={() => (
+            <PlayerList
+              state={state}
+              t={t}
+              whenEmpty={addButton}
+              newRowFocusRef={newRowFocusRef}
+              onAddFromLastRow={addAndFocus}
+            />
+          )}
+        />
+        <Region
+          name="needPlayerHint"
+          listen={listens.hint}
+          builder={() => <NeedPlayerHint state={state} t={t} />}
+        />
+        <Box sx={actionsStyle}>
+          <Button
+            ref={addButton}
+            variant="outlined"
+            startIcon={<Add />}
+            onClick={addAndFocus}
+            sx={addRowStyle}
+          >
+            {t.addPlayerLabel}
+          </Button>
+          <Button
+            variant="contained"
+            size="large"
+            onClick={state.onStartGame}
+            sx={startButtonStyle}
+          >
+            {t.startGameLabel}
+          </Button>
+        </Box>
       </Box>
     </ScreenLayout>
   );
 }
 
-const homeColumnStyle = { px: { xs: 2, sm: 3 } } as const;
+// Short windows (a phone held sideways, a desktop zoomed in) give the roster what they can.
+const short = '@media (max-height: 500px)';
+
+const homeColumnStyle = { px: { xs: 2, sm: 3 }, pb: { xs: 0, md: 3 } } as const;
+const languageButtonStyle = {
+  minWidth: 0,
+  px: 1,
+  ml: 0.5,
+  fontSize: '1rem',
+  letterSpacing: '0.04em',
+  '& .MuiButton-startIcon': { mr: 1, ml: 0 },
+} as const;
+// On a phone the lobby fills the screen, the start button under the thumb; on a desktop it is a
+// card of readable width in the middle of the window, as tall as its roster needs.
+const lobbyStyle = {
+  flex: { xs: 1, md: '0 1 auto' },
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  my: { md: 'auto' },
+  p: { md: 4 },
+  border: { md: 1 },
+  borderColor: { md: 'divider' },
+  borderRadius: { md: 3 },
+  bgcolor: { md: 'background.paper' },
+} as const;
+const descriptionStyle = {
+  color: 'text.secondary',
+  mb: 2,
+  [short]: { mb: 1, fontSize: '0.875rem' },
+} as const;
+const headingStyle = { mb: 2, [short]: { fontSize: '1.5rem', mb: 1 } } as const;
+// The rows scroll inside the list, which is as tall as they are until the screen runs out; the
+// add row follows right under the last row shown.
+const listStyle = {
+  flex: '0 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  listStyle: 'none',
+  m: 0,
+  // Room above the first field's floating label, and for the focus ring of the fields.
+  pt: 1,
+  px: 0.5,
+  mx: -0.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+} as const;
+// On a phone the add row sits under the list and the start button at the foot of the screen;
+// on a short window both share one row, to leave the list room for more than one name.
+const actionsStyle = {
+  flex: { xs: '1 0 auto', md: 'none' },
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  pt: 2,
+  pb: { xs: 2, md: 0 },
+  [short]: { flex: 'none', flexDirection: 'row' },
+} as const;
+const addRowStyle = {
+  flex: 'none',
+  minHeight: 56,
+  borderStyle: 'dashed',
+  fontSize: '1rem',
+  '&:hover': { borderStyle: 'dashed' },
+  [short]: { flex: 1 },
+} as const;
+const startButtonStyle = {
+  flex: 'none',
+  minHeight: 56,
+  fontSize: '1.1rem',
+  mt: { xs: 'auto', md: 1 },
+  [short]: { mt: 0, flex: 1 },
+} as const;
+const hintStyle = {
+  color: 'text.secondary',
+  textAlign: 'center',
+  '&:not(:empty)': { pt: 2 },
+} as const;
+
+function NeedPlayerHint({ state, t }: { state: _MyHomePageState; t: AppLocalizations }): ReactNode {
+  const shown =
+    state.needPlayerHintFor.value !== null && state.needPlayerHintFor.value === state.players.value;
+  // The live region is always there, so the hint is read out when its words appear.
+  return (
+    <Typography variant="body1" role="status" sx={hintStyle} data-testid="need-player-hint">
+      {shown ? t.needPlayerHint : ''}
+    </Typography>
+  );
+}
 
 let listDrawing = 0;
 
 /**
  * Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
- * with it. A keyboard player then lands on the remove button of the row that took its place (or
- * of the new last row), or on the add button once the list is empty.
+ * with it, and names that come in from the store take the focused field. A keyboard player then
+ * lands on the same control of the row that took its place (or of the new last row), or on the
+ * add button once the list is empty.
  */
 function useFocusKeptInList(whenEmpty: RefObject<HTMLElement | null>) {
-  return useFocusKeptWithin<HTMLUListElement>((list, lostRow) => {
+  return useFocusKeptWithin<HTMLUListElement>((list, lostRow, lost) => {
     const row = list.children[Math.min(lostRow, list.children.length - 1)];
-    return row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
+    if (!row) return whenEmpty.current;
+    const field = lost instanceof HTMLInputElement ? row.querySelector('input') : null;
+    if (!field) return row.querySelector<HTMLElement>('button');
+    field.setSelectionRange(field.value.length, field.value.length);
+    return field;
   });
+}
+
+function fieldOfRow(list: HTMLElement | null, index: number): HTMLInputElement | null {
+  return list?.children[index]?.querySelector('input') ?? null;
+}
+
+/**
+ * Puts the caret in a row's field with its name selected, so typing replaces it. Focusing
+ * scrolls the list to the field where it lies out of view.
+ */
+function focusField(field: HTMLInputElement | null): void {
+  if (!field) return;
+  field.focus();
+  field.select();
 }
 
 function PlayerList({
   state,
   t,
   whenEmpty,
+  newRowFocusRef,
+  onAddFromLastRow,
 }: {
   state: _MyHomePageState;
   t: AppLocalizations;
   whenEmpty: RefObject<HTMLElement | null>;
+  newRowFocusRef: FocusRequest;
+  onAddFromLastRow: () => void;
 }): ReactNode {
   const list = useFocusKeptInList(whenEmpty);
   const out = state.context.platform.console;
   useOnEachDrawing(() => out.log(`Players ${state.players.toString()}`));
+  const players = state.players.value;
+  useLayoutEffect(() => {
+    if (newRowFocusRef.current !== players) return;
+    newRowFocusRef.current = null;
+    focusField(fieldOfRow(list.current, players.length - 1));
+  });
+  // Enter moves on to the next row's field, and from the last one adds a row.
+  const onFieldKey = (index: number) => (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (index < state.players.value.length - 1) focusField(fieldOfRow(list.current, index + 1));
+    else onAddFromLastRow();
+  };
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
   const drawing = ++listDrawing;
   return (
-    <Box
-      component="ul"
-      ref={list}
-      data-testid="player-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0, pt: 1 }}
-    >
-      {state.players.value.map((name, index) => (
-        <Box component="li" key={`${drawing}-${index}`} sx={{ mb: 2 }}>
+    <Box component="ul" ref={list} data-testid="player-list" sx={listStyle}>
+      {players.map((name, index) => (
+        <Box component="li" key={`${drawing}-${index}`}>
           <OutlinedField
             label={`${t.playerWord} ${index + 1} ${t.nameWord}`}
             defaultValue={name}
@@ -301,6 +520,7 @@ function PlayerList({
                 reportFailure(out, 'renamePlayer', error);
               }
             }}
+            onKeyDown={onFieldKey(index)}
             endAdornment={
               <InputAdornment position="end">
                 <IconButton

@@ -36,6 +36,23 @@ const entries: [Entry, string, string][] = [
   ['changeLanguageLabel', 'Change language', 'Vaihda kieli'],
   ['removePlayerLabel', 'Remove player', 'Poista pelaaja'],
   ['addPlayerLabel', 'Add player', 'Lisää pelaaja'],
+  // Added with the lobby and the desktop keys.
+  [
+    'gameDescription',
+    'Name three things in six seconds. First to 12 points wins.',
+    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.',
+  ],
+  ['languageShortName', 'EN', 'FI'],
+  [
+    'needPlayerHint',
+    'Add at least one player to start the game.',
+    'Lisää vähintään yksi pelaaja, niin peli voi alkaa.',
+  ],
+  [
+    'keyboardHint',
+    'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct',
+    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein',
+  ],
 ];
 
 const rulesLines = {

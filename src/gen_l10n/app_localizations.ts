@@ -36,6 +36,13 @@ export interface AppLocalizations {
   readonly changeLanguageLabel: string;
   readonly removePlayerLabel: string;
   readonly addPlayerLabel: string;
+  // Home screen: the line under the title, the visible short name of the language in effect
+  // beside its flag, and the hint a press of the start button gives while the roster is empty.
+  readonly gameDescription: string;
+  readonly languageShortName: string;
+  readonly needPlayerHint: string;
+  // Game screen: the keys a desktop player can use, shown on wide windows with a mouse.
+  readonly keyboardHint: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

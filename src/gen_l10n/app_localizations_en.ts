@@ -34,4 +34,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeLanguageLabel = 'Change language';
   readonly removePlayerLabel = 'Remove player';
   readonly addPlayerLabel = 'Add player';
+  readonly gameDescription = 'Name three things in six seconds. First to 12 points wins.';
+  readonly languageShortName = 'EN';
+  readonly needPlayerHint = 'Add at least one player to start the game.';
+  readonly keyboardHint =
+    'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct';
 }

@@ -35,4 +35,10 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly changeLanguageLabel = 'Vaihda kieli';
   readonly removePlayerLabel = 'Poista pelaaja';
   readonly addPlayerLabel = 'Lisää pelaaja';
+  readonly gameDescription =
+    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.';
+  readonly languageShortName = 'FI';
+  readonly needPlayerHint = 'Lisää vähintään yksi pelaaja, niin peli voi alkaa.';
+  readonly keyboardHint =
+    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein';
 }

@@ -48,12 +48,22 @@ export function AppFrame(props: AppFrameProps): ReactNode {
     props.deviceLanguages ?? (typeof navigator === 'undefined' ? [] : navigator.languages),
   );
   const animated = `background-color ${props.themeAnimationDuration}ms, color ${props.themeAnimationDuration}ms`;
+  // With colour schemes the palette lives in CSS variables: the frame's own colours follow the
+  // scheme in effect, and changing the device's setting animates them over the duration given.
+  const palette = (props.theme.vars ?? props.theme).palette;
+  const frameStyle = {
+    transition: animated,
+    backgroundColor: palette.background.default,
+    color: palette.text.primary,
+  };
   return (
-    <ThemeProvider theme={props.theme}>
-      <CssBaseline />
+    // The scheme follows the device alone: nothing of it is kept between runs, so the toolkit's
+    // own store of a chosen mode stays off.
+    <ThemeProvider theme={props.theme} storageManager={null}>
+      <CssBaseline enableColorScheme />
       <LanguageScope locale={locale} delegates={props.delegates}>
         <WindowTitle title={props.title} onGenerateTitle={props.onGenerateTitle} />
-        <div className="app-frame" style={{ transition: animated }}>
+        <div className="app-frame" style={frameStyle}>
           <NavigatorHost root={props.home} />
         </div>
       </LanguageScope>

@@ -10,10 +10,11 @@ interface FocusedPlace {
  * Keeps keyboard focus inside a container whose controls are replaced when it redraws. Removing
  * the focused control drops focus to the page, and a keyboard player would have to find their
  * place again; after such a drawing `choose` names the control to focus instead, given the index
- * of the child that had focus. Focus that left the container for anything else is not taken back.
+ * of the child that had focus and the control that was removed. Focus that left the container for
+ * anything else is not taken back.
  */
 export function useFocusKeptWithin<T extends HTMLElement>(
-  choose: (container: T, lostChild: number) => HTMLElement | null | undefined,
+  choose: (container: T, lostChild: number, lost: Element) => HTMLElement | null | undefined,
 ): RefObject<T | null> {
   const container = useRef<T>(null);
   const focused = useRef<FocusedPlace | null>(null);
@@ -52,7 +53,7 @@ export function useFocusKeptWithin<T extends HTMLElement>(
     lost.current = null;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    if (container.current) choose(container.current, place.child)?.focus();
+    if (container.current) choose(container.current, place.child, place.element)?.focus();
   });
 
   return container;

@@ -1,5 +1,5 @@
 import { FormControl, InputLabel, OutlinedInput } from '@mui/material';
-import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { useId, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 
 /**
  * An outlined text field with a floating label and an optional trailing control. Built from the
@@ -10,6 +10,7 @@ export function OutlinedField(props: {
   label: string;
   defaultValue: string;
   onChange: (text: string) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
   endAdornment?: ReactNode;
 }): ReactNode {
   const id = useId();
@@ -21,6 +22,7 @@ export function OutlinedField(props: {
         label={props.label}
         defaultValue={props.defaultValue}
         onChange={(event: ChangeEvent<HTMLInputElement>) => props.onChange(event.target.value)}
+        onKeyDown={props.onKeyDown}
         endAdornment={props.endAdornment}
       />
     </FormControl>

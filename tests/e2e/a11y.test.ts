@@ -92,20 +92,25 @@ const viewports = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
-for (const viewport of viewports) {
-  test.describe(`accessibility on a ${viewport.name} (${viewport.width}x${viewport.height})`, () => {
-    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const viewport of viewports) {
+    test.describe(`accessibility in the ${colorScheme} scheme on a ${viewport.name} (${viewport.width}x${viewport.height})`, () => {
+      test.use({ viewport: { width: viewport.width, height: viewport.height }, colorScheme });
 
-    for (const language of ['en', 'fi'] as const) {
-      for (const [name, reach] of Object.entries(screens)) {
-        test(`${name} in ${language}`, async ({ page, consoleRecord }) => {
-          await reach(page, consoleRecord, language);
-          // Contrast is judged on settled colours, not halfway through a ripple or a fade.
-          await page.mouse.move(0, 0);
-          await page.waitForTimeout(0);
-          expect(await axeViolations(page)).toEqual([]);
-        });
+      for (const language of ['en', 'fi'] as const) {
+        for (const [name, reach] of Object.entries(screens)) {
+          test(`${name} in ${language}`, async ({ page, consoleRecord }) => {
+            await reach(page, consoleRecord, language);
+            // Contrast is judged on settled colours, not halfway through a ripple or a fade.
+            await page.mouse.move(0, 0);
+            await page.waitForTimeout(0);
+            expect(
+              await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches),
+            ).toBe(colorScheme === 'dark');
+            expect(await axeViolations(page)).toEqual([]);
+          });
+        }
       }
-    }
-  });
+    });
+  }
 }

@@ -10,6 +10,7 @@ import {
   texts,
   type Language,
 } from './fixtures';
+import { tabTo } from './screen_support';
 
 /**
  * The focused element shows where the next key goes: a solid outline around a button, or the
@@ -36,15 +37,6 @@ async function expectFocusRing(target: Locator): Promise<void> {
     };
   });
   expect(ring, 'a visible focus indicator').toMatchObject({ visible: true });
-}
-
-/** Presses Tab (or Shift+Tab) until `target` has focus; a control out of reach fails the test. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-  for (let presses = 0; presses < 30; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(key);
-  }
-  throw new Error(`${String(target)} was not reached with ${key}`);
 }
 
 /** Enter until the question shows: until the list has arrived a reveal does nothing. */
@@ -107,9 +99,8 @@ test.describe('keyboard alone', () => {
       await expectFocusRing(h.addPlayer);
       await page.keyboard.press('Enter');
       await expect(h.rows).toHaveCount(3);
-      await expectFocusRing(h.addPlayer);
-      await tabTo(page, h.nameField(3), 'Shift+Tab');
-      // Tabbing into a field selects its text; End keeps it and adds to it.
+      // The new row takes the focus, its name selected; End keeps the name and adds to it.
+      await expectFocusRing(h.nameField(3));
       await page.keyboard.press('End');
       await page.keyboard.type(' the third');
       await expect(h.nameField(3)).toHaveValue('Player 3 the third');
@@ -181,7 +172,7 @@ test.describe('keyboard alone', () => {
     });
   }
 
-  test('removing rows keeps the focus in the list, then on the add button', async ({
+  test('removing rows keeps the focus in the list, then on the add button, then in the new row', async ({
     page,
     consoleRecord,
   }) => {
@@ -203,7 +194,7 @@ test.describe('keyboard alone', () => {
     await expectFocusRing(h.addPlayer);
     await page.keyboard.press('Enter');
     await expect(h.nameField(1)).toHaveValue('Player 1');
-    await expectFocusRing(h.addPlayer);
+    await expectFocusRing(h.nameField(1));
   });
 
   test('time running out leaves the focus on the verdict buttons', async ({

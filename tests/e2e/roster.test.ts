@@ -95,7 +95,7 @@ test.describe('the roster', () => {
 });
 
 test.describe('a reload', () => {
-  test('keeps the language and offers the stored names to rows added later', async ({
+  test('keeps the language and offers the stored names to the start-up rows and to rows added later', async ({
     page,
     consoleRecord,
   }) => {
@@ -120,10 +120,11 @@ test.describe('a reload', () => {
     await reloadHome(page, consoleRecord);
     expect(consoleRecord.logs).toContain('localeOverride: fi');
     await expect(fi.heading).toBeVisible();
-    // The first two rows are added before the store has loaded: default, English names.
+    // The first two rows are added before the store has loaded, with default names, and take
+    // their stored names once it has.
     await expect(fi.rows).toHaveCount(2);
-    await expect(fi.nameField(1)).toHaveValue('Player 1');
-    await expect(fi.nameField(2)).toHaveValue('Player 2');
+    await expect(fi.nameField(1)).toHaveValue('Aino');
+    await expect(fi.nameField(2)).toHaveValue('Bertta');
 
     await fi.addPlayer.click();
     await expect(fi.nameField(3)).toHaveValue('Cecilia');
