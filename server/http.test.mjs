@@ -258,7 +258,8 @@ describe('the launcher when the store cannot be had', () => {
     const answer = await put(launcher, 'LOCALE_OVERRIDE', '"en"');
     expect(answer.status).toBe(500);
     expect(await fs.readFile(file, 'utf8')).toBe('{"vextorn.LOCALE_OVERRIDE": "fi"}');
-    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['preferences.json']);
+    // The lock is the running launcher's; no temporary file is left beside it.
+    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock', 'preferences.json']);
     expect(await entriesOf(launcher)).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' } });
     expect(loggedText()).toMatch(/Writing preference LOCALE_OVERRIDE failed: no space left/);
   });
