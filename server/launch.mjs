@@ -78,7 +78,9 @@ const contentSecurityPolicy = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
-  "media-src 'self'",
+  // Howler points a released HTML5 audio element at a silent data: sound to free it; that
+  // happens when Web Audio could not load a sound and Howler fell back to an element.
+  "media-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
@@ -104,6 +106,23 @@ export class LauncherRunningError extends Error {
     super(`another launcher (process ${holder.pid}) uses this data directory`);
     this.name = 'LauncherRunningError';
     this.holder = holder;
+  }
+}
+
+/**
+ * The lock of a data file, or null when its directory cannot be made: the store cannot write
+ * there either, and tells so at every request, so a second writer could do no harm.
+ * @param {string} dataFile
+ */
+function lockDataFile(dataFile) {
+  try {
+    return takeLock(lockFileFor(dataFile));
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'ENOTDIR' || code === 'EEXIST' || code === 'EACCES' || code === 'EROFS') {
+      return null;
+    }
+    throw error;
   }
 }
 
@@ -142,7 +161,7 @@ export async function startLauncher({
   const distDir = resolve(dist);
   const preferencesFile = preferencesFilePath(env);
   const store = createPreferenceFileStore(preferencesFile, fs);
-  const lock = preferencesFile === null ? null : takeLock(lockFileFor(preferencesFile));
+  const lock = preferencesFile === null ? null : lockDataFile(preferencesFile);
   if (lock !== null && !lock.taken) throw new LauncherRunningError(lock.holder);
   const release = () => {
     if (lock?.taken) lock.release();

@@ -240,16 +240,19 @@ export function createPreferenceFileStore(file, fs = nodeFs) {
     removeLeftovers: (now = Date.now()) =>
       serialised(async () => {
         if (file === null) return [];
-        const target = await resolveTarget(fs, file);
-        const pattern = tempPattern(target);
+        /** @type {string} */
+        let target;
         /** @type {string[]} */
         let names;
         try {
+          target = await resolveTarget(fs, file);
           names = await fs.readdir(dirname(target));
         } catch (error) {
-          if (codeOf(error) === 'ENOENT') return [];
+          // No directory, no leftovers; the store reports the path when it is used.
+          if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return [];
           throw error;
         }
+        const pattern = tempPattern(target);
         const removed = [];
         for (const name of names.filter((n) => pattern.test(n))) {
           const path = join(dirname(target), name);

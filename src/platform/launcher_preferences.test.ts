@@ -306,13 +306,13 @@ describe('the copy in the browser', () => {
     await writing;
   });
 
-  it('keeps a write the launcher did not get, and sends it again when online', async () => {
+  it('reports a write the launcher did not get, keeps it, and sends it again when online', async () => {
     const side = browser();
     const { store, puts } = await obtainedIn(side, json({ entries: {} }));
     const writing = store.setString('LOCALE_OVERRIDE', 'fi');
     await settle();
     puts()[0].answer.reject(offline());
-    await expect(writing).resolves.toBeUndefined();
+    await expect(writing).rejects.toThrow('Failed to fetch');
     expect(side.copy()).toMatchObject({ unsent: ['LOCALE_OVERRIDE'] });
     side.comeOnline();
     await settle();
@@ -340,23 +340,12 @@ describe('the copy in the browser', () => {
     expect(side.copy()).toEqual({ entries: { 'player-0': 'Ann' }, unsent: [] });
   });
 
-  it.each([
-    ['away', offline()],
-    ['unreachable during the write', 'fails later'],
-  ] as const)(
-    'rejects a write when the launcher is %s and storage refuses the copy',
-    async (_what, first) => {
-      const side = browser(finnishCopy);
-      const { store, puts } = await obtainedIn(
-        side,
-        first instanceof TypeError ? first : json({ entries: {} }),
-      );
-      side.storage.refuseWrites = true;
-      const writing = store.setString('player-0', 'Ann');
-      await settle();
-      puts()[0]?.answer.reject(offline());
-      await expect(writing).rejects.toThrow();
-      expect(store.getString('player-0')).toBe('Ann');
-    },
-  );
+  it('rejects a write made while away when storage refuses to keep it', async () => {
+    const side = browser(finnishCopy);
+    const { store, puts } = await obtainedIn(side, offline());
+    side.storage.refuseWrites = true;
+    await expect(store.setString('player-0', 'Ann')).rejects.toThrow('player-0 was not kept');
+    expect(store.getString('player-0')).toBe('Ann');
+    expect(puts()).toEqual([]);
+  });
 });

@@ -196,11 +196,8 @@ export async function obtainLauncherPreferences(
           ? Promise.resolve()
           : Promise.reject(new Error(`preferences: the launcher is away and ${key} was not kept`));
       }
-      return send(key, value).catch((error: unknown) => {
-        // Not reached: the text waits in the copy, as it does while the launcher is away.
-        if (error instanceof TypeError && kept) return;
-        throw error;
-      });
+      // Unanswered, it is a failure to report, and the text waits in the copy all the same.
+      return send(key, value);
     },
   };
 }

@@ -117,8 +117,8 @@ interface Host {
   name: string;
   staticHost: boolean;
   /**
-   * What the page may fail at with no network, beyond the app itself: the launcher keeps the
-   * preferences, and a page that cannot reach it starts with the default names.
+   * What the page may fail at with no network, beyond the app itself. The launcher keeps the
+   * preferences; a page that cannot reach it starts from its own copy of them, without a failure.
    */
   offlineErrors: string[];
   offlineFailedPaths: string[];
@@ -134,7 +134,7 @@ const hosts: Host[] = [
   {
     name: 'the launcher',
     staticHost: false,
-    offlineErrors: ['loading shared prefs failed: TypeError: Failed to fetch'],
+    offlineErrors: [],
     offlineFailedPaths: ['/__vextorn/prefs'],
   },
 ];
