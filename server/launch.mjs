@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
-import { clearTimeout, setTimeout } from 'node:timers';
+import { clearTimeout, setImmediate, setTimeout } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 import { isAlive, lockFileFor, readLock, takeLock } from './lock.mjs';
 import { handlePreferences, isPreferencesPath } from './prefs_route.mjs';
@@ -177,8 +177,17 @@ export async function startLauncher({
   /** @type {Set<string>} */
   let ownHosts = new Set();
 
+  /** @type {Promise<void> | null} */
+  let closing = null;
   const server = createServer((request, response) => {
     for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+    if (closing !== null) {
+      // Stopping: the connection ends with this answer instead of waiting for the deadline.
+      response.setHeader('connection', 'close');
+    }
+    response.once('finish', () => {
+      if (closing !== null) setImmediate(() => server.closeIdleConnections());
+    });
     // DNS rebinding: another site's name resolving to 127.0.0.1 arrives with its own Host.
     const hostHeader = (request.headers.host ?? '').toLowerCase();
     if (!ownHosts.has(hostHeader)) {
@@ -223,8 +232,6 @@ export async function startLauncher({
   ownHosts = new Set(suffix.flatMap((s) => [`${host}${s}`, `localhost${s}`]));
   if (lock?.taken) lock.setPort(actualPort);
 
-  /** @type {Promise<void> | null} */
-  let closing = null;
   const close = () =>
     (closing ??= new Promise((closed) => {
       const serverClosed = new Promise((done) => server.close(() => done(undefined)));
