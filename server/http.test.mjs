@@ -135,7 +135,9 @@ afterAll(async () => {
 });
 
 describe('the launcher over HTTP', () => {
+  /** @type {Launcher} */
   let launcher;
+  /** @type {string} */
   let data;
   const prefsFile = () => join(data, 'vextorn', 'preferences.json');
 
@@ -198,58 +200,61 @@ describe('the launcher over HTTP', () => {
   });
 
   // "{port}" stands for the launcher's port, which is known only once it listens.
-  it.each([
-    ['a rebound name on a page', { headers: { host: 'evil.example' } }, 421],
-    [
-      'a rebound name with the port',
-      { path: PREFS, headers: { host: 'evil.example:{port}' } },
-      421,
-    ],
-    ['another port', { path: PREFS, headers: { host: '127.0.0.1:1' } }, 421],
-    ['a cross-site read', { path: PREFS, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
-    [
-      'a write from a foreign origin',
-      { put: ['k', '"v"', { origin: 'http://evil.example' }] },
-      403,
-    ],
-    ['a write from another port', { put: ['k', '"v"', { origin: 'http://127.0.0.1:1' }] }, 403],
-    ['a write over https', { put: ['k', '"v"', { origin: 'https://127.0.0.1:{port}' }] }, 403],
-    ['a write without an origin', { put: ['k', '"v"', { origin: null }] }, 403],
-    ['a cross-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'cross-site' }] }, 403],
-    ['a same-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'same-site' }] }, 403],
-    [
-      'a rebound write',
-      { put: ['k', '"v"', { host: 'evil.example', origin: 'http://evil.example' }] },
-      421,
-    ],
-    ['a number', { put: ['k', '42'] }, 400],
-    ['an object', { put: ['k', '{"value":"v"}'] }, 400],
-    ['malformed JSON', { put: ['k', '"v'] }, 400],
-    ['an empty body', { put: ['k', ''] }, 400],
-    ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
-    ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
-    [
-      'a chunked body over 64 KiB',
-      { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
-      413,
-    ],
-    ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
-    ['a key with an encoded slash', { put: ['a%2Fb', '"v"'] }, 400],
-    ['a key of two segments', { put: ['a/b', '"v"'] }, 400],
-    ['an empty key', { put: ['', '"v"'] }, 400],
-    ['a key of 201 characters', { put: ['k'.repeat(201), '"v"'] }, 400],
-    [
-      'a form post',
-      { put: ['k', '"v"', { 'content-type': 'application/x-www-form-urlencoded' }] },
-      415,
-    ],
-    ['text', { put: ['k', '"v"', { 'content-type': 'text/plain' }] }, 415],
-    ['no content type', { put: ['k', '"v"', { 'content-type': null }] }, 415],
-    ['a POST', { method: 'POST', path: `${PREFS}/k`, body: '"v"' }, 405],
-  ])('refuses %s with %i and writes nothing', async (_what, how, status) => {
-    const fill = (text) =>
-      typeof text === 'string' ? text.replaceAll('{port}', launcher.port) : text;
-    const headers = (raw = {}) =>
+  /** @typedef {Request & { put?: [string, string | Buffer | string[], Headers?] }} Refused */
+  it.each(
+    /** @type {[string, Refused, number][]} */ ([
+      ['a rebound name on a page', { headers: { host: 'evil.example' } }, 421],
+      [
+        'a rebound name with the port',
+        { path: PREFS, headers: { host: 'evil.example:{port}' } },
+        421,
+      ],
+      ['another port', { path: PREFS, headers: { host: '127.0.0.1:1' } }, 421],
+      ['a cross-site read', { path: PREFS, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+      [
+        'a write from a foreign origin',
+        { put: ['k', '"v"', { origin: 'http://evil.example' }] },
+        403,
+      ],
+      ['a write from another port', { put: ['k', '"v"', { origin: 'http://127.0.0.1:1' }] }, 403],
+      ['a write over https', { put: ['k', '"v"', { origin: 'https://127.0.0.1:{port}' }] }, 403],
+      ['a write without an origin', { put: ['k', '"v"', { origin: null }] }, 403],
+      ['a cross-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'cross-site' }] }, 403],
+      ['a same-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'same-site' }] }, 403],
+      [
+        'a rebound write',
+        { put: ['k', '"v"', { host: 'evil.example', origin: 'http://evil.example' }] },
+        421,
+      ],
+      ['a number', { put: ['k', '42'] }, 400],
+      ['an object', { put: ['k', '{"value":"v"}'] }, 400],
+      ['malformed JSON', { put: ['k', '"v'] }, 400],
+      ['an empty body', { put: ['k', ''] }, 400],
+      ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
+      ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
+      [
+        'a chunked body over 64 KiB',
+        { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
+        413,
+      ],
+      ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
+      ['a key with an encoded slash', { put: ['a%2Fb', '"v"'] }, 400],
+      ['a key of two segments', { put: ['a/b', '"v"'] }, 400],
+      ['an empty key', { put: ['', '"v"'] }, 400],
+      ['a key of 201 characters', { put: ['k'.repeat(201), '"v"'] }, 400],
+      [
+        'a form post',
+        { put: ['k', '"v"', { 'content-type': 'application/x-www-form-urlencoded' }] },
+        415,
+      ],
+      ['text', { put: ['k', '"v"', { 'content-type': 'text/plain' }] }, 415],
+      ['no content type', { put: ['k', '"v"', { 'content-type': null }] }, 415],
+      ['a POST', { method: 'POST', path: `${PREFS}/k`, body: '"v"' }, 405],
+    ]),
+  )('refuses %s with %i and writes nothing', async (_what, how, status) => {
+    const fill = (/** @type {string | null} */ text) =>
+      typeof text === 'string' ? text.replaceAll('{port}', String(launcher.port)) : text;
+    const headers = (/** @type {Headers} */ raw = {}) =>
       Object.fromEntries(Object.entries(raw).map(([name, value]) => [name, fill(value)]));
     const answer = how.put
       ? await put(launcher, how.put[0], how.put[1], headers(how.put[2]))
@@ -266,6 +271,7 @@ describe('the launcher over HTTP', () => {
 });
 
 describe('the launcher when the store cannot be had', () => {
+  /** @type {import('vitest').MockInstance<typeof console.error>} */
   let logged;
   beforeEach(() => {
     logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

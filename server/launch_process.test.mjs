@@ -8,11 +8,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { shutdownDeadlineMs } from './launch.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {{ child: ChildProcess, output: () => string, exited: Promise<number | null> }} Started */
 
 const here = dirname(fileURLToPath(import.meta.url));
+// Processes start slowly on a busy machine.
+const patience = { timeout: 10_000 };
 
 /** @type {string} */
 let root;
@@ -63,7 +66,7 @@ function start(dataHome, env = {}) {
 
 /** Resolves with the address the launcher prints. @param {Started} started */
 async function addressOf(started) {
-  await expect.poll(started.output, { timeout: 10_000 }).toMatch(/running at http:\/\/\S+/);
+  await expect.poll(started.output, patience).toMatch(/running at http:\/\/\S+/);
   const url = new URL(/running at (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
   return { url: url.href, port: Number(url.port) };
 }
@@ -124,7 +127,7 @@ async function freshHome(name) {
   return fs.mkdtemp(join(root, `${name}-`));
 }
 
-describe('stopping', () => {
+describe('stopping', { timeout: 20_000 }, () => {
   it.each(['SIGTERM', 'SIGINT'])(
     'on %s ends within the deadline with stalled clients, exit 0, leaving only the file',
     async (signal) => {
@@ -146,7 +149,6 @@ describe('stopping', () => {
         JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8')),
       ).toEqual({ 'vextorn.player-0': 'Ann' });
     },
-    10_000,
   );
 
   it('lets a request that ends within the deadline finish and land', async () => {
@@ -158,7 +160,7 @@ describe('stopping', () => {
     const answer = [];
     socket.on('data', (chunk) => answer.push(String(chunk)));
     launcher.child.kill('SIGTERM');
-    await expect.poll(launcher.output).toContain('Stopping');
+    await expect.poll(launcher.output, patience).toContain('Stopping');
     socket.write(`i"${' '.repeat(96)}`);
     await expect(launcher.exited).resolves.toBe(0);
     expect(answer.join('')).toMatch(/^HTTP\/1\.1 204 /);
@@ -172,18 +174,18 @@ describe('stopping', () => {
     const launcher = start(home);
     const { port } = await addressOf(launcher);
     await stalledClient(port);
+    const first = Date.now();
     launcher.child.kill('SIGTERM');
-    await expect.poll(launcher.output).toContain('Stopping');
-    const second = Date.now();
+    await expect.poll(launcher.output, patience).toContain('Stopping');
     launcher.child.kill('SIGTERM');
     await expect(launcher.exited).resolves.toBe(0);
-    // The deadline is two seconds; a second signal does not wait for it.
-    expect(Date.now() - second).toBeLessThan(1_000);
+    // The stalled client would hold the first stop until the deadline.
+    expect(Date.now() - first).toBeLessThan(shutdownDeadlineMs);
     expect(await fs.readdir(dataDir(home))).toEqual([]);
   });
 });
 
-describe('a second start on the same data', () => {
+describe('a second start on the same data', { timeout: 20_000 }, () => {
   it.each([
     ['without a port', {}],
     ['with any port', { PORT: '0' }],
@@ -207,7 +209,6 @@ describe('a second start on the same data', () => {
       const stored = JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8'));
       expect(stored).toEqual(Object.fromEntries(keys.map((key) => [`vextorn.${key}`, key])));
     },
-    15_000,
   );
 
   it('with a different PORT says which port the running one uses and exits non-zero', async () => {

@@ -10,7 +10,13 @@ import { keyPrefix } from './shared_facts.mjs';
 
 /**
  * The parts of node:fs/promises the store uses; tests hand in a file system that fails on cue.
- * @typedef {Pick<import('node:fs/promises').FileHandle, 'readFile' | 'writeFile' | 'sync' | 'close' | 'stat'>} StoreFileHandle
+ * @typedef {{
+ *   readFile(): Promise<Buffer>,
+ *   writeFile(data: string, encoding: BufferEncoding): Promise<void>,
+ *   sync(): Promise<void>,
+ *   close(): Promise<void>,
+ *   stat(): Promise<import('node:fs').Stats>,
+ * }} StoreFileHandle
  * @typedef {Pick<typeof nodeFs, 'stat' | 'realpath' | 'mkdir' | 'rename' | 'unlink' | 'chmod' | 'readdir'> & {
  *   open(path: string, flags: string | number, mode?: number): Promise<StoreFileHandle>,
  * }} FileSystem

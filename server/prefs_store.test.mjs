@@ -11,7 +11,9 @@ import {
   preferencesFilePath,
 } from './prefs_store.mjs';
 
+/** @type {string} */
 let dir;
+/** @type {string} */
 let file;
 
 beforeEach(async () => {
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
+/** @param {string | Buffer} content */
 async function seed(content) {
   await fs.mkdir(join(dir, 'vextorn'), { recursive: true });
   await fs.writeFile(file, content);
@@ -181,24 +184,30 @@ describe('writing', () => {
     expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'en' });
   });
 
-  /** The real file system, failing at one step of the atomic write. */
+  /**
+   * The real file system, failing at one step of the atomic write.
+   * @param {string} step
+   * @returns {import('./prefs_store.mjs').FileSystem}
+   */
   function failingAt(step) {
     const error = Object.assign(new Error(`${step}: no space left on device`), { code: 'ENOSPC' });
     return {
       ...fs,
-      async open(path, flags) {
-        const handle = await fs.open(path, flags);
+      async open(path, flags, mode) {
+        const handle = await fs.open(path, flags, mode);
         if (flags !== 'wx') return handle;
         return {
           writeFile: async (data, encoding) => {
             if (step === 'writeFile') {
-              await handle.writeFile(String(data).slice(0, 5), encoding);
+              await handle.writeFile(data.slice(0, 5), encoding);
               throw error;
             }
             return handle.writeFile(data, encoding);
           },
           sync: () => (step === 'sync' ? Promise.reject(error) : handle.sync()),
           close: () => handle.close(),
+          stat: () => handle.stat(),
+          readFile: () => handle.readFile(),
         };
       },
       rename: (from, to) => (step === 'rename' ? Promise.reject(error) : fs.rename(from, to)),
@@ -242,6 +251,7 @@ describe('files that are not a store', () => {
     async (kind) => {
       await fs.mkdir(join(dir, 'vextorn'), { recursive: true });
       const takeDown = await specials[/** @type {keyof typeof specials} */ (kind)](file);
+      /** @type {(string | number)[]} */
       const opened = [];
       const store = createPreferenceFileStore(file, {
         ...fs,
