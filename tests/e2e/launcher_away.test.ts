@@ -1,18 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, home, test, type ConsoleRecord } from './fixtures';
-import { launcherScript, preferencesFile, readPreferencesFile } from './support';
+import {
+  distDir as dist,
+  launcherScript,
+  preferencesFile,
+  readPreferencesFile,
+  waitUntilControlled,
+} from './support';
 
 type LauncherModule = typeof import('../../server/launch.mjs');
-
-// The build this run's launchers serve (see global_setup.ts), else the work tree's.
-const dist = join(
-  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..'),
-  'dist',
-);
 
 const stored = {
   'vextorn.LOCALE_OVERRIDE': 'fi',
@@ -91,14 +91,7 @@ test.describe('the launcher away', () => {
 
       await page.goto(launcher.url);
       await consoleRecord.waitForLog('localeOverride: fi');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // The worker serves the page from the load after the one that installed it.
-      await page.reload();
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-        .toBe('activated');
+      await waitUntilControlled(page);
 
       await launcher.stop();
       await away(page);
