@@ -359,13 +359,7 @@ async function main() {
     console.error(`Vextorn could not start: ${messageOf(error)}`);
     process.exit(1);
   }
-  console.log(`Vextorn is running at ${launcher.url}`);
-  console.log('Press Ctrl-C to stop.');
-  if (launcher.preferencesFile === null) {
-    console.error('Preferences will not be kept: neither XDG_DATA_HOME nor HOME is set.');
-  }
-  openBrowser(launcher.url);
-
+  // Before the address is printed: whoever reads it may stop the launcher at once.
   process.on('exit', () => launcher.stopNow());
   let stopping = false;
   const stop = () => {
@@ -379,6 +373,13 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  console.log(`Vextorn is running at ${launcher.url}`);
+  console.log('Press Ctrl-C to stop.');
+  if (launcher.preferencesFile === null) {
+    console.error('Preferences will not be kept: neither XDG_DATA_HOME nor HOME is set.');
+  }
+  openBrowser(launcher.url);
 }
 
 if (isMain()) await main();
