@@ -1,4 +1,5 @@
 // @ts-check
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -305,6 +306,23 @@ describe('the launcher when the store cannot be had', () => {
     expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock', 'preferences.json']);
     expect(await entriesOf(launcher)).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' } });
     expect(loggedText()).toMatch(/Writing preference LOCALE_OVERRIDE failed: no space left/);
+  });
+
+  it('answers 503 for a FIFO at the file, at once and at every later request', async () => {
+    const data = join(root, 'fifo');
+    const file = join(data, 'vextorn', 'preferences.json');
+    await fs.mkdir(join(data, 'vextorn'), { recursive: true });
+    execFileSync('mkfifo', [file]);
+    const launcher = await launch({ XDG_DATA_HOME: data });
+    // Opened for reading, a FIFO would hold a worker thread each time, and the pool runs out.
+    for (let i = 0; i < 6; i++) {
+      const read = await send(launcher, { path: PREFS });
+      expect(read.status).toBe(503);
+      expect(JSON.parse(read.body).error).toMatch(/not a regular file/);
+      expect((await put(launcher, 'LOCALE_OVERRIDE', '"en"')).status).toBe(503);
+    }
+    expect((await send(launcher, { path: '/' })).status).toBe(200);
+    expect((await fs.stat(file)).isFIFO()).toBe(true);
   });
 
   it('answers 503 for a malformed file and leaves it as it was', async () => {
