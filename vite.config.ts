@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressBuild } from './server/precompress.mjs';
 import { lightTitleBar } from './src/theme_colors';
 
 export default defineConfig({
@@ -53,6 +54,8 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    // Last: the service worker is written when the bundle closes, and is compressed too.
+    precompressBuild(),
   ],
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
 });

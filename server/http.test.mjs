@@ -1,9 +1,19 @@
+// @ts-check
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLauncher } from './launch.mjs';
+import { LauncherRunningError, startLauncher } from './launch.mjs';
+import { readLock } from './lock.mjs';
+import { precompressDirectory } from './precompress.mjs';
+
+/** @typedef {import('./launch.mjs').Launcher} Launcher */
+/** @typedef {Record<string, string | null>} Headers null removes a header the helpers send */
+/** @typedef {{ method?: string, path?: string, headers?: Headers, body?: string | Buffer | string[] }} Request */
+/** @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, body: string, bytes: Buffer }} Answer */
 
 const indexHtml = `<!doctype html>
 <html lang="en">
@@ -16,18 +26,32 @@ const indexHtml = `<!doctype html>
 `;
 const storeMeta = '<meta name="vextorn-store" content="launcher">';
 const PREFS = '/__vextorn/prefs';
+// Long enough that compressing it pays; a build's scripts are.
+const script = `${'console.log("Say three things that are yellow");\n'.repeat(200)}`;
 
+/** @type {string} */
 let root;
+/** @type {string} */
 let dist;
+/** @type {Launcher[]} */
 const launchers = [];
 
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {import('./prefs_store.mjs').FileSystem} [fileSystem]
+ */
 async function launch(env, fileSystem) {
   const launcher = await startLauncher({ port: 0, dist, env, fs: fileSystem });
   launchers.push(launcher);
   return launcher;
 }
 
-/** Raw requests, so that Host, Origin and Sec-Fetch-Site are exactly what the test says. */
+/**
+ * Raw requests, so that Host, Origin and Sec-Fetch-Site are exactly what the test says.
+ * @param {{ port: number }} launcher
+ * @param {Request} [request]
+ * @returns {Promise<Answer>}
+ */
 function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -36,23 +60,27 @@ function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {})
         port: launcher.port,
         method,
         path,
-        // null removes a header the helpers would otherwise send.
-        headers: Object.fromEntries(
-          Object.entries({ host: `127.0.0.1:${launcher.port}`, ...headers }).filter(
-            ([, v]) => v !== null,
-          ),
+        headers: /** @type {Record<string, string>} */ (
+          Object.fromEntries(
+            Object.entries({ host: `127.0.0.1:${launcher.port}`, ...headers }).filter(
+              ([, v]) => v !== null,
+            ),
+          )
         ),
       },
       (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
-            status: res.statusCode,
+            status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
+            body: bytes.toString(),
+            bytes,
+          });
+        });
       },
     );
     req.on('error', reject);
@@ -66,7 +94,13 @@ function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {})
   });
 }
 
-/** A write as the launcher's own page makes it. */
+/**
+ * A write as the launcher's own page makes it.
+ * @param {{ port: number }} launcher
+ * @param {string} key
+ * @param {string | Buffer | string[]} body
+ * @param {Headers} [headers]
+ */
 function put(launcher, key, body, headers = {}) {
   return send(launcher, {
     method: 'PUT',
@@ -81,7 +115,7 @@ function put(launcher, key, body, headers = {}) {
   });
 }
 
-const entriesOf = async (launcher) =>
+const entriesOf = async (/** @type {{ port: number }} */ launcher) =>
   JSON.parse((await send(launcher, { path: '/__vextorn/prefs' })).body);
 
 beforeAll(async () => {
@@ -90,7 +124,11 @@ beforeAll(async () => {
   await fs.mkdir(join(dist, 'static'), { recursive: true });
   await fs.writeFile(join(dist, 'index.html'), indexHtml);
   await fs.writeFile(join(dist, 'static', 'app.js'), 'console.log(1);\n');
+  await fs.writeFile(join(dist, 'static', 'index-Dmo9p_8K.js'), script);
+  await fs.writeFile(join(dist, 'sw.js'), script);
+  await fs.writeFile(join(dist, 'manifest.webmanifest'), '{"name": "Vextorn"}\n');
   await fs.writeFile(join(root, 'secret.txt'), 'outside dist');
+  await precompressDirectory(dist);
 });
 afterAll(async () => {
   await Promise.all(launchers.map((l) => l.close()));
@@ -98,7 +136,9 @@ afterAll(async () => {
 });
 
 describe('the launcher over HTTP', () => {
+  /** @type {Launcher} */
   let launcher;
+  /** @type {string} */
   let data;
   const prefsFile = () => join(data, 'vextorn', 'preferences.json');
 
@@ -161,58 +201,61 @@ describe('the launcher over HTTP', () => {
   });
 
   // "{port}" stands for the launcher's port, which is known only once it listens.
-  it.each([
-    ['a rebound name on a page', { headers: { host: 'evil.example' } }, 421],
-    [
-      'a rebound name with the port',
-      { path: PREFS, headers: { host: 'evil.example:{port}' } },
-      421,
-    ],
-    ['another port', { path: PREFS, headers: { host: '127.0.0.1:1' } }, 421],
-    ['a cross-site read', { path: PREFS, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
-    [
-      'a write from a foreign origin',
-      { put: ['k', '"v"', { origin: 'http://evil.example' }] },
-      403,
-    ],
-    ['a write from another port', { put: ['k', '"v"', { origin: 'http://127.0.0.1:1' }] }, 403],
-    ['a write over https', { put: ['k', '"v"', { origin: 'https://127.0.0.1:{port}' }] }, 403],
-    ['a write without an origin', { put: ['k', '"v"', { origin: null }] }, 403],
-    ['a cross-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'cross-site' }] }, 403],
-    ['a same-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'same-site' }] }, 403],
-    [
-      'a rebound write',
-      { put: ['k', '"v"', { host: 'evil.example', origin: 'http://evil.example' }] },
-      421,
-    ],
-    ['a number', { put: ['k', '42'] }, 400],
-    ['an object', { put: ['k', '{"value":"v"}'] }, 400],
-    ['malformed JSON', { put: ['k', '"v'] }, 400],
-    ['an empty body', { put: ['k', ''] }, 400],
-    ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
-    ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
-    [
-      'a chunked body over 64 KiB',
-      { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
-      413,
-    ],
-    ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
-    ['a key with an encoded slash', { put: ['a%2Fb', '"v"'] }, 400],
-    ['a key of two segments', { put: ['a/b', '"v"'] }, 400],
-    ['an empty key', { put: ['', '"v"'] }, 400],
-    ['a key of 201 characters', { put: ['k'.repeat(201), '"v"'] }, 400],
-    [
-      'a form post',
-      { put: ['k', '"v"', { 'content-type': 'application/x-www-form-urlencoded' }] },
-      415,
-    ],
-    ['text', { put: ['k', '"v"', { 'content-type': 'text/plain' }] }, 415],
-    ['no content type', { put: ['k', '"v"', { 'content-type': null }] }, 415],
-    ['a POST', { method: 'POST', path: `${PREFS}/k`, body: '"v"' }, 405],
-  ])('refuses %s with %i and writes nothing', async (_what, how, status) => {
-    const fill = (text) =>
-      typeof text === 'string' ? text.replaceAll('{port}', launcher.port) : text;
-    const headers = (raw = {}) =>
+  /** @typedef {Request & { put?: [string, string | Buffer | string[], Headers?] }} Refused */
+  it.each(
+    /** @type {[string, Refused, number][]} */ ([
+      ['a rebound name on a page', { headers: { host: 'evil.example' } }, 421],
+      [
+        'a rebound name with the port',
+        { path: PREFS, headers: { host: 'evil.example:{port}' } },
+        421,
+      ],
+      ['another port', { path: PREFS, headers: { host: '127.0.0.1:1' } }, 421],
+      ['a cross-site read', { path: PREFS, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+      [
+        'a write from a foreign origin',
+        { put: ['k', '"v"', { origin: 'http://evil.example' }] },
+        403,
+      ],
+      ['a write from another port', { put: ['k', '"v"', { origin: 'http://127.0.0.1:1' }] }, 403],
+      ['a write over https', { put: ['k', '"v"', { origin: 'https://127.0.0.1:{port}' }] }, 403],
+      ['a write without an origin', { put: ['k', '"v"', { origin: null }] }, 403],
+      ['a cross-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'cross-site' }] }, 403],
+      ['a same-site write', { put: ['k', '"v"', { 'sec-fetch-site': 'same-site' }] }, 403],
+      [
+        'a rebound write',
+        { put: ['k', '"v"', { host: 'evil.example', origin: 'http://evil.example' }] },
+        421,
+      ],
+      ['a number', { put: ['k', '42'] }, 400],
+      ['an object', { put: ['k', '{"value":"v"}'] }, 400],
+      ['malformed JSON', { put: ['k', '"v'] }, 400],
+      ['an empty body', { put: ['k', ''] }, 400],
+      ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
+      ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
+      [
+        'a chunked body over 64 KiB',
+        { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
+        413,
+      ],
+      ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
+      ['a key with an encoded slash', { put: ['a%2Fb', '"v"'] }, 400],
+      ['a key of two segments', { put: ['a/b', '"v"'] }, 400],
+      ['an empty key', { put: ['', '"v"'] }, 400],
+      ['a key of 201 characters', { put: ['k'.repeat(201), '"v"'] }, 400],
+      [
+        'a form post',
+        { put: ['k', '"v"', { 'content-type': 'application/x-www-form-urlencoded' }] },
+        415,
+      ],
+      ['text', { put: ['k', '"v"', { 'content-type': 'text/plain' }] }, 415],
+      ['no content type', { put: ['k', '"v"', { 'content-type': null }] }, 415],
+      ['a POST', { method: 'POST', path: `${PREFS}/k`, body: '"v"' }, 405],
+    ]),
+  )('refuses %s with %i and writes nothing', async (_what, how, status) => {
+    const fill = (/** @type {string | null} */ text) =>
+      typeof text === 'string' ? text.replaceAll('{port}', String(launcher.port)) : text;
+    const headers = (/** @type {Headers} */ raw = {}) =>
       Object.fromEntries(Object.entries(raw).map(([name, value]) => [name, fill(value)]));
     const answer = how.put
       ? await put(launcher, how.put[0], how.put[1], headers(how.put[2]))
@@ -229,6 +272,7 @@ describe('the launcher over HTTP', () => {
 });
 
 describe('the launcher when the store cannot be had', () => {
+  /** @type {import('vitest').MockInstance<typeof console.error>} */
   let logged;
   beforeEach(() => {
     logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -258,9 +302,27 @@ describe('the launcher when the store cannot be had', () => {
     const answer = await put(launcher, 'LOCALE_OVERRIDE', '"en"');
     expect(answer.status).toBe(500);
     expect(await fs.readFile(file, 'utf8')).toBe('{"vextorn.LOCALE_OVERRIDE": "fi"}');
-    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['preferences.json']);
+    // The lock is the running launcher's; no temporary file is left beside it.
+    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock', 'preferences.json']);
     expect(await entriesOf(launcher)).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' } });
     expect(loggedText()).toMatch(/Writing preference LOCALE_OVERRIDE failed: no space left/);
+  });
+
+  it('answers 503 for a FIFO at the file, at once and at every later request', async () => {
+    const data = join(root, 'fifo');
+    const file = join(data, 'vextorn', 'preferences.json');
+    await fs.mkdir(join(data, 'vextorn'), { recursive: true });
+    execFileSync('mkfifo', [file]);
+    const launcher = await launch({ XDG_DATA_HOME: data });
+    // Opened for reading, a FIFO would hold a worker thread each time, and the pool runs out.
+    for (let i = 0; i < 6; i++) {
+      const read = await send(launcher, { path: PREFS });
+      expect(read.status).toBe(503);
+      expect(JSON.parse(read.body).error).toMatch(/not a regular file/);
+      expect((await put(launcher, 'LOCALE_OVERRIDE', '"en"')).status).toBe(503);
+    }
+    expect((await send(launcher, { path: '/' })).status).toBe(200);
+    expect((await fs.stat(file)).isFIFO()).toBe(true);
   });
 
   it('answers 503 for a malformed file and leaves it as it was', async () => {
@@ -277,3 +339,300 @@ describe('the launcher when the store cannot be had', () => {
     expect(loggedText()).toMatch(/malformed JSON/);
   });
 });
+
+describe('the build over HTTP', () => {
+  /** @type {Launcher} */
+  let launcher;
+  beforeAll(async () => {
+    launcher = await launch({});
+  });
+  const fileOf = (/** @type {string} */ path) =>
+    fs.readFile(join(dist, path === '/' ? 'index.html' : path.slice(1)));
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['br;q=0, *', 'gzip', gunzipSync],
+  ])(
+    'answers Accept-Encoding %j with %s, whose bytes unpack to the file',
+    async (accept, encoding, unpack) => {
+      for (const path of ['/static/index-Dmo9p_8K.js', '/sw.js']) {
+        const answer = await send(launcher, { path, headers: { 'accept-encoding': accept } });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-encoding'], path).toBe(encoding);
+        expect(answer.headers.vary).toBe('Accept-Encoding');
+        expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+        expect(answer.bytes.length).toBeLessThan(script.length / 10);
+        expect(unpack(answer.bytes)).toEqual(await fileOf(path));
+      }
+    },
+  );
+
+  it.each([
+    ['no Accept-Encoding', null],
+    ['identity only', 'identity'],
+    ['encodings refused', 'br;q=0, gzip;q=0'],
+    ['an unknown encoding', 'zstd'],
+  ])('sends the file as it is for %s', async (_what, accept) => {
+    const answer = await send(launcher, {
+      path: '/static/index-Dmo9p_8K.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.body).toBe(script);
+  });
+
+  it('compresses the page with its marker in it', async () => {
+    for (const [accept, unpack] of /** @type {const} */ ([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])) {
+      const answer = await send(launcher, { path: '/', headers: { 'accept-encoding': accept } });
+      expect(answer.headers['content-encoding']).toBe(accept);
+      expect(unpack(answer.bytes).toString()).toContain(storeMeta);
+    }
+  });
+
+  it('never sends a compressed copy older than its file', async () => {
+    const file = join(dist, 'assets', 'questions.txt');
+    await fs.mkdir(join(dist, 'assets'), { recursive: true });
+    await fs.writeFile(file, 'old line\n'.repeat(100));
+    await precompressDirectory(join(dist, 'assets'));
+    const later = new Date(Date.now() + 5_000);
+    await fs.writeFile(file, 'new line\n'.repeat(100));
+    await fs.utimes(file, later, later);
+    const answer = await send(launcher, {
+      path: '/assets/questions.txt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe('new line\n'.repeat(100));
+  });
+
+  it.each([
+    ['/static/index-Dmo9p_8K.js', 'public, max-age=31536000, immutable'],
+    ['/static/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('caches %s as %s, with validators', async (path, cacheControl) => {
+    const answer = await send(launcher, { path });
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(Date.parse(answer.headers['last-modified'] ?? '')).not.toBeNaN();
+  });
+
+  it.each(['/', '/sw.js', '/manifest.webmanifest'])(
+    'answers a conditional GET of %s with 304 while it is unchanged',
+    async (path) => {
+      for (const accept of [null, 'gzip', 'br']) {
+        const headers = { 'accept-encoding': accept };
+        const first = await send(launcher, { path, headers });
+        const { etag, 'last-modified': lastModified } = first.headers;
+        /** @type {[Headers, number][]} */
+        const cases = [
+          [{ 'if-none-match': String(etag) }, 304],
+          [{ 'if-none-match': `W/${etag}` }, 304],
+          [{ 'if-none-match': `"other", ${etag}` }, 304],
+          [{ 'if-none-match': '"other"' }, 200],
+          [{ 'if-modified-since': String(lastModified) }, 304],
+          [{ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }, 304],
+          [{ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200],
+          // The tag decides when both are sent.
+          [{ 'if-none-match': '"other"', 'if-modified-since': String(lastModified) }, 200],
+        ];
+        for (const [conditions, status] of cases) {
+          const answer = await send(launcher, { path, headers: { ...headers, ...conditions } });
+          expect(answer.status, `${accept} ${JSON.stringify(conditions)}`).toBe(status);
+          if (status === 304) {
+            expect(answer.bytes.length).toBe(0);
+            expect(answer.headers.etag).toBe(etag);
+            expect(answer.headers['cache-control']).toBe('no-cache');
+            expect(answer.headers.vary).toBe('Accept-Encoding');
+          } else {
+            expect(answer.bytes).toEqual(first.bytes);
+          }
+        }
+      }
+    },
+  );
+
+  it('tells the encodings of one file apart by their tags', async () => {
+    for (const path of ['/', '/sw.js']) {
+      const tags = await Promise.all(
+        [null, 'gzip', 'br'].map(
+          async (accept) =>
+            (await send(launcher, { path, headers: { 'accept-encoding': accept } })).headers.etag,
+        ),
+      );
+      expect(new Set(tags).size, path).toBe(3);
+    }
+  });
+
+  it('answers 200 with the new bytes once the file has changed', async () => {
+    const file = join(dist, 'manifest.webmanifest');
+    const before = await send(launcher, { path: '/manifest.webmanifest' });
+    const later = new Date(Date.now() + 10_000);
+    await fs.writeFile(file, '{"name": "Vextorn", "lang": "fi"}\n');
+    await fs.utimes(file, later, later);
+    const answer = await send(launcher, {
+      path: '/manifest.webmanifest',
+      headers: {
+        'if-none-match': String(before.headers.etag),
+        'if-modified-since': String(before.headers['last-modified']),
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('{"name": "Vextorn", "lang": "fi"}\n');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const get = await send(launcher, { path: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    const head = await send(launcher, {
+      method: 'HEAD',
+      path: '/sw.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(head.bytes.length).toBe(0);
+    for (const name of ['etag', 'content-encoding', 'content-length', 'content-type']) {
+      expect(head.headers[name], name).toBe(get.headers[name]);
+    }
+  });
+});
+
+describe('headers on every answer', () => {
+  /** @type {Launcher} */
+  let launcher;
+  beforeAll(async () => {
+    launcher = await launch({ XDG_DATA_HOME: join(root, 'headers-data') });
+  });
+
+  it.each(
+    /** @type {[string, (l: Launcher) => Promise<Answer>, number][]} */ ([
+      ['the page', (l) => send(l, { path: '/' }), 200],
+      ['a script', (l) => send(l, { path: '/static/app.js' }), 200],
+      ['a revalidated page', (l) => send(l, { path: '/', headers: { 'if-none-match': '*' } }), 304],
+      ['a missing file', (l) => send(l, { path: '/nothing.js' }), 404],
+      ['a rebound name', (l) => send(l, { headers: { host: 'evil.example' } }), 421],
+      ['the store', (l) => send(l, { path: PREFS }), 200],
+      ['a write', (l) => put(l, 'LOCALE_OVERRIDE', '"fi"'), 204],
+      ['a foreign write', (l) => put(l, 'k', '"v"', { origin: 'http://evil.example' }), 403],
+      ['a bad path', (l) => send(l, { path: '/%E0%A4%A' }), 400],
+    ]),
+  )('frames nothing and refers nowhere: %s', async (_what, request, status) => {
+    const answer = await request(launcher);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    const policy = new Map(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(' ')];
+        }),
+    );
+    expect(policy.get('frame-ancestors')).toBe("'none'");
+    expect(policy.get('default-src')).toBe("'self'");
+    expect(policy.get('script-src')).toBe("'self'");
+    expect(policy.get('connect-src')).toBe("'self'");
+    expect(policy.get('object-src')).toBe("'none'");
+  });
+});
+
+describe('one launcher per data file', () => {
+  /** @param {string} name */
+  const dataOf = (name) => join(root, `lock-${name}`);
+  const lockOf = (/** @type {string} */ data) => join(data, 'vextorn', 'launcher.lock');
+
+  it('refuses a second launcher while the first runs, naming it, and loses no write', async () => {
+    const data = dataOf('two');
+    const [first, second] = await Promise.allSettled([
+      launch({ XDG_DATA_HOME: data }),
+      launch({ XDG_DATA_HOME: data }),
+    ]);
+    expect(first.status).toBe('fulfilled');
+    expect(second.status).toBe('rejected');
+    const running = /** @type {PromiseFulfilledResult<Launcher>} */ (first).value;
+    const refusal = /** @type {PromiseRejectedResult} */ (second).reason;
+    expect(refusal).toBeInstanceOf(LauncherRunningError);
+    expect(refusal.holder.pid).toBe(process.pid);
+    expect(readLock(lockOf(data))).toMatchObject({ pid: process.pid, port: running.port });
+    await expect(launch({ XDG_DATA_HOME: data })).rejects.toMatchObject({
+      holder: { port: running.port },
+    });
+
+    const keys = Array.from({ length: 60 }, (_, i) => `player-${i}`);
+    const answers = await Promise.all(keys.map((key) => put(running, key, `"${key}"`)));
+    expect(answers.map((a) => a.status)).toEqual(keys.map(() => 204));
+    const stored = JSON.parse(await fs.readFile(join(data, 'vextorn', 'preferences.json'), 'utf8'));
+    expect(Object.keys(stored).sort()).toEqual(keys.map((key) => `vextorn.${key}`).sort());
+
+    await running.close();
+    await expect(fs.access(lockOf(data))).rejects.toThrow();
+    const next = await launch({ XDG_DATA_HOME: data });
+    expect(readLock(lockOf(data))).toMatchObject({ pid: process.pid, port: next.port });
+  });
+
+  it.each([
+    [
+      'a process that is gone',
+      async () => JSON.stringify({ pid: await goneProcess(), token: 't' }),
+    ],
+    ['a file cut short', async () => '{"pid": 12'],
+    ['an empty file', async () => ''],
+  ])('takes over a stale lock left by %s', async (what, content) => {
+    const data = dataOf(what.replaceAll(' ', '-'));
+    await fs.mkdir(join(data, 'vextorn'), { recursive: true });
+    await fs.writeFile(lockOf(data), await content());
+    const launcher = await launch({ XDG_DATA_HOME: data });
+    expect(readLock(lockOf(data))).toMatchObject({ pid: process.pid, port: launcher.port });
+    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock']);
+  });
+
+  it('starts without a lock where the data directory cannot be made, and serves the page', async () => {
+    const data = dataOf('blocked');
+    await fs.writeFile(data, 'a file where the directory belongs');
+    const launcher = await launch({ XDG_DATA_HOME: data });
+    expect((await send(launcher, { path: '/' })).status).toBe(200);
+  });
+});
+
+describe('files left by a crash, at start', () => {
+  it('are removed when older than a minute; younger ones and the file stay', async () => {
+    const data = join(root, 'crashed');
+    const dir = join(data, 'vextorn');
+    await fs.mkdir(dir, { recursive: true });
+    await fs.writeFile(join(dir, 'preferences.json'), '{"vextorn.LOCALE_OVERRIDE": "fi"}');
+    const old = new Date(Date.now() - 2 * 60_000);
+    for (const name of [
+      '.preferences.json.00000000000a.tmp',
+      '.preferences.json.00000000000b.tmp',
+    ]) {
+      await fs.writeFile(join(dir, name), '{"vextorn.LOCALE_OVERRIDE": "en"}');
+      await fs.utimes(join(dir, name), old, old);
+    }
+    await fs.writeFile(join(dir, '.preferences.json.00000000000c.tmp'), '{}');
+    const launcher = await launch({ XDG_DATA_HOME: data });
+    expect((await fs.readdir(dir)).sort()).toEqual([
+      '.preferences.json.00000000000c.tmp',
+      'launcher.lock',
+      'preferences.json',
+    ]);
+    expect(await entriesOf(launcher)).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' } });
+  });
+});
+
+/** The id of a process that has ended. */
+async function goneProcess() {
+  const { spawn } = await import('node:child_process');
+  const child = spawn(process.execPath, ['-e', '']);
+  await new Promise((ended) => child.once('exit', ended));
+  return /** @type {number} */ (child.pid);
+}

@@ -1,4 +1,7 @@
+// @ts-check
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +11,9 @@ import {
   preferencesFilePath,
 } from './prefs_store.mjs';
 
+/** @type {string} */
 let dir;
+/** @type {string} */
 let file;
 
 beforeEach(async () => {
@@ -17,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
+/** @param {string | Buffer} content */
 async function seed(content) {
   await fs.mkdir(join(dir, 'vextorn'), { recursive: true });
   await fs.writeFile(file, content);
@@ -178,24 +184,30 @@ describe('writing', () => {
     expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'en' });
   });
 
-  /** The real file system, failing at one step of the atomic write. */
+  /**
+   * The real file system, failing at one step of the atomic write.
+   * @param {string} step
+   * @returns {import('./prefs_store.mjs').FileSystem}
+   */
   function failingAt(step) {
     const error = Object.assign(new Error(`${step}: no space left on device`), { code: 'ENOSPC' });
     return {
       ...fs,
-      async open(path, flags) {
-        const handle = await fs.open(path, flags);
+      async open(path, flags, mode) {
+        const handle = await fs.open(path, flags, mode);
         if (flags !== 'wx') return handle;
         return {
           writeFile: async (data, encoding) => {
             if (step === 'writeFile') {
-              await handle.writeFile(String(data).slice(0, 5), encoding);
+              await handle.writeFile(data.slice(0, 5), encoding);
               throw error;
             }
             return handle.writeFile(data, encoding);
           },
           sync: () => (step === 'sync' ? Promise.reject(error) : handle.sync()),
           close: () => handle.close(),
+          stat: () => handle.stat(),
+          readFile: () => handle.readFile(),
         };
       },
       rename: (from, to) => (step === 'rename' ? Promise.reject(error) : fs.rename(from, to)),
@@ -214,3 +226,170 @@ describe('writing', () => {
     },
   );
 });
+
+describe('files that are not a store', () => {
+  /** Makes a special file at `path`, with a way to take it down again. */
+  const specials = {
+    FIFO: async (/** @type {string} */ path) => {
+      execFileSync('mkfifo', [path]);
+      return () => undefined;
+    },
+    socket: async (/** @type {string} */ path) => {
+      const server = createServer();
+      await new Promise((listening) => server.listen(path, () => listening(undefined)));
+      return () => new Promise((closed) => server.close(() => closed(undefined)));
+    },
+    // Reading it would never end.
+    'link to a device': async (/** @type {string} */ path) => {
+      await fs.symlink('/dev/zero', path);
+      return () => undefined;
+    },
+  };
+
+  it.each(Object.keys(specials))(
+    'refuses a %s without opening it, and the next operation still runs',
+    async (kind) => {
+      await fs.mkdir(join(dir, 'vextorn'), { recursive: true });
+      const takeDown = await specials[/** @type {keyof typeof specials} */ (kind)](file);
+      /** @type {(string | number)[]} */
+      const opened = [];
+      const store = createPreferenceFileStore(file, {
+        ...fs,
+        open: (path, flags, mode) => {
+          if (path === file) opened.push(flags);
+          return fs.open(path, flags, mode);
+        },
+      });
+      try {
+        await expect(store.readEntries()).rejects.toThrow(/not a regular file/);
+        await expect(store.write('LOCALE_OVERRIDE', 'fi')).rejects.toThrow(/not a regular file/);
+        expect(opened).toEqual([]);
+      } finally {
+        await takeDown();
+      }
+      // A socket's path goes with its server.
+      await fs.rm(file, { force: true });
+      await store.write('LOCALE_OVERRIDE', 'fi');
+      expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
+    },
+  );
+});
+
+describe('foreign entries', () => {
+  it.each([5_000, 200_000])(
+    'keeps one nested %i levels deep as it was, and later writes of other keys still land',
+    async (depth) => {
+      const deep = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+      const text = `{"other.deep": ${deep}, "vextorn.player-0": "Ann"}`;
+      await seed(text);
+      const store = createPreferenceFileStore(file);
+      await store.write('LOCALE_OVERRIDE', 'fi');
+      await store.write('player-1', 'Bo');
+      await expect(store.readEntries()).resolves.toEqual({
+        'player-0': 'Ann',
+        LOCALE_OVERRIDE: 'fi',
+        'player-1': 'Bo',
+      });
+      const written = await fs.readFile(file, 'utf8');
+      expect(written).toContain(`"other.deep": ${deep},`);
+      expect(JSON.parse(written)['other.deep']).toBeInstanceOf(Array);
+    },
+  );
+
+  it('keeps their text and order exactly, escapes and repeated keys as JSON.parse reads them', async () => {
+    const text = String.raw`{"b": {"x": [1, "a\"}]"], "y": null}, "2": 2.50, "vextorn.k": "old", "b": true, "e": "\u00e5"}`;
+    await seed(text);
+    await createPreferenceFileStore(file).write('k', 'new');
+    const written = await fs.readFile(file, 'utf8');
+    expect(written).toBe(
+      '{\n  "b": true,\n  "2": 2.50,\n  "vextorn.k": "new",\n  "e": "\\u00e5"\n}\n',
+    );
+    expect(JSON.parse(written)).toEqual({ ...JSON.parse(text), 'vextorn.k': 'new' });
+  });
+});
+
+describe('modes', () => {
+  it('creates the directory 0700 and the file 0600', async () => {
+    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
+    expect((await fs.stat(join(dir, 'vextorn'))).mode & 0o777).toBe(0o700);
+    expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([0o600, 0o640, 0o644, 0o400])('keeps a file made %o at every write', async (mode) => {
+    await seed('{}');
+    await fs.chmod(file, mode);
+    const store = createPreferenceFileStore(file);
+    await store.write('LOCALE_OVERRIDE', 'fi');
+    await store.write('LOCALE_OVERRIDE', 'en');
+    expect((await fs.stat(file)).mode & 0o777).toBe(mode);
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'en' });
+  });
+
+  it('leaves the mode of a directory that was there', async () => {
+    await fs.mkdir(join(dir, 'vextorn'), { mode: 0o755 });
+    await fs.chmod(join(dir, 'vextorn'), 0o755);
+    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
+    expect((await fs.stat(join(dir, 'vextorn'))).mode & 0o777).toBe(0o755);
+  });
+});
+
+describe('files left by a crash', () => {
+  const minute = 60_000;
+
+  it('removes this store’s temporary files older than a minute, and nothing else', async () => {
+    await seed('{"vextorn.LOCALE_OVERRIDE": "fi"}');
+    const now = Date.now();
+    const files = {
+      '.preferences.json.0123456789ab.tmp': now - minute - 1_000,
+      '.preferences.json.ba9876543210.tmp': now - 5_000,
+      '.other.json.0123456789ab.tmp': now - 10 * minute,
+      'preferences.json.0123456789ab.tmp': now - 10 * minute,
+      '.preferences.json.0123456789ab.tmp.keep': now - 10 * minute,
+    };
+    for (const [name, at] of Object.entries(files)) {
+      const path = join(dir, 'vextorn', name);
+      await fs.writeFile(path, 'a copy');
+      await fs.utimes(path, at / 1000, at / 1000);
+    }
+    const store = createPreferenceFileStore(file);
+    await expect(store.removeLeftovers(now)).resolves.toEqual([
+      '.preferences.json.0123456789ab.tmp',
+    ]);
+    expect((await fs.readdir(join(dir, 'vextorn'))).sort()).toEqual(
+      [...Object.keys(files).slice(1), 'preferences.json'].sort(),
+    );
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'fi' });
+  });
+
+  it.each([
+    ['there is no directory yet', async () => undefined],
+    ['a file stands where the directory belongs', () => fs.writeFile(join(dir, 'vextorn'), 'x')],
+  ])('finds nothing to remove when %s', async (_what, arrange) => {
+    await arrange();
+    await expect(createPreferenceFileStore(file).removeLeftovers()).resolves.toEqual([]);
+  });
+
+  it('removes the temporary file of a write under way when told the process ends now', async () => {
+    const renaming = deferred();
+    const store = createPreferenceFileStore(file, {
+      ...fs,
+      rename: async (from, to) => {
+        await renaming.promise;
+        return fs.rename(from, to);
+      },
+    });
+    const writing = store.write('LOCALE_OVERRIDE', 'fi');
+    await expect.poll(async () => (await fs.readdir(join(dir, 'vextorn'))).length).toBe(1);
+    store.removeTempFilesNow();
+    expect(await fs.readdir(join(dir, 'vextorn'))).toEqual([]);
+    renaming.resolve();
+    await expect(writing).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+function deferred() {
+  /** @type {() => void} */
+  let resolve = () => undefined;
+  const promise = new Promise((done) => (resolve = () => done(undefined)));
+  return { promise, resolve };
+}

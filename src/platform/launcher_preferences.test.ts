@@ -4,10 +4,13 @@ import {
   obtainLauncherPreferences,
   servedByLauncher,
   type FetchLike,
+  type LocalSide,
 } from './launcher_preferences';
 import { deferred, type Deferred } from './test_doubles';
 
 const base = 'http://127.0.0.1:4173/index.html';
+/** A browser that keeps no copy: the store is the launcher's alone. */
+const withoutCopy: LocalSide = { storage: null, online: null };
 
 interface Call {
   url: string;
@@ -31,7 +34,7 @@ const json = (body: unknown, status = 200) =>
 
 async function obtained(entries: Record<string, unknown> = {}) {
   const fetch = fakeFetch();
-  const obtaining = obtainLauncherPreferences(base, fetch.impl);
+  const obtaining = obtainLauncherPreferences(base, fetch.impl, withoutCopy);
   fetch.calls[0].answer.resolve(json({ entries }));
   const store = await obtaining;
   return { store, calls: fetch.calls };
@@ -72,14 +75,14 @@ describe('obtainLauncherPreferences', () => {
     ['entries that are a list', () => json({ entries: ['a'] })],
   ])('rejects on %s', async (_what, answer) => {
     const fetch = fakeFetch();
-    const obtaining = obtainLauncherPreferences(base, fetch.impl);
+    const obtaining = obtainLauncherPreferences(base, fetch.impl, withoutCopy);
     fetch.calls[0].answer.resolve(answer());
     await expect(obtaining).rejects.toThrow(/preferences|JSON/);
   });
 
   it('rejects on a network failure', async () => {
     const fetch = fakeFetch();
-    const obtaining = obtainLauncherPreferences(base, fetch.impl);
+    const obtaining = obtainLauncherPreferences(base, fetch.impl, withoutCopy);
     fetch.calls[0].answer.reject(new TypeError('Failed to fetch'));
     await expect(obtaining).rejects.toThrow('Failed to fetch');
   });
@@ -127,5 +130,222 @@ describe('obtainLauncherPreferences', () => {
     await expect(second).resolves.toBeUndefined();
     await expect(other).resolves.toBeUndefined();
     expect(store.getString('LOCALE_OVERRIDE')).toBe('en');
+  });
+});
+
+/** localStorage as a test sees it: inspectable, and made to refuse writes on cue. */
+class MemoryStorage implements Storage {
+  [name: string]: unknown;
+  private readonly items = new Map<string, string>();
+  refuseWrites = false;
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuseWrites) throw new DOMException('storage is full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+}
+
+const copyKey = 'vextorn-launcher-copy';
+const offline = () => new TypeError('Failed to fetch');
+const noContent = () => new Response(null, { status: 204 });
+
+/** A browser with a copy already stored (a text is stored as it stands, anything else as JSON). */
+function browser(copy?: unknown) {
+  const storage = new MemoryStorage();
+  if (copy !== undefined) {
+    storage.setItem(copyKey, typeof copy === 'string' ? copy : JSON.stringify(copy));
+  }
+  const online = new EventTarget();
+  return {
+    storage,
+    local: { storage, online } satisfies LocalSide,
+    copy: () => JSON.parse(storage.getItem(copyKey) ?? 'null') as unknown,
+    comeOnline: () => online.dispatchEvent(new Event('online')),
+  };
+}
+
+/** Obtains the store with the launcher answering its first request as told. */
+async function obtainedIn(side: ReturnType<typeof browser>, first: Response | TypeError) {
+  const fetch = fakeFetch();
+  const obtaining = obtainLauncherPreferences(base, fetch.impl, side.local);
+  if (first instanceof TypeError) fetch.calls[0].answer.reject(first);
+  else fetch.calls[0].answer.resolve(first);
+  const store = await obtaining;
+  await settle();
+  return { store, calls: fetch.calls, puts: () => fetch.calls.slice(1) };
+}
+
+const putOf = (call: Call) => [call.url.slice(call.url.lastIndexOf('/') + 1), call.init?.body];
+
+describe('the copy in the browser', () => {
+  const finnishCopy = {
+    entries: { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa', 'player-1': 'Bo' },
+    unsent: [],
+  };
+
+  it('is refreshed from every load and every acknowledged write', async () => {
+    const side = browser({ entries: { 'player-5': 'Old' }, unsent: [] });
+    const { store, puts } = await obtainedIn(side, json({ entries: { LOCALE_OVERRIDE: 'fi' } }));
+    expect(side.copy()).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' }, unsent: [] });
+    const writing = store.setString('player-0', 'Åsa');
+    expect(side.copy()).toEqual({
+      entries: { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa' },
+      unsent: ['player-0'],
+    });
+    await settle();
+    puts()[0].answer.resolve(noContent());
+    await writing;
+    expect(side.copy()).toEqual({
+      entries: { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa' },
+      unsent: [],
+    });
+  });
+
+  it('gives the store when the launcher cannot be reached, and sends nothing while away', async () => {
+    const side = browser(finnishCopy);
+    const { store, puts } = await obtainedIn(side, offline());
+    expect(['LOCALE_OVERRIDE', 'player-0', 'player-1', 'player-2'].map(store.getString)).toEqual([
+      'fi',
+      'Åsa',
+      'Bo',
+      null,
+    ]);
+    await expect(store.setString('LOCALE_OVERRIDE', 'en')).resolves.toBeUndefined();
+    expect(store.getString('LOCALE_OVERRIDE')).toBe('en');
+    await settle();
+    expect(puts()).toEqual([]);
+    expect(side.copy()).toEqual({
+      entries: { ...finnishCopy.entries, LOCALE_OVERRIDE: 'en' },
+      unsent: ['LOCALE_OVERRIDE'],
+    });
+  });
+
+  it.each([
+    ['no copy', undefined],
+    ['a copy that is not JSON', '{"entries":'],
+    ['a copy without its list of unsent keys', { entries: { LOCALE_OVERRIDE: 'fi' } }],
+    ['a copy whose entries are a list', { entries: ['fi'], unsent: [] }],
+    ['a copy whose unsent keys are not texts', { entries: {}, unsent: [1] }],
+    ['null', null],
+  ])('is not used when there is %s: the store cannot be had', async (_what, copy) => {
+    const side = browser(copy);
+    const before = side.storage.getItem(copyKey);
+    await expect(obtainedIn(side, offline())).rejects.toThrow('Failed to fetch');
+    expect(side.storage.getItem(copyKey)).toBe(before);
+  });
+
+  it('is not used when the launcher answers with a refusal', async () => {
+    const side = browser(finnishCopy);
+    await expect(obtainedIn(side, json({ error: 'malformed' }, 503))).rejects.toThrow('HTTP 503');
+    expect(side.copy()).toEqual(finnishCopy);
+  });
+
+  it('when unreadable, is replaced from the launcher and sends the launcher nothing', async () => {
+    const side = browser('not json at all');
+    const { store, puts } = await obtainedIn(side, json({ entries: { 'player-0': 'Ann' } }));
+    expect(store.getString('player-0')).toBe('Ann');
+    expect(puts()).toEqual([]);
+    expect(side.copy()).toEqual({ entries: { 'player-0': 'Ann' }, unsent: [] });
+  });
+
+  it('sends the writes made while away at the next start, each over the older text', async () => {
+    const side = browser({
+      entries: { LOCALE_OVERRIDE: 'en', 'player-0': 'Åsa', 'player-1': 'Bo' },
+      unsent: ['LOCALE_OVERRIDE', 'player-1'],
+    });
+    const launcherHas = { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa', 'player-1': 'B' };
+    const { store, puts } = await obtainedIn(side, json({ entries: launcherHas }));
+    expect(store.getString('LOCALE_OVERRIDE')).toBe('en');
+    expect(store.getString('player-1')).toBe('Bo');
+    expect(puts().map(putOf)).toEqual([
+      ['LOCALE_OVERRIDE', '"en"'],
+      ['player-1', '"Bo"'],
+    ]);
+    puts()[0].answer.resolve(noContent());
+    await settle();
+    expect(side.copy()).toMatchObject({ unsent: ['player-1'] });
+    puts()[1].answer.resolve(noContent());
+    await settle();
+    expect(side.copy()).toMatchObject({ unsent: [] });
+  });
+
+  it('sends the latest text of each key once the browser is online again', async () => {
+    const side = browser(finnishCopy);
+    const { store, puts } = await obtainedIn(side, offline());
+    await store.setString('LOCALE_OVERRIDE', 'en');
+    await store.setString('player-0', 'Ann');
+    await store.setString('LOCALE_OVERRIDE', 'fi');
+    side.comeOnline();
+    await settle();
+    expect(puts().map(putOf)).toEqual([
+      ['LOCALE_OVERRIDE', '"fi"'],
+      ['player-0', '"Ann"'],
+    ]);
+    for (const put of puts()) put.answer.resolve(noContent());
+    await settle();
+    expect(side.copy()).toMatchObject({ unsent: [] });
+    // Back in touch: the next write goes out at once.
+    const writing = store.setString('player-1', 'Cy');
+    await settle();
+    expect(puts().map(putOf).slice(2)).toEqual([['player-1', '"Cy"']]);
+    puts()[2].answer.resolve(noContent());
+    await writing;
+  });
+
+  it('reports a write the launcher did not get, keeps it, and sends it again when online', async () => {
+    const side = browser();
+    const { store, puts } = await obtainedIn(side, json({ entries: {} }));
+    const writing = store.setString('LOCALE_OVERRIDE', 'fi');
+    await settle();
+    puts()[0].answer.reject(offline());
+    await expect(writing).rejects.toThrow('Failed to fetch');
+    expect(side.copy()).toMatchObject({ unsent: ['LOCALE_OVERRIDE'] });
+    side.comeOnline();
+    await settle();
+    expect(puts().map(putOf)).toEqual([
+      ['LOCALE_OVERRIDE', '"fi"'],
+      ['LOCALE_OVERRIDE', '"fi"'],
+    ]);
+    puts()[1].answer.resolve(noContent());
+    await settle();
+    expect(side.copy()).toMatchObject({ unsent: [] });
+  });
+
+  it('stays unsent when a newer text of the key was written before the older was acknowledged', async () => {
+    const side = browser();
+    const { store, puts } = await obtainedIn(side, json({ entries: {} }));
+    const first = store.setString('player-0', 'A');
+    const second = store.setString('player-0', 'Ann');
+    await settle();
+    puts()[0].answer.resolve(noContent());
+    await first;
+    expect(side.copy()).toMatchObject({ unsent: ['player-0'] });
+    await settle();
+    puts()[1].answer.resolve(noContent());
+    await second;
+    expect(side.copy()).toEqual({ entries: { 'player-0': 'Ann' }, unsent: [] });
+  });
+
+  it('rejects a write made while away when storage refuses to keep it', async () => {
+    const side = browser(finnishCopy);
+    const { store, puts } = await obtainedIn(side, offline());
+    side.storage.refuseWrites = true;
+    await expect(store.setString('player-0', 'Ann')).rejects.toThrow('player-0 was not kept');
+    expect(store.getString('player-0')).toBe('Ann');
+    expect(puts()).toEqual([]);
   });
 });

@@ -1,14 +1,48 @@
+import { preferencesRoute, storeMarker } from '../../server/shared_facts.mjs';
 import type { PreferenceStore } from './preferences';
 
 /** The launcher marks the pages it serves with this; a static host does not. */
 export function servedByLauncher(doc: Document = document): boolean {
-  return doc.querySelector('meta[name="vextorn-store"][content="launcher"]') !== null;
+  const selector = `meta[name="${storeMarker.name}"][content="${storeMarker.content}"]`;
+  return doc.querySelector(selector) !== null;
 }
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-// Absolute: the launcher answers at its root whatever the page's own path.
-const prefsPath = '/__vextorn/prefs';
+/**
+ * What the page keeps on its own side: storage for its copy of the entries (null when the
+ * browser gives none), and where the browser announces that the network is back.
+ */
+export interface LocalSide {
+  storage: Storage | null;
+  online: EventTarget | null;
+}
+
+export function browserLocalSide(): LocalSide {
+  let storage: Storage | null = null;
+  try {
+    storage = window.localStorage;
+  } catch {
+    // Storage turned off for this site: the page runs with the launcher alone.
+  }
+  return { storage, online: window };
+}
+
+/**
+ * The page's copy of the launcher's entries, for the starts when the launcher cannot be reached
+ * (the page then comes from the service worker's cache). Outside the store's key prefix, so the
+ * web store of a static host on the same origin would never take it for an entry.
+ */
+export const copyKey = 'vextorn-launcher-copy';
+
+/**
+ * The copy: every entry as last known, and the keys whose latest text the launcher has not
+ * acknowledged yet.
+ */
+interface Copy {
+  entries: Map<string, string>;
+  unsent: Set<string>;
+}
 
 function parseEntries(body: unknown): Map<string, string> {
   const entries =
@@ -23,18 +57,87 @@ function parseEntries(body: unknown): Map<string, string> {
   return result;
 }
 
+/** The copy in storage, or null when there is none or it cannot be read: then it is not used. */
+function readCopy(storage: Storage | null): Copy | null {
+  try {
+    const raw = storage?.getItem(copyKey);
+    if (raw === null || raw === undefined) return null;
+    const parsed = JSON.parse(raw) as { entries?: unknown; unsent?: unknown } | null;
+    const unsent = parsed?.unsent;
+    if (!Array.isArray(unsent) || !unsent.every((key) => typeof key === 'string')) return null;
+    const entries = parseEntries(parsed);
+    return { entries, unsent: new Set(unsent.filter((key: string) => entries.has(key))) };
+  } catch {
+    return null;
+  }
+}
+
+/** False when storage refused it (full, or turned off). */
+function writeCopy(storage: Storage | null, copy: Copy): boolean {
+  if (storage === null) return false;
+  try {
+    storage.setItem(
+      copyKey,
+      JSON.stringify({ entries: Object.fromEntries(copy.entries), unsent: [...copy.unsent] }),
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The store kept by the launcher in its file. Loaded with one request; reads come from that copy.
- * Rejects when the launcher cannot give the store (for instance its file is malformed).
+ * When the launcher cannot be reached, the store comes from the page's own copy; writes made then
+ * wait in the copy until the launcher answers again, at the next start or when the browser says
+ * it is online. Rejects when the launcher cannot give the store (for instance its file is
+ * malformed), or cannot be reached and there is no readable copy.
  */
 export async function obtainLauncherPreferences(
   base: string = document.baseURI,
   fetchImpl: FetchLike = fetch,
+  local: LocalSide = browserLocalSide(),
 ): Promise<PreferenceStore> {
-  const listUrl = new URL(prefsPath, base).href;
-  const response = await fetchImpl(listUrl, { cache: 'no-store', credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`preferences: HTTP ${response.status}`);
-  const entries = parseEntries(await response.json());
+  const { storage } = local;
+  const listUrl = new URL(preferencesRoute, base).href;
+
+  let loaded: Map<string, string> | null = null;
+  let unreachable: TypeError | null = null;
+  try {
+    const response = await fetchImpl(listUrl, { cache: 'no-store', credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`preferences: HTTP ${response.status}`);
+    loaded = parseEntries(await response.json());
+  } catch (error) {
+    // Only an unreachable launcher falls back on the copy; one that refuses has its reasons.
+    if (!(error instanceof TypeError)) throw error;
+    unreachable = error;
+  }
+  const stored = readCopy(storage);
+  let entries: Map<string, string>;
+  if (loaded === null) {
+    if (stored === null) throw unreachable;
+    entries = new Map(stored.entries);
+  } else {
+    // Texts written while the launcher was away are newer than the ones it holds.
+    const unsent = stored?.unsent ?? new Set<string>();
+    entries = new Map(loaded);
+    for (const key of unsent) {
+      const value = stored?.entries.get(key);
+      if (value !== undefined) entries.set(key, value);
+    }
+    writeCopy(storage, { entries, unsent });
+  }
+  let reachable = loaded !== null;
+
+  /**
+   * Applies one change to the copy in storage, read again each time rather than held: another tab
+   * of the app may have changed it. False when it could not be kept.
+   */
+  const changeCopy = (change: (copy: Copy) => void): boolean => {
+    const copy = readCopy(storage) ?? { entries: new Map(entries), unsent: new Set<string>() };
+    change(copy);
+    return writeCopy(storage, copy);
+  };
 
   // Two writes of one key may otherwise overtake each other on the way and leave the older text.
   const pending = new Map<string, Promise<void>>();
@@ -48,21 +151,53 @@ export async function obtainLauncherPreferences(
       credentials: 'same-origin',
     });
     if (!answer.ok) throw new Error(`preferences: writing ${key} got HTTP ${answer.status}`);
+    reachable = true;
+    // Unless a newer text of the key was written meanwhile, in this tab or another.
+    changeCopy((copy) => {
+      if (copy.entries.get(key) === value) copy.unsent.delete(key);
+    });
   };
+
+  /** Sends `value` once the key's earlier writes are answered, whether or not they failed. */
+  const send = (key: string, value: string): Promise<void> => {
+    const previous = pending.get(key) ?? Promise.resolve();
+    const write = previous.catch(() => undefined).then(() => put(key, value));
+    pending.set(key, write);
+    const forget = () => {
+      if (pending.get(key) === write) pending.delete(key);
+    };
+    write.then(forget, forget);
+    return write;
+  };
+
+  /** Sends every text the launcher has not acknowledged, each key's latest. */
+  const sendUnsent = () => {
+    const copy = readCopy(storage);
+    for (const key of copy?.unsent ?? []) {
+      const value = copy?.entries.get(key);
+      // Still unsent on failure, so the next occasion tries again; nobody waits for this.
+      if (value !== undefined) send(key, value).catch(() => undefined);
+    }
+  };
+  local.online?.addEventListener('online', sendUnsent);
+  if (reachable) sendUnsent();
 
   return {
     getString: (key) => entries.get(key) ?? null,
     setString(key, value) {
       entries.set(key, value);
-      const previous = pending.get(key) ?? Promise.resolve();
-      // A failed earlier write must not stop this one: it carries the newer text.
-      const write = previous.catch(() => undefined).then(() => put(key, value));
-      pending.set(key, write);
-      const forget = () => {
-        if (pending.get(key) === write) pending.delete(key);
-      };
-      write.then(forget, forget);
-      return write;
+      const kept = changeCopy((copy) => {
+        copy.entries.set(key, value);
+        copy.unsent.add(key);
+      });
+      // Away, the launcher is asked again only when it may answer: at `online` or the next start.
+      if (!reachable) {
+        return kept
+          ? Promise.resolve()
+          : Promise.reject(new Error(`preferences: the launcher is away and ${key} was not kept`));
+      }
+      // Unanswered, it is a failure to report, and the text waits in the copy all the same.
+      return send(key, value);
     },
   };
 }

@@ -1,9 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, normalize, sep } from 'node:path';
 import type { Page, Response } from '@playwright/test';
+import { contentTypeOf } from '../../server/shared_facts.mjs';
 import {
   expect,
   game,
@@ -16,23 +16,9 @@ import {
   texts,
   type ConsoleRecord,
 } from './fixtures';
+import { distDir as dist, waitUntilControlled } from './support';
 
-// The build this run's launchers serve (see global_setup.ts), else the work tree's.
-const dist = join(
-  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..'),
-  'dist',
-);
 const staticPrefix = '/games/vextorn/';
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.png': 'image/png',
-};
 
 /**
  * The build as a plain static host gives it, below a subpath: what a phone installs from. Unlike
@@ -53,7 +39,7 @@ function startStaticHost(): Promise<{ server: Server; appUrl: string }> {
       return;
     }
     response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentTypeOf(file),
       'cache-control': 'no-cache',
     });
     createReadStream(file).pipe(response);
@@ -85,18 +71,6 @@ async function openApp(page: Page, consoleRecord: ConsoleRecord, appUrl: string)
   await consoleRecord.waitForLog(/^localeOverride: /);
 }
 
-async function waitUntilControlled(page: Page): Promise<void> {
-  // Resolves once the worker is active, which is after its install precached everything.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The worker never claims the page that installed it; the next load is the first it serves.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-    .toBe('activated');
-}
-
 const packaged = [
   'assets/en_questions.txt',
   'assets/fi_questions.txt',
@@ -117,8 +91,8 @@ interface Host {
   name: string;
   staticHost: boolean;
   /**
-   * What the page may fail at with no network, beyond the app itself: the launcher keeps the
-   * preferences, and a page that cannot reach it starts with the default names.
+   * What the page may fail at with no network, beyond the app itself. The launcher keeps the
+   * preferences; a page that cannot reach it starts from its own copy of them, without a failure.
    */
   offlineErrors: string[];
   offlineFailedPaths: string[];
@@ -134,7 +108,7 @@ const hosts: Host[] = [
   {
     name: 'the launcher',
     staticHost: false,
-    offlineErrors: ['loading shared prefs failed: TypeError: Failed to fetch'],
+    offlineErrors: [],
     offlineFailedPaths: ['/__vextorn/prefs'],
   },
 ];

@@ -2,16 +2,17 @@ import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { contentTypeOf } from '../../server/shared_facts.mjs';
 import { expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
 
 // The same tree the fixtures' launchers serve: the global set-up's fresh build when there is one.
 const root =
   process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const launcherScript = join(root, 'server/launch.mjs');
-const distDir = join(root, 'dist');
+export const distDir = join(root, 'dist');
 
 // Landmarks, heading order and empty headings are axe's best-practice rules, not WCAG-tagged ones.
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -56,18 +57,6 @@ export function readPreferencesFile(dataHome: string): Record<string, unknown> |
 /** An origin that no server answers: every request to it is fulfilled from the build. */
 export const staticOrigin = 'http://vextorn.test';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
 /**
  * Serves the build the way any static host would: without the launcher's marker in the page, so
  * the app keeps its preferences in localStorage. Routes added later take precedence, so a test
@@ -83,10 +72,23 @@ export async function serveBuildStatically(page: Page): Promise<void> {
     }
     await route.fulfill({
       status: 200,
-      headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' },
+      headers: { 'content-type': contentTypeOf(file) },
       body: readFileSync(file),
     });
   });
+}
+
+/** Waits until the service worker serves the page: from the load after the one that installed it. */
+export async function waitUntilControlled(page: Page): Promise<void> {
+  // Resolves once the worker is active, which is after its install precached everything.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker never claims the page that installed it; the next load is the first it serves.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+    .toBe('activated');
 }
 
 /** A launcher of a test's own, for a test that stops it. */

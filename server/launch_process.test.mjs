@@ -1,0 +1,239 @@
+// @ts-check
+// The launcher as `npm start` runs it: its own process, signals, and a second start beside it.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { shutdownDeadlineMs } from './launch.mjs';
+
+/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
+/** @typedef {{ child: ChildProcess, output: () => string, exited: Promise<number | null> }} Started */
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Processes start slowly on a busy machine.
+const patience = { timeout: 10_000 };
+
+/** @type {string} */
+let root;
+/** @type {ChildProcess[]} */
+const children = [];
+/** @type {import('node:net').Socket[]} */
+const sockets = [];
+
+// A copy of the launcher beside a build of its own: with no sources next to it, it never builds.
+beforeAll(async () => {
+  root = await fs.mkdtemp(join(tmpdir(), 'vextorn-process-'));
+  await fs.mkdir(join(root, 'server'));
+  for (const name of await fs.readdir(here)) {
+    if (name.endsWith('.mjs') && !name.endsWith('.test.mjs')) {
+      await fs.copyFile(join(here, name), join(root, 'server', name));
+    }
+  }
+  await fs.mkdir(join(root, 'dist'));
+  await fs.writeFile(join(root, 'dist', 'index.html'), '<!doctype html><head></head>\n');
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+});
+afterAll(() => fs.rm(root, { recursive: true, force: true }));
+
+/**
+ * Starts the launcher as `npm start` does, over `dataHome`.
+ * @param {string} dataHome
+ * @param {Record<string, string>} [env]
+ * @returns {Started}
+ */
+function start(dataHome, env = {}) {
+  const child = spawn(process.execPath, [join(root, 'server', 'launch.mjs')], {
+    cwd: root,
+    env: { PATH: process.env.PATH, PORT: '0', BROWSER: 'none', XDG_DATA_HOME: dataHome, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
+  return { child, output: () => output, exited: /** @type {Promise<number | null>} */ (exited) };
+}
+
+/** Resolves with the address the launcher prints. @param {Started} started */
+async function addressOf(started) {
+  await expect.poll(started.output, patience).toMatch(/running at http:\/\/\S+/);
+  const url = new URL(/running at (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
+  return { url: url.href, port: Number(url.port) };
+}
+
+/**
+ * A write as the launcher's page makes it.
+ * @param {number} port
+ * @param {string} key
+ * @param {string} value
+ * @returns {Promise<number>} the status
+ */
+function put(port, key, value) {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'PUT',
+        path: `/__vextorn/prefs/${key}`,
+        headers: {
+          origin: `http://127.0.0.1:${port}`,
+          'content-type': 'application/json',
+        },
+        agent: false,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(value));
+  });
+}
+
+/**
+ * A client that sends the start of a write and then nothing more.
+ * @param {number} port
+ */
+async function stalledClient(port) {
+  const socket = connect(port, '127.0.0.1');
+  sockets.push(socket);
+  // Cut by the launcher as it stops: what the test looks at is the launcher.
+  socket.on('error', () => undefined);
+  await new Promise((connected) => socket.once('connect', connected));
+  socket.write(
+    `PUT /__vextorn/prefs/LOCALE_OVERRIDE HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+      `Origin: http://127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+      'Content-Length: 100\r\n\r\n"f',
+  );
+  return socket;
+}
+
+const dataDir = (/** @type {string} */ home) => join(home, 'vextorn');
+
+/** @param {string} name */
+async function freshHome(name) {
+  return fs.mkdtemp(join(root, `${name}-`));
+}
+
+describe('stopping', { timeout: 20_000 }, () => {
+  it.each(['SIGTERM', 'SIGINT'])(
+    'on %s ends within the deadline with stalled clients, exit 0, leaving only the file',
+    async (signal) => {
+      const home = await freshHome('stalled');
+      const launcher = start(home);
+      const { port } = await addressOf(launcher);
+      expect(await put(port, 'player-0', 'Ann')).toBe(204);
+      await stalledClient(port);
+      // One more that never finishes its headers.
+      const half = connect(port, '127.0.0.1');
+      sockets.push(half);
+      half.on('error', () => undefined);
+      half.write('GET / HTTP/1.1\r\nHost: 127.0');
+
+      launcher.child.kill(/** @type {NodeJS.Signals} */ (signal));
+      await expect(launcher.exited).resolves.toBe(0);
+      expect(await fs.readdir(dataDir(home))).toEqual(['preferences.json']);
+      expect(
+        JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8')),
+      ).toEqual({ 'vextorn.player-0': 'Ann' });
+    },
+  );
+
+  it('lets a request that ends within the deadline finish and land', async () => {
+    const home = await freshHome('finishing');
+    const launcher = start(home);
+    const { port } = await addressOf(launcher);
+    const socket = await stalledClient(port);
+    /** @type {string[]} */
+    const answer = [];
+    socket.on('data', (chunk) => answer.push(String(chunk)));
+    launcher.child.kill('SIGTERM');
+    await expect.poll(launcher.output, patience).toContain('Stopping');
+    socket.write(`i"${' '.repeat(96)}`);
+    await expect(launcher.exited).resolves.toBe(0);
+    expect(answer.join('')).toMatch(/^HTTP\/1\.1 204 /);
+    expect(JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8'))).toEqual({
+      'vextorn.LOCALE_OVERRIDE': 'fi',
+    });
+  });
+
+  it('at a second signal ends at once, well before the deadline', async () => {
+    const home = await freshHome('twice');
+    const launcher = start(home);
+    const { port } = await addressOf(launcher);
+    await stalledClient(port);
+    const first = Date.now();
+    launcher.child.kill('SIGTERM');
+    await expect.poll(launcher.output, patience).toContain('Stopping');
+    launcher.child.kill('SIGTERM');
+    await expect(launcher.exited).resolves.toBe(0);
+    // The stalled client would hold the first stop until the deadline.
+    expect(Date.now() - first).toBeLessThan(shutdownDeadlineMs);
+    expect(await fs.readdir(dataDir(home))).toEqual([]);
+  });
+});
+
+describe('a second start on the same data', { timeout: 20_000 }, () => {
+  it.each([
+    ['without a port', {}],
+    ['with any port', { PORT: '0' }],
+  ])(
+    '%s opens the running launcher and ends; writes through both addresses all land',
+    async (_what, env) => {
+      const home = await freshHome('second');
+      const first = start(home);
+      const running = await addressOf(first);
+      const second = start(home, env);
+      await expect(second.exited).resolves.toBe(0);
+      expect(second.output()).toContain(`Vextorn is already running at ${running.url}`);
+      const again = await addressOf(second);
+      expect(again.port).toBe(running.port);
+
+      const keys = Array.from({ length: 100 }, (_, i) => `player-${i}`);
+      const statuses = await Promise.all(
+        keys.map((key, i) => put(i % 2 ? running.port : again.port, key, key)),
+      );
+      expect(statuses).toEqual(keys.map(() => 204));
+      const stored = JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8'));
+      expect(stored).toEqual(Object.fromEntries(keys.map((key) => [`vextorn.${key}`, key])));
+    },
+  );
+
+  it('with a different PORT says which port the running one uses and exits non-zero', async () => {
+    const home = await freshHome('other-port');
+    const first = start(home);
+    const { port } = await addressOf(first);
+    const other = port === 65_000 ? 65_001 : 65_000;
+    const second = start(home, { PORT: String(other) });
+    const code = await second.exited;
+    expect(code).not.toBe(0);
+    expect(second.output()).toContain(`already running on port ${port}`);
+    expect(second.output()).not.toMatch(/running at/);
+    expect(await put(port, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
+  });
+
+  it('after a crash of the first takes over its lock', async () => {
+    const home = await freshHome('crashed');
+    const first = start(home);
+    await addressOf(first);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const second = start(home);
+    const { port } = await addressOf(second);
+    expect(await put(port, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
+    const lock = JSON.parse(await fs.readFile(join(dataDir(home), 'launcher.lock'), 'utf8'));
+    expect(lock).toMatchObject({ pid: second.child.pid, port });
+  });
+});

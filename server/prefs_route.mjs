@@ -1,0 +1,174 @@
+// @ts-check
+// The preference store over HTTP, for the launcher's own page and nobody else.
+import { TextDecoder } from 'node:util';
+import { StoreUnavailableError } from './prefs_store.mjs';
+import { preferencesRoute } from './shared_facts.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('node:http').OutgoingHttpHeaders} OutgoingHttpHeaders */
+/** @typedef {import('./prefs_store.mjs').PreferenceFileStore} PreferenceFileStore */
+
+const keyPattern = /^[A-Za-z0-9_.-]+$/;
+const maxKeyLength = 200;
+const maxBodyBytes = 64 * 1024;
+
+/** Whether a raw request path belongs to the store. */
+export const isPreferencesPath = (/** @type {string} */ rawPath) =>
+  rawPath === preferencesRoute || rawPath.startsWith(`${preferencesRoute}/`);
+
+/**
+ * @param {ServerResponse} response
+ * @param {number} status
+ * @param {unknown} body
+ * @param {OutgoingHttpHeaders} [headers]
+ */
+function sendJson(response, status, body, headers = {}) {
+  response
+    .writeHead(status, {
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+      ...headers,
+    })
+    .end(JSON.stringify(body));
+}
+
+/**
+ * @param {ServerResponse} response
+ * @param {number} status
+ * @param {string} error
+ * @param {OutgoingHttpHeaders} [headers]
+ */
+function refuse(response, status, error, headers) {
+  sendJson(response, status, { error }, headers);
+}
+
+/**
+ * The body as text; undefined when it is not UTF-8; null once it has passed the limit (the 413 is
+ * then already sent).
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @returns {Promise<string | null | undefined>}
+ */
+function readBody(request, response) {
+  return new Promise((resolveBody, rejectBody) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBodyBytes) {
+      refuse(response, 413, 'body too large', { connection: 'close' });
+      request.resume();
+      resolveBody(null);
+      return;
+    }
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    let overflowed = false;
+    request.on('data', (/** @type {Buffer} */ chunk) => {
+      if (overflowed) return;
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        overflowed = true;
+        refuse(response, 413, 'body too large', { connection: 'close' });
+        resolveBody(null);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (overflowed) return;
+      try {
+        resolveBody(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
+      } catch {
+        resolveBody(undefined);
+      }
+    });
+    request.on('error', rejectBody);
+  });
+}
+
+/** @param {string | undefined} header */
+function isJsonContentType(header) {
+  return (header ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Answers a request under the store's path: GET of every entry, PUT of one.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {string} rawPath the path as sent: the key in it is decoded here, once
+ * @param {string} ownOrigin the origin of the launcher's own page, as the request names it
+ * @param {PreferenceFileStore} store
+ */
+export async function handlePreferences(request, response, rawPath, ownOrigin, store) {
+  // A page of another site may still reach loopback; it must neither read nor write.
+  const fetchSite = request.headers['sec-fetch-site'];
+  if (rawPath === preferencesRoute) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      refuse(response, 405, 'method not allowed', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') {
+      refuse(response, 403, 'cross-site request');
+      return;
+    }
+    try {
+      sendJson(response, 200, { entries: await store.readEntries() });
+    } catch (error) {
+      console.error(`Reading preferences failed: ${messageOf(error)}`);
+      refuse(response, 503, error instanceof StoreUnavailableError ? error.message : 'unavailable');
+    }
+    return;
+  }
+
+  let key;
+  try {
+    key = decodeURIComponent(rawPath.slice(preferencesRoute.length + 1));
+  } catch {
+    refuse(response, 400, 'bad key');
+    return;
+  }
+  if (request.method !== 'PUT') {
+    refuse(response, 405, 'method not allowed', { allow: 'PUT' });
+    return;
+  }
+  if (
+    request.headers.origin !== ownOrigin ||
+    (fetchSite !== undefined && fetchSite !== 'same-origin')
+  ) {
+    refuse(response, 403, 'cross-origin write');
+    return;
+  }
+  if (key.length > maxKeyLength || !keyPattern.test(key)) {
+    refuse(response, 400, 'bad key');
+    return;
+  }
+  if (!isJsonContentType(request.headers['content-type'])) {
+    refuse(response, 415, 'content-type must be application/json');
+    return;
+  }
+  const body = await readBody(request, response);
+  if (body === null) return;
+  let value;
+  try {
+    value = body === undefined ? undefined : JSON.parse(body);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value !== 'string') {
+    refuse(response, 400, 'the body must be a JSON string');
+    return;
+  }
+  try {
+    await store.write(key, value);
+    response.writeHead(204, { 'cache-control': 'no-store' }).end();
+  } catch (error) {
+    console.error(`Writing preference ${key} failed: ${messageOf(error)}`);
+    const unavailable = error instanceof StoreUnavailableError;
+    refuse(response, unavailable ? 503 : 500, unavailable ? error.message : 'write failed');
+  }
+}
+
+/** @param {unknown} error */
+function messageOf(error) {
+  return error instanceof Error ? error.message : String(error);
+}

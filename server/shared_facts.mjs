@@ -1,0 +1,42 @@
+// @ts-check
+// What the launcher and the page it serves must agree on. Both import this file: the page through
+// the bundler, the launcher directly, so it stays plain JavaScript with no imports of its own.
+
+/** Where the launcher answers for the preference store, absolute from its root. */
+export const preferencesRoute = '/__vextorn/prefs';
+
+/** The marker the launcher puts in the pages it serves: their store is the launcher's file. */
+export const storeMarker = Object.freeze({ name: 'vextorn-store', content: 'launcher' });
+
+/** The marker as the launcher writes it into the page's head. */
+export const storeMarkerTag = `<meta name="${storeMarker.name}" content="${storeMarker.content}">`;
+
+/**
+ * Every entry of the program, in the launcher's file as in the browser's storage, sits behind
+ * this prefix; entries without it belong to someone else.
+ */
+export const keyPrefix = 'vextorn.';
+
+/** The content type of each kind of file in the build, by extension. */
+export const contentTypes = Object.freeze(
+  /** @type {Record<string, string>} */ ({
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
+    '.txt': 'text/plain; charset=utf-8',
+    '.mp3': 'audio/mpeg',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.ico': 'image/x-icon',
+  }),
+);
+
+/** The content type for a file name; anything unknown is plain bytes. */
+export function contentTypeOf(/** @type {string} */ path) {
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot).toLowerCase();
+  return contentTypes[extension] ?? 'application/octet-stream';
+}
