@@ -3,7 +3,9 @@
 // default), starts the display and the sound sink they need, runs the suite, and leaves no process
 // of its own behind, whatever way the run ends.
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { engines, findOrInstall, onPath } from './firefox_webkit.mjs';
 import { runMarker, startDisplay, startSoundSink, sweep } from './services.mjs';
@@ -65,6 +67,26 @@ function setUp(names) {
   return { paths, problems };
 }
 
+/**
+ * How long each engine's file took, from vitest's report: the engines run side by side, so the
+ * whole run is shorter than their sum.
+ * @param {string} report
+ */
+function timesByEngine(report) {
+  try {
+    /** @type {{ testResults: { name: string, startTime: number, endTime: number }[] }} */
+    const parsed = JSON.parse(readFileSync(report, 'utf8'));
+    return parsed.testResults
+      .map((file) => {
+        const engine = basename(file.name).replace(/\.test\.ts$/, '');
+        return `${engine} ${((file.endTime - file.startTime) / 1000).toFixed(1)} s`;
+      })
+      .join(', ');
+  } catch {
+    return '';
+  }
+}
+
 async function main() {
   const started = Date.now();
   const marker = runMarker();
@@ -123,6 +145,9 @@ async function main() {
   }
 
   const vitest = join(root, 'node_modules/vitest/vitest.mjs');
+  const reportDir = mkdtempSync(join(tmpdir(), 'vextorn-engines-report-'));
+  stops.push(async () => rmSync(reportDir, { recursive: true, force: true }));
+  const report = join(reportDir, 'report.json');
   const child = spawn(
     process.execPath,
     [
@@ -132,6 +157,9 @@ async function main() {
       join(root, 'tests/engines/vitest.config.ts'),
       // Only the files of the engines in the run: the others would show as skipped.
       ...names.map((name) => `tests/engines/${name}.test.ts`),
+      '--reporter=verbose',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
       ...process.argv.slice(2),
     ],
     {
@@ -152,9 +180,11 @@ async function main() {
       resolve(1);
     });
   });
+  const perEngine = timesByEngine(report);
   await stopAll();
   console.log(
-    `Browser tests in ${names.join(', ')}: ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `Browser tests in ${perEngine || names.join(', ')}: ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
   );
   return code;
 }

@@ -224,7 +224,10 @@ export function engineSuite(engine: EngineName): void {
       const samples = await page.evaluate(
         () => (window as unknown as { countdown: { at: number; text: string }[] }).countdown,
       );
-      expect(samples[0]?.text).toBe('6.0');
+      // Until the first tick of the round the time left lies above 6000 ms by as much as the last
+      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a moment.
+      expect(Number(samples[0]?.text)).toBeGreaterThanOrEqual(6);
+      expect(samples.find((sample) => sample.text === '6.0')?.at).toBeLessThan(150);
       expect(samples.at(-1)?.text).toBe('0.0');
       // Two significant digits are within 50 ms above a second; a tick and a drawing add the rest.
       const late = samples.filter(
