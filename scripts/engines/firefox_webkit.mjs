@@ -11,6 +11,7 @@ import { delimiter, join } from 'node:path';
  * @property {string[]} [libDirs]  the system's library folders, searched for MiniBrowser and
  *   GStreamer's plugins
  * @property {string} [osRelease]  the file that names the distribution
+ * @property {boolean} [isRoot]  whether this process may install packages without sudo
  * @property {(command: string, args: string[]) => { status: number | null, output: string }} [run]
  *   runs the package manager
  */
@@ -186,10 +187,10 @@ export function isDebianLike(osRelease = '/etc/os-release') {
  * @param {SetUpContext} context
  * @returns {string[] | undefined} the command prefix, or undefined when nothing may be installed
  */
-export function installer({ env, osRelease }) {
+export function installer({ env, osRelease, isRoot = process.getuid?.() === 0 }) {
   const aptGet = onPath(env, 'apt-get');
   if (!aptGet || !isDebianLike(osRelease)) return undefined;
-  if (process.getuid?.() === 0) return [aptGet];
+  if (isRoot) return [aptGet];
   const sudo = onPath(env, 'sudo');
   if (sudo && spawnSync(sudo, ['-n', 'true'], { stdio: 'ignore', env }).status === 0) {
     return [sudo, '-n', aptGet];
@@ -222,7 +223,7 @@ function runQuietly(command, args, env) {
 export function install(engine, context) {
   const prefix = installer(context);
   if (!prefix)
-    return 'packages can be installed here only as root (or with sudo) on Debian or Ubuntu';
+    return 'packages are installed only with apt-get, as root (or with sudo), on Debian or Ubuntu';
   const run = context.run ?? ((command, args) => runQuietly(command, args, context.env));
   const [command, ...rest] = prefix;
   const installArgs = [...rest, 'install', '-y', '--no-install-recommends', ...engine.packages];
