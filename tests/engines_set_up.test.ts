@@ -231,6 +231,8 @@ describe('setting up an engine on a machine that lacks it', () => {
     expect(() => setUp.findOrInstall(setUp.firefox, context({ env }))).toThrow(
       `firefox cannot be set up: FIREFOX_PATH=${join(machine, 'nowhere/firefox')} is not an executable`,
     );
+    // Installing would not change what the variable names.
+    expect(aptCalls()).toEqual([]);
   });
 
   it('a variable that points at an executable wins over PATH', () => {

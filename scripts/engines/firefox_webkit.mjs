@@ -17,11 +17,17 @@ import { delimiter, join } from 'node:path';
  */
 
 /**
+ * @typedef {object} FindResult
+ * @property {Record<string, string>} paths  what was found, by role
+ * @property {string[]} missing  a line for each thing that is not there
+ * @property {string[]} misset  a line for each override variable that names no executable
+ */
+
+/**
  * @typedef {object} Engine
  * @property {string} name
  * @property {string[]} packages  the Debian packages that give everything `find` looks for
- * @property {(context: SetUpContext) => { paths: Record<string, string>, missing: string[] }} find
- *   the paths found, by role, and a line for each thing that is not there
+ * @property {(context: SetUpContext) => FindResult} find
  */
 
 /** @param {string} file */
@@ -116,11 +122,13 @@ function collect(lookups, hints) {
   /** @type {Record<string, string>} */
   const paths = {};
   const missing = [];
+  const misset = [];
   for (const [role, { path, problem }] of Object.entries(lookups)) {
     if (path) paths[role] = path;
-    else missing.push(problem ?? `${hints[role]} was not found`);
+    else if (problem) misset.push(problem);
+    else missing.push(`${hints[role]} was not found`);
   }
-  return { paths, missing };
+  return { paths, missing, misset };
 }
 
 /** @type {Engine} */
@@ -248,6 +256,10 @@ export function install(engine, context) {
  */
 export function findOrInstall(engine, context) {
   const first = engine.find(context);
+  // A variable set wrong is the person's to fix: installing would not change what it names.
+  if (first.misset.length > 0) {
+    throw new Error(`${engine.name} cannot be set up: ${first.misset.join('; ')}.`);
+  }
   if (first.missing.length === 0) return first.paths;
   const failure = install(engine, context);
   const found = failure ? first : engine.find(context);

@@ -3,9 +3,7 @@
 // default), starts the display and the sound sink they need, runs the suite, and leaves no process
 // of its own behind, whatever way the run ends.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { engines, findOrInstall, onPath } from './firefox_webkit.mjs';
 import { runMarker, startDisplay, startSoundSink, sweep } from './services.mjs';
@@ -68,27 +66,20 @@ function setUp(names) {
 }
 
 /**
- * How long each engine's file took, from vitest's report: the engines run side by side, so the
- * whole run is shorter than their sum.
- * @param {string} report
+ * @typedef {object} PreparedEngines
+ * @property {string[]} names  the engines of the run, in order
+ * @property {Record<string, Record<string, string>>} paths  what each engine's set-up found
+ * @property {Record<string, string>} env  what the browsers need to reach the display and sink
+ * @property {() => Promise<void>} stopAll  stops every process of the run; safe to call twice
  */
-function timesByEngine(report) {
-  try {
-    /** @type {{ testResults: { name: string, startTime: number, endTime: number }[] }} */
-    const parsed = JSON.parse(readFileSync(report, 'utf8'));
-    return parsed.testResults
-      .map((file) => {
-        const engine = basename(file.name).replace(/\.test\.ts$/, '');
-        return `${engine} ${((file.endTime - file.startTime) / 1000).toFixed(1)} s`;
-      })
-      .join(', ');
-  } catch {
-    return '';
-  }
-}
 
-async function main() {
-  const started = Date.now();
+/**
+ * Sets up the engines that VEXTORN_ENGINES names and starts what they need around them. Every
+ * process of the run is stopped on SIGINT, SIGTERM or SIGHUP as well as by `stopAll`.
+ * @param {string} what  the run, for the messages
+ * @returns {Promise<PreparedEngines | string>} the run, or the one message why it cannot start
+ */
+export async function prepareEngines(what) {
   const marker = runMarker();
   /** @type {(() => Promise<void>)[]} */
   const stops = [];
@@ -99,12 +90,12 @@ async function main() {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     const leftOver = await sweep(marker);
     if (leftOver.length > 0) {
-      console.error(`Ended processes the browser tests left behind: ${leftOver.join(', ')}`);
+      console.error(`Ended processes ${what} left behind: ${leftOver.join(', ')}`);
     }
   };
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.once(signal, () => {
-      console.error(`\nStopping the browser tests (${signal})`);
+      console.error(`\nStopping ${what} (${signal})`);
       void stopAll().then(() => process.exit(130));
     });
   }
@@ -113,41 +104,42 @@ async function main() {
   try {
     names = selectedEngines(process.env.VEXTORN_ENGINES);
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    return 1;
+    return error instanceof Error ? error.message : String(error);
   }
   const { paths, problems } = setUp(names);
-  if (problems.length > 0) {
-    console.error(problems.join('\n'));
-    return 1;
-  }
+  if (problems.length > 0) return problems.join('\n');
 
   /** @type {Record<string, string>} */
-  const serviceEnv = {};
+  const env = {};
   try {
     const soundServer = paths.firefox?.soundServer ?? paths.webkit?.soundServer;
     if (soundServer) {
       const sink = await startSoundSink(soundServer);
       stops.push(sink.stop);
-      Object.assign(serviceEnv, sink.env);
+      Object.assign(env, sink.env);
     }
     if (paths.webkit) {
       const display = await startDisplay(paths.webkit.display);
       stops.push(display.stop);
-      Object.assign(serviceEnv, display.env);
+      Object.assign(env, display.env);
     }
   } catch (error) {
-    console.error(
-      `The browser tests cannot start: ${error instanceof Error ? error.message : error}`,
-    );
     await stopAll();
+    return `${what} cannot start: ${error instanceof Error ? error.message : error}`;
+  }
+  return { names, paths, env, stopAll };
+}
+
+async function main() {
+  const started = Date.now();
+  const prepared = await prepareEngines('the browser tests');
+  if (typeof prepared === 'string') {
+    console.error(prepared);
     return 1;
   }
+  const { names, paths, env, stopAll } = prepared;
 
   const vitest = join(root, 'node_modules/vitest/vitest.mjs');
-  const reportDir = mkdtempSync(join(tmpdir(), 'vextorn-engines-report-'));
-  stops.push(async () => rmSync(reportDir, { recursive: true, force: true }));
-  const report = join(reportDir, 'report.json');
   const child = spawn(
     process.execPath,
     [
@@ -157,9 +149,6 @@ async function main() {
       join(root, 'tests/engines/vitest.config.ts'),
       // Only the files of the engines in the run: the others would show as skipped.
       ...names.map((name) => `tests/engines/${name}.test.ts`),
-      '--reporter=verbose',
-      '--reporter=json',
-      `--outputFile.json=${report}`,
       ...process.argv.slice(2),
     ],
     {
@@ -167,7 +156,7 @@ async function main() {
       stdio: 'inherit',
       env: {
         ...process.env,
-        ...serviceEnv,
+        ...env,
         VEXTORN_ENGINES: names.join(','),
         VEXTORN_ENGINE_PATHS: JSON.stringify(paths),
       },
@@ -180,11 +169,9 @@ async function main() {
       resolve(1);
     });
   });
-  const perEngine = timesByEngine(report);
   await stopAll();
   console.log(
-    `Browser tests in ${perEngine || names.join(', ')}: ` +
-      `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
+    `Browser tests in ${names.join(', ')}: ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   return code;
 }

@@ -26,8 +26,9 @@ export interface App {
 
 /** The launcher that `npm start` runs, on a free port, with preferences of its own. */
 export async function startApp(dist: string): Promise<App> {
+  // Imported by its address, as plain JavaScript that the type check does not read.
   const launcherModule = new URL('../../server/launch.mjs', import.meta.url).href;
-  const { startLauncher } = (await import(launcherModule)) as LauncherModule;
+  const { startLauncher } = (await import(/* @vite-ignore */ launcherModule)) as LauncherModule;
   const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-engines-data-'));
   const launcher = await startLauncher({
     port: 0,

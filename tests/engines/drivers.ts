@@ -72,7 +72,13 @@ class PuppeteerBrowser implements EngineBrowser {
   }
 
   async newPage(): Promise<EnginePage> {
-    if (!this.browser.connected) throw new Error(`${this.engine}: the browser has gone`);
+    if (!this.browser.connected) {
+      const child = this.browser.process();
+      const how = child?.signalCode
+        ? `killed by ${child.signalCode}`
+        : `exit code ${child?.exitCode}`;
+      throw new Error(`${this.engine}: the browser has gone (${how})`);
+    }
     const context = await this.browser.createBrowserContext();
     const page = await context.newPage();
     await page.setViewport({ width: 1280, height: 800 });

@@ -17,13 +17,19 @@ declare module 'vitest' {
   }
 }
 
+export interface EngineBuilds {
+  /** The build with the recorder in its page. */
+  app: string;
+  /** The same build with both sounds replaced by bytes no engine decodes. */
+  appWithBrokenSounds: string;
+}
+
 /**
- * Builds once for every engine. The page gets a recorder of its console and of the sounds it
- * starts, as the first script it runs: WebDriver's classic protocol, which WebKit's driver speaks,
- * can neither read a console nor run a script before the page's own.
+ * Builds into `work`. The page gets a recorder of its console and of the sounds it starts, as
+ * the first script it runs: WebDriver's classic protocol, which WebKit's driver speaks, can
+ * neither read a console nor run a script before the page's own.
  */
-export default function setup(project: TestProject): () => void {
-  const work = mkdtempSync(join(tmpdir(), 'vextorn-engines-'));
+export function buildForEngines(work: string): EngineBuilds {
   const dist = join(work, 'dist');
   const result = spawnSync(
     process.execPath,
@@ -44,8 +50,14 @@ export default function setup(project: TestProject): () => void {
       'ID3 these bytes are no sound at all '.repeat(40),
     );
   }
+  return { app: dist, appWithBrokenSounds: broken };
+}
 
-  project.provide('builtApp', dist);
-  project.provide('builtAppWithBrokenSounds', broken);
+/** Builds once for every engine. */
+export default function setup(project: TestProject): () => void {
+  const work = mkdtempSync(join(tmpdir(), 'vextorn-engines-'));
+  const builds = buildForEngines(work);
+  project.provide('builtApp', builds.app);
+  project.provide('builtAppWithBrokenSounds', builds.appWithBrokenSounds);
   return () => rmSync(work, { recursive: true, force: true });
 }

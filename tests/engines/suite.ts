@@ -39,6 +39,8 @@ export function engineSuite(engine: EngineName): void {
     let browser: EngineBrowser;
     let app: App;
     let page: EnginePage;
+    /** This test's page, once it has one: a failed start leaves the last test's page behind. */
+    let open: EnginePage | undefined;
     /** Failures a test provokes on purpose; any other one fails the test. */
     let expectedErrors: RegExp[];
 
@@ -49,12 +51,17 @@ export function engineSuite(engine: EngineName): void {
       await browser?.close();
     });
     beforeEach(async () => {
+      open = undefined;
       expectedErrors = [];
       app = await startApp(inject('builtApp'));
       page = await browser.newPage();
+      open = page;
     });
     afterEach(async () => {
-      if (!page) return;
+      if (!open) {
+        await app?.stop();
+        return;
+      }
       try {
         // Each failure reported matches one that the test provoked, in any order.
         const unmatched = [...expectedErrors];
