@@ -232,9 +232,11 @@ export function engineSuite(engine: EngineName): void {
         () => (window as unknown as { countdown: { at: number; text: string }[] }).countdown,
       );
       // Until the first tick of the round the time left lies above 6000 ms by as much as the last
-      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a moment.
-      expect(Number(samples[0]?.text)).toBeGreaterThanOrEqual(6);
-      expect(samples.find((sample) => sample.text === '6.0')?.at).toBeLessThan(150);
+      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a moment,
+      // and a late first tick can then already show 5.9.
+      const opening = JSON.stringify(samples.slice(0, 3));
+      expect(['6.0', '6.1'], `the first seconds shown: ${opening}`).toContain(samples[0]?.text);
+      expect(samples[0]?.at, `the first seconds shown: ${opening}`).toBeLessThan(150);
       expect(samples.at(-1)?.text).toBe('0.0');
       // Two significant digits are within 50 ms above a second; a tick and a drawing add the rest.
       const late = samples.filter(
@@ -290,10 +292,11 @@ export function engineSuite(engine: EngineName): void {
 
     it('after one visit, opens and plays a round with the launcher stopped', async () => {
       await openHome(page, app);
-      await waitFor(page, 'the service worker', async () => {
-        await navigator.serviceWorker.ready;
-        return true;
-      });
+      await waitFor(
+        page,
+        'an activated service worker',
+        async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      );
       // The worker never claims the page that installed it; the next load is the first it serves.
       await page.reload();
       await waitFor(
