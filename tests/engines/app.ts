@@ -128,6 +128,36 @@ export async function openHome(page: EnginePage, app: App): Promise<void> {
   await waitForLog(page, /^localeOverride: /);
 }
 
+/** Waits until the home screen's heading reads `text`. */
+export async function waitForHeading(page: EnginePage, text: string): Promise<void> {
+  await waitFor(
+    page,
+    `the heading ${text}`,
+    (t) => document.querySelector('h2')?.textContent === t,
+    text,
+  );
+}
+
+/** Waits until the turn line reads `line`. */
+export async function waitForTurnLine(page: EnginePage, line: string): Promise<void> {
+  await waitFor(
+    page,
+    `the turn line ${line}`,
+    (l) => window.engineTools?.text('turn-line') === l,
+    line,
+  );
+}
+
+/** Waits for the countdown's time-up message. */
+export async function waitForTimeUp(page: EnginePage): Promise<void> {
+  await waitFor(
+    page,
+    'the time-up message',
+    (message) => window.engineTools?.text('countdown')?.includes(message),
+    'Time is up! Did you make it?',
+  );
+}
+
 /** Until the question list has arrived a reveal does nothing, so it is pressed until it works. */
 export async function revealByPointer(page: EnginePage): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {

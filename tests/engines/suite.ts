@@ -14,6 +14,9 @@ import {
   waitFor,
   waitForLog,
   waitForStartUps,
+  waitForHeading,
+  waitForTimeUp,
+  waitForTurnLine,
   type App,
 } from './app';
 import { launch, type EngineBrowser, type EngineName, type EnginePage, type Key } from './drivers';
@@ -124,11 +127,7 @@ export function engineSuite(engine: EngineName): void {
     it('keeps the language over a reload, and offers the names a game stored', async () => {
       await openHome(page, app);
       await clickControl(page, 'Change language');
-      await waitFor(
-        page,
-        'the Finnish home screen',
-        () => document.querySelector('h2')?.textContent === 'Pelaajat',
-      );
+      await waitForHeading(page, 'Pelaajat');
       await clickControl(page, 'Lisää pelaaja');
       await clickControl(page, 'Pelaaja 3 nimi');
       await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.select());
@@ -222,24 +221,27 @@ export function engineSuite(engine: EngineName): void {
         (window as unknown as { countdown: typeof samples }).countdown = samples;
       });
       await clickControl(page, 'Start round');
-      await waitFor(
-        page,
-        'the time-up message',
-        (message) => window.engineTools?.text('countdown')?.includes(message),
-        'Time is up! Did you make it?',
-      );
+      await waitForTimeUp(page);
       const samples = await page.evaluate(
         () => (window as unknown as { countdown: { at: number; text: string }[] }).countdown,
       );
       // Until the first tick of the round the time left lies above 6000 ms by as much as the last
-      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a moment,
-      // and a late first tick can then already show 5.9.
-      const opening = JSON.stringify(samples.slice(0, 3));
-      expect(['6.0', '6.1'], `the first seconds shown: ${opening}`).toContain(samples[0]?.text);
-      expect(samples[0]?.at, `the first seconds shown: ${opening}`).toBeLessThan(150);
+      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a
+      // moment, and a late first tick can then already show 5.9. What shows before that tick
+      // stands for the start; from the first tick on, the seconds follow the real clock.
+      const opening = `the first seconds shown: ${JSON.stringify(samples.slice(0, 3))}`;
+      const [beforeFirstTick, ticked] = [
+        samples.filter((sample) => Number(sample.text) > 6),
+        samples.filter((sample) => Number(sample.text) <= 6),
+      ];
+      expect(
+        beforeFirstTick.map((sample) => sample.text),
+        opening,
+      ).toEqual(beforeFirstTick.length ? ['6.1'] : []);
+      expect(samples[0]?.at, opening).toBeLessThan(150);
       expect(samples.at(-1)?.text).toBe('0.0');
       // Two significant digits are within 50 ms above a second; a tick and a drawing add the rest.
-      const late = samples.filter(
+      const late = ticked.filter(
         ({ at, text: shown }) => Math.abs(6000 - Number(shown) * 1000 - at) > 150,
       );
       expect(late, 'seconds shown more than 150 ms off the real time').toEqual([]);
@@ -278,16 +280,9 @@ export function engineSuite(engine: EngineName): void {
       );
       await revealByPointer(page);
       await clickControl(page, 'Start round');
-      await waitFor(
-        page,
-        'the time-up message',
-        (message) => window.engineTools?.text('countdown')?.includes(message),
-        'Time is up! Did you make it?',
-      );
+      await waitForTimeUp(page);
       await clickControl(page, 'Correct');
-      expect(
-        await waitFor(page, 'the next turn', () => window.engineTools?.text('turn-line')),
-      ).toBe('Turn of: Player 2(1/12)');
+      await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
     });
 
     it('after one visit, opens and plays a round with the launcher stopped', async () => {
@@ -311,19 +306,13 @@ export function engineSuite(engine: EngineName): void {
       // With the launcher gone, so is the store it keeps: the page starts with the defaults.
       expectedErrors = [/^error: loading shared prefs failed: TypeError/];
       await page.reload();
-      await waitFor(
-        page,
-        'the home screen',
-        () => document.querySelector('h2')?.textContent === 'Players',
-      );
+      await waitForHeading(page, 'Players');
       await clickControl(page, 'Start game!');
       await revealByPointer(page);
       await clickControl(page, 'Start round');
       await waitFor(page, 'the countdown', () => window.engineTools?.text('seconds'));
       await clickControl(page, 'Correct');
-      expect(
-        await waitFor(page, 'the next turn', () => window.engineTools?.text('turn-line')),
-      ).toBe('Turn of: Player 2(1/12)');
+      await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
     });
   });
 }

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import type { Reporter } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 
-/** Each engine's time, tests and hooks with the browser's start: they run side by side. */
+/** Each engine's time: its tests and hooks, the browser's start among them. */
 const engineTimes: Reporter = {
   onTestRunEnd(testModules) {
     const times = testModules.map((module) => {
@@ -21,8 +21,10 @@ export default defineConfig({
     // A browser starts in seconds, but a slow machine or a first start of one takes longer.
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // Each engine runs in a process of its own; their rounds run at the real clock's pace.
+    // One engine at a time: their rounds run on the real clock, and three browsers drawing at
+    // once on a busy machine make each one's drawings late by more than the countdown allows.
     pool: 'forks',
+    fileParallelism: false,
     reporters: ['verbose', engineTimes],
   },
 });
