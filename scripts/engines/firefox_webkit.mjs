@@ -12,8 +12,6 @@ import { delimiter, join } from 'node:path';
  *   GStreamer's plugins
  * @property {string} [osRelease]  the file that names the distribution
  * @property {boolean} [isRoot]  whether this process may install packages without sudo
- * @property {(command: string, args: string[]) => { status: number | null, output: string }} [run]
- *   runs the package manager
  */
 
 /**
@@ -28,6 +26,8 @@ import { delimiter, join } from 'node:path';
  * @property {string} name
  * @property {string[]} packages  the Debian packages that give everything `find` looks for
  * @property {(context: SetUpContext) => FindResult} find
+ * @property {(context: SetUpContext) => string | undefined} install  installs `packages`; says
+ *   why it could not, or returns undefined when it did
  */
 
 /** @param {string} file */
@@ -133,6 +133,7 @@ function collect(lookups, hints) {
 
 /** @type {Engine} */
 export const firefox = {
+  install: (context) => installPackages(firefox, context),
   name: 'firefox',
   // A machine with no sound device keeps every AudioContext of Firefox suspended: the tests run a
   // sound server of their own with a sink that goes nowhere.
@@ -150,6 +151,7 @@ export const firefox = {
 
 /** @type {Engine} */
 export const webkit = {
+  install: (context) => installPackages(webkit, context),
   name: 'webkit',
   packages: [
     'webkit2gtk-driver',
@@ -222,17 +224,18 @@ function runQuietly(command, args, env) {
 }
 
 /**
- * Installs the engine's packages with apt-get. A first attempt without fresh package lists saves
+ * Installs an engine's packages with apt-get. A first attempt without fresh package lists saves
  * the update on a machine that has them; a failure updates the lists and tries once more.
  * @param {Engine} engine
  * @param {SetUpContext} context
  * @returns {string | undefined} why it did not work, or undefined when it did
  */
-export function install(engine, context) {
+export function installPackages(engine, context) {
   const prefix = installer(context);
   if (!prefix)
     return 'packages are installed only with apt-get, as root (or with sudo), on Debian or Ubuntu';
-  const run = context.run ?? ((command, args) => runQuietly(command, args, context.env));
+  /** @type {(command: string, args: string[]) => { status: number | null, output: string }} */
+  const run = (command, args) => runQuietly(command, args, context.env);
   const [command, ...rest] = prefix;
   const installArgs = [...rest, 'install', '-y', '--no-install-recommends', ...engine.packages];
   console.log(`Installing for ${engine.name}: ${engine.packages.join(' ')}`);
@@ -261,7 +264,7 @@ export function findOrInstall(engine, context) {
     throw new Error(`${engine.name} cannot be set up: ${first.misset.join('; ')}.`);
   }
   if (first.missing.length === 0) return first.paths;
-  const failure = install(engine, context);
+  const failure = engine.install(context);
   const found = failure ? first : engine.find(context);
   if (found.missing.length === 0) return found.paths;
   const why = failure ?? 'the installed packages did not provide it';
