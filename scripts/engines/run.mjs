@@ -3,6 +3,8 @@
 // default), starts the display and the sound sink they need, runs the suite, and leaves no process
 // of its own behind, whatever way the run ends.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { engines, findOrInstall, onPath } from './firefox_webkit.mjs';
@@ -81,6 +83,10 @@ function setUp(names) {
  */
 export async function prepareEngines(what) {
   const marker = runMarker();
+  // Every temporary file of the run, the browsers' profiles among them, goes below one folder,
+  // which goes when the run does: an interrupted run leaves none behind either.
+  const scratch = mkdtempSync(join(tmpdir(), 'vextorn-engine-run-'));
+  process.env.TMPDIR = scratch;
   /** @type {(() => Promise<void>)[]} */
   const stops = [];
   let stopping = false;
@@ -92,6 +98,7 @@ export async function prepareEngines(what) {
     if (leftOver.length > 0) {
       console.error(`Ended processes ${what} left behind: ${leftOver.join(', ')}`);
     }
+    rmSync(scratch, { recursive: true, force: true });
   };
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.once(signal, () => {
