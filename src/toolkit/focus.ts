@@ -1,9 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 interface FocusedPlace {
   element: Element;
   /** Index of the container's child that held the focused element. */
   child: number;
+}
+
+/** An engine that has not yet moved the focus off a removed element counts as having none. */
+function isNowhere(active: Element | null): boolean {
+  return active === null || active === document.body || !active.isConnected;
+}
+
+function placeIn(container: Element | null, target: EventTarget | null): FocusedPlace | null {
+  if (!container || !(target instanceof Element) || !container.contains(target)) return null;
+  let child: Element | null = target;
+  while (child && child.parentElement !== container) child = child.parentElement;
+  return { element: target, child: child ? [...container.children].indexOf(child) : -1 };
 }
 
 /**
@@ -12,48 +24,56 @@ interface FocusedPlace {
  * place again; after such a drawing `choose` names the control to focus instead, given the index
  * of the child that had focus and the control that was removed. Focus that left the container for
  * anything else is not taken back.
+ *
+ * A removed control tells nobody that it had the focus: Firefox and WebKit send no `focusout` for
+ * it, so the keeper knows where the focus was before the drawing, and after the drawing looks
+ * whether that element has left the document while the focus is nowhere.
  */
 export function useFocusKeptWithin<T extends HTMLElement>(
   choose: (container: T, lostChild: number, lost: Element) => HTMLElement | null | undefined,
 ): RefObject<T | null> {
   const container = useRef<T>(null);
   const focused = useRef<FocusedPlace | null>(null);
-  const lost = useRef<FocusedPlace | null>(null);
 
-  useEffect(() => {
-    const element = container.current;
-    if (!element) return;
-    // Taken while the old controls are still there: a redraw removes them one by one.
+  // A layout effect, not a passive one: a screen that opens focuses its first control from the
+  // navigator's layout effect, which runs after this one, and that focus must be seen.
+  useLayoutEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
-      const target = event.target as Element;
-      let child: Element | null = target;
-      while (child && child.parentElement !== element) child = child.parentElement;
-      focused.current = {
-        element: target,
-        child: child ? [...element.children].indexOf(child) : -1,
-      };
-      lost.current = null;
+      focused.current = placeIn(container.current, event.target);
     };
-    // The browser reports the removal of the focused control as a focus loss towards nothing.
+    // A control that blurs towards nothing and stays in the page was left by the player (a tap on
+    // the background); a removed one, where an engine reports it at all, has left the document
+    // by the time this runs, and stays remembered for the drawing's check.
     const onFocusOut = (event: FocusEvent) => {
-      lost.current = event.relatedTarget === null ? focused.current : null;
-      focused.current = null;
+      const target = event.target;
+      queueMicrotask(() => {
+        if (
+          focused.current?.element === target &&
+          target instanceof Element &&
+          target.isConnected &&
+          isNowhere(document.activeElement)
+        ) {
+          focused.current = null;
+        }
+      });
     };
-    element.addEventListener('focusout', onFocusOut);
-    element.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
     return () => {
-      element.removeEventListener('focusout', onFocusOut);
-      element.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
     };
   }, []);
 
   useLayoutEffect(() => {
-    const place = lost.current;
-    if (place === null || place.element.isConnected) return;
-    lost.current = null;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    if (container.current) choose(container.current, place.child, place.element)?.focus();
+    const place = focused.current;
+    const element = container.current;
+    if (place && element && !place.element.isConnected && isNowhere(document.activeElement)) {
+      choose(element, place.child, place.element)?.focus();
+    }
+    // The same element can stay focused while the drawing changes it (a button that changes its
+    // label): take the place from the document, not only from the events that were seen.
+    focused.current = placeIn(element, document.activeElement);
   });
 
   return container;

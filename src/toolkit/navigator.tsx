@@ -124,6 +124,15 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
   );
 }
 
+/** A screen's `data-autofocus` control, else the first control of its content. */
+function firstControlOf(key: number): HTMLElement | null | undefined {
+  const layer = document.querySelector<HTMLElement>(`[data-screen-key="${key}"]`);
+  return (
+    layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+    layer?.querySelector<HTMLElement>('main button, main [href], main input')
+  );
+}
+
 /**
  * Keeps keyboard focus where a player expects it across screen changes: a newly opened screen
  * focuses its `data-autofocus` control (else its first button), and a closed screen hands focus
@@ -145,8 +154,11 @@ function useScreenChangeFocus(entries: readonly Entry[]): () => void {
       opened.current = top.key;
     } else if (shrank) {
       opened.current = null;
+      // The screen below may remember no control, or one a drawing replaced before the other
+      // screen opened (a pointer press need not focus what it pressed): rather than nowhere, the
+      // focus then goes to that screen's first control.
       const opener = openers.current.get(top.key);
-      if (opener?.isConnected) opener.focus();
+      (opener?.isConnected ? opener : firstControlOf(top.key))?.focus();
       // Forget what closed screens had focused: the elements would keep their whole detached
       // screen alive.
       const open = new Set(entries.map((entry) => entry.key));
@@ -154,7 +166,8 @@ function useScreenChangeFocus(entries: readonly Entry[]): () => void {
     }
   }, [entries]);
 
-  useEffect(() => {
+  // Listening from the layout phase on, so that no focus given while a screen opens is missed.
+  useLayoutEffect(() => {
     const remember = (event: FocusEvent) => {
       const layer = (event.target as HTMLElement | null)?.closest?.('[data-screen-key]');
       const key = layer?.getAttribute('data-screen-key');

@@ -1,0 +1,266 @@
+import puppeteer, {
+  type Browser,
+  type BrowserContext,
+  type ElementHandle,
+  type Page,
+} from 'puppeteer-core';
+import { WebDriverServer, keys, type WebDriverSession } from './webdriver';
+
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space';
+
+/**
+ * A page in one engine, driven the same way whatever protocol reaches it. Page functions are sent
+ * as source: they must use nothing from around them but their arguments.
+ */
+export interface EnginePage {
+  readonly engine: EngineName;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  back(): Promise<void>;
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** A real pointer click on the element that `find` returns in the page; fails when there is none. */
+  click<A extends unknown[]>(find: (...args: A) => Element | null, ...args: A): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** Types into whatever has the focus, key by key. */
+  type(text: string): Promise<void>;
+  setViewport(width: number, height: number): Promise<void>;
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface EngineBrowser {
+  readonly engine: EngineName;
+  /** A page of its own: no storage, cache or service worker shared with earlier pages. */
+  newPage(): Promise<EnginePage>;
+  close(): Promise<void>;
+}
+
+/** The paths the set-up found, by engine and role. */
+export type EnginePaths = Record<string, Record<string, string>>;
+
+export function launch(engine: EngineName, paths: EnginePaths): Promise<EngineBrowser> {
+  const found = paths[engine];
+  if (!found) throw new Error(`${engine}: was not set up for this run`);
+  return engine === 'webkit'
+    ? WebKitBrowser.launch(found.driver, found.browser)
+    : PuppeteerBrowser.launch(engine, found.browser);
+}
+
+/** Chromium over the DevTools protocol, Firefox over WebDriver BiDi, both through puppeteer. */
+class PuppeteerBrowser implements EngineBrowser {
+  private constructor(
+    readonly engine: 'chromium' | 'firefox',
+    private readonly browser: Browser,
+  ) {}
+
+  static async launch(engine: 'chromium' | 'firefox', executablePath: string) {
+    try {
+      const browser = await puppeteer.launch({
+        browser: engine === 'firefox' ? 'firefox' : 'chrome',
+        executablePath,
+        headless: true,
+        // Running as root leaves Chromium no sandbox of its own to start.
+        args: engine === 'chromium' ? ['--no-sandbox'] : [],
+        timeout: 30_000,
+      });
+      return new PuppeteerBrowser(engine, browser);
+    } catch (error) {
+      throw new Error(`${engine}: the browser did not start: ${String(error)}`, { cause: error });
+    }
+  }
+
+  async newPage(): Promise<EnginePage> {
+    if (!this.browser.connected) {
+      const child = this.browser.process();
+      const how = child?.signalCode
+        ? `killed by ${child.signalCode}`
+        : `exit code ${child?.exitCode}`;
+      throw new Error(`${this.engine}: the browser has gone (${how})`);
+    }
+    const context = await this.browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({ width: 1280, height: 800 });
+    return new PuppeteerPage(this.engine, context, page);
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close().catch(() => this.browser.process()?.kill('SIGKILL'));
+  }
+}
+
+/** Puppeteer's own errors do not say which browser they came from. */
+async function inEngine<T>(engine: EngineName, step: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(
+      `${engine}: ${step}: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+class PuppeteerPage implements EnginePage {
+  constructor(
+    readonly engine: 'chromium' | 'firefox',
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+  ) {}
+
+  goto(url: string): Promise<void> {
+    return inEngine(this.engine, `opening ${url}`, async () => {
+      await this.page.goto(url);
+    });
+  }
+
+  reload(): Promise<void> {
+    return inEngine(this.engine, 'reload', async () => {
+      await this.page.reload();
+    });
+  }
+
+  back(): Promise<void> {
+    return inEngine(this.engine, 'back', async () => {
+      await this.page.goBack();
+    });
+  }
+
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return inEngine(this.engine, 'evaluate', () =>
+      this.page.evaluate(fn as (...a: unknown[]) => R, ...args),
+    ) as Promise<Awaited<R>>;
+  }
+
+  click<A extends unknown[]>(find: (...args: A) => Element | null, ...args: A): Promise<void> {
+    return inEngine(this.engine, 'click', async () => {
+      const handle = await this.page.evaluateHandle(
+        find as (...a: unknown[]) => Element | null,
+        ...args,
+      );
+      const element = handle.asElement() as ElementHandle<Element> | null;
+      if (!element) throw new Error(`nothing to click for ${JSON.stringify(args)}`);
+      await element.click();
+      await handle.dispose();
+    });
+  }
+
+  press(key: Key): Promise<void> {
+    return inEngine(this.engine, `pressing ${key}`, async () => {
+      if (key === 'Shift+Tab') {
+        await this.page.keyboard.down('Shift');
+        await this.page.keyboard.press('Tab');
+        await this.page.keyboard.up('Shift');
+      } else {
+        await this.page.keyboard.press(key);
+      }
+    });
+  }
+
+  type(text: string): Promise<void> {
+    return inEngine(this.engine, 'typing', () => this.page.keyboard.type(text));
+  }
+
+  setViewport(width: number, height: number): Promise<void> {
+    return inEngine(this.engine, 'resizing', () => this.page.setViewport({ width, height }));
+  }
+
+  screenshot(): Promise<Buffer> {
+    return inEngine(this.engine, 'screenshot', async () =>
+      Buffer.from(await this.page.screenshot()),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser under its WebDriver. A session is a fresh browser process with data of
+ * its own, so each page is a session; full-screen mode leaves no window frame around the page,
+ * so a window size is the page's size.
+ */
+class WebKitBrowser implements EngineBrowser {
+  readonly engine = 'webkit';
+
+  private constructor(
+    private readonly server: WebDriverServer,
+    private readonly browserPath: string,
+  ) {}
+
+  static async launch(driverPath: string, browserPath: string): Promise<WebKitBrowser> {
+    return new WebKitBrowser(await WebDriverServer.start('webkit', driverPath), browserPath);
+  }
+
+  async newPage(): Promise<EnginePage> {
+    const session = await this.server.newSession({
+      'webkitgtk:browserOptions': {
+        binary: this.browserPath,
+        args: ['--automation', '--full-screen'],
+      },
+    });
+    await session.setWindowRect(1280, 800);
+    return new WebKitPage(session);
+  }
+
+  async close(): Promise<void> {
+    await this.server.stop();
+  }
+}
+
+class WebKitPage implements EnginePage {
+  readonly engine = 'webkit';
+
+  constructor(private readonly session: WebDriverSession) {}
+
+  goto(url: string): Promise<void> {
+    return this.session.navigate(url);
+  }
+
+  reload(): Promise<void> {
+    return this.session.refresh();
+  }
+
+  back(): Promise<void> {
+    return this.session.back();
+  }
+
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return this.session.execute<Awaited<R>>(fn.toString(), args);
+  }
+
+  async click<A extends unknown[]>(
+    find: (...args: A) => Element | null,
+    ...args: A
+  ): Promise<void> {
+    const element = await this.session.findElement(find.toString(), args);
+    if (!element) throw new Error(`webkit: nothing to click for ${JSON.stringify(args)}`);
+    await this.session.click(element);
+  }
+
+  press(key: Key): Promise<void> {
+    return this.session.pressKeys([
+      key === 'Shift+Tab' ? { key: keys.Tab, held: keys.Shift } : { key: keys[key] },
+    ]);
+  }
+
+  type(text: string): Promise<void> {
+    return this.session.pressKeys([...text].map((key) => ({ key })));
+  }
+
+  setViewport(width: number, height: number): Promise<void> {
+    return this.session.setWindowRect(width, height);
+  }
+
+  screenshot(): Promise<Buffer> {
+    return this.session.screenshot();
+  }
+
+  async close(): Promise<void> {
+    await this.session.close().catch(() => undefined);
+  }
+}

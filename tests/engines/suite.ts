@@ -1,0 +1,318 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import {
+  clickControl,
+  errors,
+  focusedName,
+  hasControl,
+  logs,
+  openHome,
+  pageRecord,
+  revealByPointer,
+  startApp,
+  text,
+  waitFor,
+  waitForLog,
+  waitForStartUps,
+  waitForHeading,
+  waitForTimeUp,
+  waitForTurnLine,
+  type App,
+} from './app';
+import { launch, type EngineBrowser, type EngineName, type EnginePage, type Key } from './drivers';
+
+const selected = (process.env.VEXTORN_ENGINES ?? '').split(',');
+
+/** The program's own start-up lines, leaving out the list's, whose count is React's business. */
+const startUpLines = [
+  'player-0 savedPlayerName null',
+  'player-1 savedPlayerName null',
+  'Loading shared prefs..',
+  'loading shared prefs',
+  'loaded shared prefs',
+  'localeOverride: null',
+];
+
+/**
+ * The few things most likely to differ between engines, played as a player would: focus, timing,
+ * sound, storage and the offline cache. Chromium's own suite covers the rest of the app.
+ */
+export function engineSuite(engine: EngineName): void {
+  describe.skipIf(!selected.includes(engine))(engine, () => {
+    let browser: EngineBrowser;
+    let app: App;
+    let page: EnginePage;
+    /** This test's page, once it has one: a failed start leaves the last test's page behind. */
+    let open: EnginePage | undefined;
+    /** Failures a test provokes on purpose; any other one fails the test. */
+    let expectedErrors: RegExp[];
+
+    beforeAll(async () => {
+      browser = await launch(engine, JSON.parse(process.env.VEXTORN_ENGINE_PATHS ?? '{}'));
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+    beforeEach(async () => {
+      open = undefined;
+      expectedErrors = [];
+      app = await startApp(inject('builtApp'));
+      page = await browser.newPage();
+      open = page;
+    });
+    afterEach(async () => {
+      if (!open) {
+        await app?.stop();
+        return;
+      }
+      try {
+        // Each failure reported matches one that the test provoked, in any order.
+        const unmatched = [...expectedErrors];
+        const unexpected = (await errors(page)).filter((line) => {
+          const at = unmatched.findIndex((pattern) => pattern.test(line));
+          if (at >= 0) unmatched.splice(at, 1);
+          return at < 0;
+        });
+        expect({ unexpected, missing: unmatched.map(String) }, 'console errors').toEqual({
+          unexpected: [],
+          missing: [],
+        });
+      } finally {
+        await page.close();
+        await app.stop();
+      }
+    });
+
+    const focused = () => page.evaluate(focusedName);
+
+    /** Presses a key, then waits until the focus is on `next`. */
+    async function pressFor(key: Key, next: string): Promise<void> {
+      await page.press(key);
+      try {
+        await waitFor(
+          page,
+          `focus on ${next}`,
+          (name) => window.engineTools?.focusedName() === name,
+          next,
+        );
+      } catch {
+        expect(await focused(), `focus after ${key}`).toBe(next);
+      }
+    }
+
+    async function tabTo(name: string, key: Key = 'Tab'): Promise<void> {
+      for (let presses = 0; presses < 30; presses++) {
+        if ((await focused()) === name) return;
+        await page.press(key);
+      }
+      throw new Error(`${engine}: ${name} was not reached with ${key}`);
+    }
+
+    const turnLine = () => page.evaluate(text, 'turn-line');
+
+    it('renders the home screen with the start-up lines in order and no error', async () => {
+      await openHome(page, app);
+      const shown = await page.evaluate(() => ({
+        heading: document.querySelector('h2')?.textContent,
+        names: [...document.querySelectorAll('input')].map((input) => input.value),
+        flagWidth: document.querySelector<HTMLImageElement>('img.flag')?.naturalWidth,
+      }));
+      expect(shown).toMatchObject({ heading: 'Players', names: ['Player 1', 'Player 2'] });
+      expect(shown.flagWidth).toBeGreaterThan(0);
+      expect((await logs(page)).filter((line) => !line.startsWith('Players '))).toEqual(
+        startUpLines,
+      );
+    });
+
+    it('keeps the language over a reload, and offers the names a game stored', async () => {
+      await openHome(page, app);
+      await clickControl(page, 'Change language');
+      await waitForHeading(page, 'Pelaajat');
+      await clickControl(page, 'Lisää pelaaja');
+      await clickControl(page, 'Pelaaja 3 nimi');
+      await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.select());
+      await page.type('Cecilia');
+      await clickControl(page, 'Aloita peli!');
+      await waitForLog(page, 'saving Cecilia to player-2');
+      await page.back();
+      await waitFor(
+        page,
+        'the home screen again',
+        (name) => window.engineTools?.control(name) !== null,
+        'Aloita peli!',
+      );
+
+      await page.reload();
+      await waitForStartUps(page, 2);
+      expect(await logs(page)).toContain('localeOverride: fi');
+      expect(await page.evaluate(() => document.querySelector('h2')?.textContent)).toBe('Pelaajat');
+      await clickControl(page, 'Lisää pelaaja');
+      await waitForLog(page, 'player-2 savedPlayerName Cecilia');
+      expect(
+        await waitFor(page, 'a third row', () => document.querySelectorAll('input')[2]?.value),
+      ).toBe('Cecilia');
+    });
+
+    it('plays turns by keyboard alone, the focus on the next control after every key', async () => {
+      const focusedRow = () =>
+        page.evaluate(() => {
+          const row = document.activeElement?.closest('li');
+          return row?.parentElement ? [...row.parentElement.children].indexOf(row) + 1 : null;
+        });
+      await openHome(page, app);
+      await tabTo('Add player');
+      await pressFor('Enter', 'Add player');
+      await tabTo('Remove player', 'Shift+Tab');
+      expect(await focusedRow()).toBe(3);
+      // The removed row's place goes to the new last row.
+      await pressFor('Enter', 'Remove player');
+      expect(await focusedRow()).toBe(2);
+      expect(await page.evaluate(() => document.querySelectorAll('input').length)).toBe(2);
+      await pressFor('Tab', 'Start game!');
+
+      // From here on, Enter alone, from the very first turn of the game.
+      await pressFor('Enter', 'Reveal question');
+      for (const player of ['Player 1', 'Player 2', 'Player 1']) {
+        expect(await turnLine()).toBe(`Turn of: ${player}(1/12)`);
+        // Until the question list has arrived a reveal does nothing and the button stays.
+        for (let tries = 0; !(await page.evaluate(hasControl, 'Start round')); tries++) {
+          expect(tries, 'the question never showed').toBeLessThan(50);
+          await page.press('Enter');
+          await sleep(100);
+        }
+        expect(await focused()).toBe('Start round');
+        await pressFor('Enter', 'Wrong');
+        await pressFor('Enter', 'Reveal question');
+      }
+    });
+
+    it('counts down from 6.0 to 0.0 at real speed, and starts both decoded sounds', async () => {
+      await openHome(page, app);
+      await clickControl(page, 'Start game!');
+      // The sounds load in the background; a round started before both arrive is partly silent.
+      await waitFor(
+        page,
+        'both sounds loaded',
+        () =>
+          (
+            window as unknown as { Howler?: { _howls?: { state(): string }[] } }
+          ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 2,
+      );
+      await revealByPointer(page);
+      await page.evaluate(() => {
+        // What the player sees, as it changes: the seconds shown and when they were drawn.
+        const samples: { at: number; text: string }[] = [];
+        const started = { at: 0 };
+        const seen = () => {
+          const seconds = document.querySelector('[data-testid="seconds"]')?.textContent ?? null;
+          if (seconds !== null && seconds !== samples.at(-1)?.text) {
+            samples.push({ at: performance.now() - started.at, text: seconds });
+          }
+        };
+        document.addEventListener('click', () => (started.at = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        new MutationObserver(seen).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+        (window as unknown as { countdown: typeof samples }).countdown = samples;
+      });
+      await clickControl(page, 'Start round');
+      await waitForTimeUp(page);
+      const samples = await page.evaluate(
+        () => (window as unknown as { countdown: { at: number; text: string }[] }).countdown,
+      );
+      // Until the first tick of the round the time left lies above 6000 ms by as much as the last
+      // tick lies before the start, which a busy machine can stretch past 50 ms: 6.1 for a
+      // moment, and a late first tick can then already show 5.9. What shows before that tick
+      // stands for the start; from the first tick on, the seconds follow the real clock.
+      const opening = `the first seconds shown: ${JSON.stringify(samples.slice(0, 3))}`;
+      const [beforeFirstTick, ticked] = [
+        samples.filter((sample) => Number(sample.text) > 6),
+        samples.filter((sample) => Number(sample.text) <= 6),
+      ];
+      expect(
+        beforeFirstTick.map((sample) => sample.text),
+        opening,
+      ).toEqual(beforeFirstTick.length ? ['6.1'] : []);
+      expect(samples[0]?.at, opening).toBeLessThan(150);
+      expect(samples.at(-1)?.text).toBe('0.0');
+      // Two significant digits are within 50 ms above a second; a tick and a drawing add the rest.
+      const late = ticked.filter(
+        ({ at, text: shown }) => Math.abs(6000 - Number(shown) * 1000 - at) > 150,
+      );
+      expect(late, 'seconds shown more than 150 ms off the real time').toEqual([]);
+      expect(samples.length, 'a drawing every few ticks').toBeGreaterThan(60);
+
+      await waitForLog(page, 'pausing tictac, resuming alarm');
+      const record = await page.evaluate(pageRecord);
+      const ticking = record.sourceStarts.filter(
+        (s) => s.loop && s.duration > 0.9 && s.duration < 1.1,
+      );
+      const alarm = record.sourceStarts.filter(
+        (s) => !s.loop && s.duration > 1.5 && s.duration < 3,
+      );
+      expect({ ticking: ticking.length, alarm: alarm.length }).toEqual({ ticking: 1, alarm: 1 });
+      // A context that is not running plays nothing, even with every source started.
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { Howler?: { ctx?: AudioContext } }).Howler?.ctx?.state,
+        ),
+      ).toBe('running');
+    });
+
+    it('plays silently on when neither sound decodes, with one line per sound', async () => {
+      await app.stop();
+      app = await startApp(inject('builtAppWithBrokenSounds'));
+      expectedErrors = [
+        /^error: loading audio\/tictac\.mp3 failed: /,
+        /^error: loading audio\/alarm\.mp3 failed: /,
+      ];
+      await openHome(page, app);
+      await clickControl(page, 'Start game!');
+      await waitFor(
+        page,
+        'two failed sounds',
+        () => (window.engineRecord?.lines ?? []).filter((l) => l.type === 'error').length === 2,
+      );
+      await revealByPointer(page);
+      await clickControl(page, 'Start round');
+      await waitForTimeUp(page);
+      await clickControl(page, 'Correct');
+      await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
+    });
+
+    it('after one visit, opens and plays a round with the launcher stopped', async () => {
+      await openHome(page, app);
+      await waitFor(
+        page,
+        'an activated service worker',
+        async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      );
+      // The worker never claims the page that installed it; the next load is the first it serves.
+      await page.reload();
+      await waitFor(
+        page,
+        'a controlled page',
+        () => navigator.serviceWorker.controller?.state === 'activated',
+      );
+      // Stopped only once this page has its preferences, or their load fails under its hands.
+      await waitForStartUps(page, 2);
+
+      await app.stop();
+      // With the launcher gone, so is the store it keeps: the page starts with the defaults.
+      expectedErrors = [/^error: loading shared prefs failed: TypeError/];
+      await page.reload();
+      await waitForHeading(page, 'Players');
+      await clickControl(page, 'Start game!');
+      await revealByPointer(page);
+      await clickControl(page, 'Start round');
+      await waitFor(page, 'the countdown', () => window.engineTools?.text('seconds'));
+      await clickControl(page, 'Correct');
+      await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
+    });
+  });
+}
