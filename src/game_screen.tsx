@@ -4,6 +4,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
+import { questionsWithOwnLines, type OwnDeck } from './own_categories';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
@@ -31,6 +32,8 @@ export class GameScreen extends Screen {
   constructor(
     readonly players: readonly string[],
     readonly languageCode: string,
+    /** The group's own lines for this language and how they are played; none without them. */
+    readonly ownDeck?: OwnDeck,
   ) {
     super();
   }
@@ -123,12 +126,22 @@ export class _GameScreenState extends ScreenState<GameScreen> {
   // ---- Questions --------------------------------------------------------------------------------
 
   private loadQuestions(): void {
+    const own = this.screen.ownDeck;
+    // Only the group's own lines are played: the file has nothing to add.
+    if (own && own.lines.length > 0 && own.mode === 'only') {
+      this.questions.value = questionsWithOwnLines([], own);
+      return;
+    }
     const path = `assets/${this.screen.languageCode.toLowerCase()}_questions.txt`;
     this.device.assets.loadString(path).then(
       (text) => {
-        this.questions.value = text.split('\n');
+        this.questions.value = questionsWithOwnLines(text.split('\n'), own);
       },
-      (error: unknown) => reportFailure(this.out, `loading ${path}`, error),
+      (error: unknown) => {
+        reportFailure(this.out, `loading ${path}`, error);
+        // Without the built-in list, the group's own lines are still there to play.
+        if (own && own.lines.length > 0) this.questions.value = questionsWithOwnLines([], own);
+      },
     );
   }
 

@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import ListAlt from '@mui/icons-material/ListAltOutlined';
 import {
   Box,
   Button,
@@ -15,6 +16,8 @@ import { createRoot } from 'react-dom/client';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { GameScreen } from './game_screen';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
+import { OwnCategories } from './own_categories_model';
+import { openOwnCategories } from './own_categories_opening';
 import { platform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { reportFailure } from './platform/console';
@@ -88,6 +91,24 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   readonly onOpenRules = guarded(this.out, 'openRules', () =>
     this.context.navigator.push(new RulesScreen(this.languageCode.value)),
   );
+  // Loaded from start-up, so a game opened at once already plays the group's own lines.
+  readonly ownCategories: OwnCategories = OwnCategories.start(this.device, (offer) =>
+    openOwnCategories(
+      this.context.navigator,
+      this.languageCode.value,
+      this.ownCategories,
+      this.out,
+      offer,
+    ),
+  );
+  readonly onOpenOwnCategories = guarded(this.out, 'openOwnCategories', () =>
+    openOwnCategories(
+      this.context.navigator,
+      this.languageCode.value,
+      this.ownCategories,
+      this.out,
+    ),
+  );
 
   override onAttached(): void {
     // The frame's scope never changes; should the host attach again, the roster stays as it is.
@@ -159,7 +180,10 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   private openGame(): void {
     if (this.players.value.length === 0) return;
     this.savePlayerNames();
-    this.context.navigator.push(new GameScreen(this.players.value, this.languageCode.value));
+    const language = this.languageCode.value;
+    this.context.navigator.push(
+      new GameScreen(this.players.value, language, this.ownCategories.deckFor(language)),
+    );
   }
 
   private readonly wholeScreen = [this.languageCode];
@@ -234,6 +258,14 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
         builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
       />
       <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
+        <Button
+          variant="outlined"
+          startIcon={<ListAlt />}
+          onClick={state.onOpenOwnCategories}
+          sx={{ minHeight: 48, width: '100%', mb: 1.5 }}
+        >
+          {t.ownCategoriesTitle}
+        </Button>
         <Button
           variant="contained"
           size="large"
