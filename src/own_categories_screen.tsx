@@ -335,12 +335,14 @@ function OwnCategoriesBody({ state }: { state: State }): ReactNode {
           return (
             <Box sx={gridStyle}>
               <Box sx={listColumnStyle}>
-                <Heading state={state} t={t} />
-                <Region
-                  name="ownCount"
-                  listen={listens.count}
-                  builder={() => <Count state={state} t={t} />}
-                />
+                <Box sx={headingRowStyle}>
+                  <Heading state={state} t={t} />
+                  <Region
+                    name="ownCount"
+                    listen={listens.count}
+                    builder={() => <Count state={state} t={t} />}
+                  />
+                </Box>
                 <Region
                   name="ownNotices"
                   listen={listens.notices}
@@ -391,6 +393,13 @@ const gridStyle = {
   columnGap: 3,
   rowGap: 1,
 } as const;
+const headingRowStyle = {
+  display: 'flex',
+  alignItems: 'baseline',
+  justifyContent: 'space-between',
+  flexWrap: 'wrap',
+  columnGap: 2,
+} as const;
 const listColumnStyle = { display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
 const sideColumnStyle = {
   display: 'flex',
@@ -415,7 +424,7 @@ function Heading({ state, t }: ViewProps): ReactNode {
       component="h2"
       tabIndex={-1}
       data-autofocus
-      sx={{ outline: 'none', mb: 0.5, fontSize: { xs: '1.4rem', sm: '1.5rem' } }}
+      sx={{ outline: 'none', fontSize: { xs: '1.4rem', sm: '1.5rem' } }}
     >
       {t.ownCategoriesTitle}
     </Typography>
@@ -521,7 +530,7 @@ function AddField({
     guarded(out, 'addPasted', () => state.addPasted(pasted))();
   };
   return (
-    <FormControl fullWidth variant="outlined" error={refusal !== null} sx={{ mt: 1.5, mb: 1 }}>
+    <FormControl fullWidth variant="outlined" error={refusal !== null} sx={{ mt: 1, mb: 1 }}>
       <InputLabel htmlFor={id}>{t.newCategoryLabel}</InputLabel>
       <OutlinedInput
         id={id}
@@ -680,7 +689,7 @@ function ModeChoice({ state, t }: ViewProps): ReactNode {
   const mode = hasLines ? state.model.mode.value : 'mix';
   const out = state.out;
   return (
-    <FormControl component="fieldset" sx={{ pt: { xs: 0, sm: 0.5 } }}>
+    <FormControl component="fieldset" sx={modeStyle}>
       <FormLabel id={id} component="legend" sx={{ fontWeight: 500 }}>
         {t.gameCategoriesHeading}
       </FormLabel>
@@ -691,10 +700,10 @@ function ModeChoice({ state, t }: ViewProps): ReactNode {
           guarded(out, 'setMode', () => state.setMode(event.target.value as OwnMode))()
         }
       >
-        <FormControlLabel value="mix" control={<Radio />} label={t.mixWithBuiltIn} />
+        <FormControlLabel value="mix" control={<Radio size="small" />} label={t.mixWithBuiltIn} />
         <FormControlLabel
           value="only"
-          control={<Radio />}
+          control={<Radio size="small" />}
           label={t.onlyOurs}
           disabled={!hasLines}
         />
@@ -702,6 +711,8 @@ function ModeChoice({ state, t }: ViewProps): ReactNode {
     </FormControl>
   );
 }
+
+const modeStyle = { '& .MuiFormControlLabel-root': { my: -0.25 } } as const;
 
 function Actions({ state, t }: ViewProps): ReactNode {
   const picker = useRef<HTMLInputElement>(null);
@@ -752,11 +763,21 @@ function Actions({ state, t }: ViewProps): ReactNode {
   );
 }
 
+// Three buttons side by side, each its icon above its words: one row at every size.
 const actionsStyle = {
   display: 'grid',
-  gridTemplateColumns: { xs: 'repeat(auto-fit, minmax(150px, 1fr))', sm: '1fr' },
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
   gap: 1,
-  '& .MuiButton-root': { minHeight: 44, justifyContent: { sm: 'flex-start' } },
+  '& .MuiButton-root': {
+    flexDirection: 'column',
+    gap: 0.25,
+    minHeight: 56,
+    px: 0.5,
+    py: 0.75,
+    fontSize: '0.8125rem',
+    lineHeight: 1.2,
+  },
+  '& .MuiButton-startIcon': { m: 0 },
 } as const;
 
 function statusText(t: AppLocalizations, status: Status): string {
