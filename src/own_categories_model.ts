@@ -1,5 +1,6 @@
 // The group's own categories for the whole run: every language's list and the mode, kept in the
 // preference store at each change and in step with the app's other open windows.
+import { categoryKey } from './category_lines';
 import { AppLocalizations } from './gen_l10n/app_localizations';
 import type { Platform } from './platform';
 import { reportFailure } from './platform/console';
@@ -302,8 +303,10 @@ export class OwnCategories {
       this.lastChangedElsewhere = code;
       this.changesElsewhere.value += 1;
     }
-    // Edits of this window that the other did not have yet: the store must get them too.
-    if (!sameLines(merged, theirs)) {
+    // Edits of this window that the other did not have yet: the store must get them too. Only
+    // the lines count, not their order: two windows that each appended the other's line would
+    // otherwise answer each other for ever.
+    if (!sameContent(merged, theirs)) {
       this.persist(change.key, storedLinesText(merged), change.value);
     }
   }
@@ -322,4 +325,9 @@ export class OwnCategories {
 
 function sameLines(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((line, i) => line === b[i]);
+}
+
+function sameContent(a: readonly string[], b: readonly string[]): boolean {
+  const keys = new Set(a.map(categoryKey));
+  return a.length === b.length && b.every((line) => keys.has(categoryKey(line)));
 }
