@@ -21,7 +21,7 @@ class Backing {
   readonly entries = new Map<string, string>();
   readonly writes: [string, string][] = [];
   /** When set, each write waits for the test to settle it. */
-  gates: Deferred[] | null = null;
+  gates: Deferred<void>[] | null = null;
   failing: Error | null = null;
 
   constructor(initial: Record<string, string> = {}) {
