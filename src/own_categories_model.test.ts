@@ -265,6 +265,20 @@ describe('when the store fails', () => {
     expect(stored(backing, ownLinesKey('en'))).toEqual(['Before', 'During', 'After']);
   });
 
+  it('storage that throws at its very mention does not stop the start, and says nothing', async () => {
+    const device = createTestPlatform({
+      files,
+      preferences: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    const model = OwnCategories.start(device, () => undefined);
+    await settle();
+    expect(model.phase.value).toBe('ready');
+    expect(model.notSaved.value).toBe(true);
+    expect(device.console.errors).toEqual([]);
+  });
+
   it('a store that cannot be obtained leaves the lists for the run, silently: the home screen reports it', async () => {
     const { model, device } = openWindow('unavailable');
     await settle();

@@ -87,9 +87,26 @@ export class OwnCategories {
    */
   static start(device: Platform, onLink: (offer: DecodedLink) => void): OwnCategories {
     const model = new OwnCategories(device, onLink);
-    device.preferenceChanges.listen((change) => model.heardChange(change));
-    device.links.receive(isShareLinkFragment, (fragment) => model.linkArrived(fragment));
-    device.preferences().then(
+    // Runs as the home screen is made: nothing here may take the home screen down with it.
+    try {
+      device.preferenceChanges.listen((change) => model.heardChange(change));
+    } catch (error) {
+      reportFailure(device.console, 'listening to other windows', error);
+    }
+    try {
+      device.links.receive(isShareLinkFragment, (fragment) => model.linkArrived(fragment));
+    } catch (error) {
+      reportFailure(device.console, 'receiving share links', error);
+    }
+    let obtained: Promise<PreferenceStore>;
+    try {
+      obtained = device.preferences();
+    } catch (error) {
+      // Storage that throws at its very mention (disabled by the browser): the home screen
+      // meets the same when it asks, and reports it.
+      obtained = Promise.reject(error);
+    }
+    obtained.then(
       (store) => model.load(store),
       () => model.loadWithoutStore(),
     );
