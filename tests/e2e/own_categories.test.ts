@@ -543,6 +543,34 @@ test.describe('sharing our own categories', () => {
   });
 });
 
+test('the launcher file holds a full list of the longest lines', async ({
+  page,
+  consoleRecord,
+  server,
+}) => {
+  // 60 characters of two bytes each, a thousand times: the most a language's entry can weigh.
+  const lines = Array.from(
+    { length: 1000 },
+    (_, i) => `${'ä'.repeat(56)}${String(i).padStart(4, '0')}`,
+  );
+  await openHome(page, consoleRecord);
+  await switchToFinnish(page);
+  await openOwn(page, 'fi');
+  await own(page, 'fi').importFile.setInputFiles({
+    name: 'fi_categories.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(lines.map((line) => `${line}\n`).join('')),
+  });
+  await expect(own(page, 'fi').status).toHaveText('1000 lisättiin');
+  await expect
+    .poll(() => readPreferencesFile(server.dataHome)?.['vextorn.own-categories-fi'])
+    .toBe(JSON.stringify(lines));
+  await page.reload();
+  await consoleRecord.waitForLog('localeOverride: fi');
+  await openOwn(page, 'fi');
+  await expect(own(page, 'fi').count).toHaveText('Kategorioita: 1000');
+});
+
 test.describe('files that are not a list', () => {
   const before = ['Kept line'];
   const cases: [string, Buffer, string, string[]][] = [
