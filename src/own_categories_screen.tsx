@@ -14,13 +14,13 @@ import {
   FormLabel,
   IconButton,
   InputAdornment,
-  InputBase,
   InputLabel,
   OutlinedInput,
   Paper,
   Radio,
   RadioGroup,
   Typography,
+  styled,
 } from '@mui/material';
 import {
   memo,
@@ -616,14 +616,48 @@ const listStyle = {
   borderColor: 'divider',
 } as const;
 
-const rowStyle = {
+// A thousand rows are drawn at once: plain elements with styles made once, not a toolkit field
+// each, keep a full list quick to open and to type into.
+const RowItem = styled('li')(({ theme }) => ({
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+const RowLine = styled('div')(({ theme }) => ({
   display: 'flex',
   alignItems: 'center',
-  gap: 1,
-  borderBottom: 1,
-  borderColor: 'divider',
-  pl: 1,
-} as const;
+  gap: theme.spacing(1),
+  paddingLeft: theme.spacing(1),
+  '&:focus-within': { boxShadow: `inset 0 -2px 0 ${theme.palette.primary.main}` },
+}));
+const RowInput = styled('input')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  minHeight: 48,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  background: 'transparent',
+  color: theme.palette.text.primary,
+  font: 'inherit',
+  fontSize: '1rem',
+  '&[aria-invalid=true]': { color: theme.palette.error.main },
+}));
+const RowButton = styled('button')(({ theme }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 48,
+  height: 48,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: theme.palette.action.active,
+  cursor: 'pointer',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  // The same solid ring as the toolkit's buttons.
+  '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: -3 },
+}));
 
 /**
  * One line, edited where it stands. Every keystroke that leaves a line that may be played
@@ -638,9 +672,9 @@ const LineRow = memo(function LineRow(props: ViewProps & { index: number; line: 
   const out = state.out;
   const label = `${t.categoryWord} ${index + 1}`;
   return (
-    <Box component="li">
-      <Box sx={rowStyle}>
-        <InputBase
+    <RowItem>
+      <RowLine>
+        <RowInput
           value={draft ?? line}
           onChange={(event) => {
             const text = event.target.value;
@@ -657,28 +691,27 @@ const LineRow = memo(function LineRow(props: ViewProps & { index: number; line: 
             setRefusal(null);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLElement).blur();
+            if (event.key === 'Enter') event.currentTarget.blur();
           }}
-          inputProps={{
-            'aria-label': label,
-            'aria-invalid': refusal !== null || undefined,
-            'aria-describedby': refusal ? `${id}-problem` : undefined,
-          }}
-          sx={{ flex: 1, minHeight: 48, fontSize: '1rem' }}
+          aria-label={label}
+          aria-invalid={refusal !== null || undefined}
+          aria-describedby={refusal ? `${id}-problem` : undefined}
+          autoComplete="off"
         />
-        <IconButton
+        <RowButton
+          type="button"
           aria-label={t.removeCategoryLabel}
           onClick={guarded(out, 'removeLine', () => state.removeLine(index))}
         >
           <DeleteOutline />
-        </IconButton>
-      </Box>
+        </RowButton>
+      </RowLine>
       {refusal && (
         <FormHelperText error id={`${id}-problem`} role="alert" sx={{ pl: 1, pb: 1 }}>
           {refusalText(t, refusal)}
         </FormHelperText>
       )}
-    </Box>
+    </RowItem>
   );
 });
 
