@@ -257,12 +257,12 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
         listen={listenPlayers}
         builder={() => <PlayerList state={state} t={t} whenEmpty={addButton} />}
       />
-      <Box sx={{ py: 2, pr: { xs: 9, sm: 0 } }}>
+      <Box sx={{ py: 2, pr: { xs: 9, sm: 0 }, ...homeButtonsStyle }}>
         <Button
           variant="outlined"
           startIcon={<ListAlt />}
           onClick={state.onOpenOwnCategories}
-          sx={{ minHeight: 48, width: '100%', mb: 1.5 }}
+          sx={{ minHeight: { xs: 48, sm: 56 }, flex: { sm: '0 0 auto' }, px: { sm: 3 } }}
         >
           {t.ownCategoriesTitle}
         </Button>
@@ -280,6 +280,14 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
 }
 
 const homeColumnStyle = { px: { xs: 2, sm: 3 } } as const;
+// Stacked on a phone held upright; side by side wherever the width allows, so the list keeps
+// its height on a phone on its side.
+const homeButtonsStyle = {
+  display: 'flex',
+  flexDirection: { xs: 'column', sm: 'row' },
+  gap: 1.5,
+  '& > .MuiButton-contained': { flex: 1 },
+} as const;
 
 let listDrawing = 0;
 

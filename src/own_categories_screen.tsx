@@ -388,7 +388,7 @@ const gridStyle = {
   flex: 1,
   minHeight: 0,
   display: 'grid',
-  gridTemplateColumns: { xs: '1fr', sm: 'minmax(0, 1fr) minmax(240px, 320px)' },
+  gridTemplateColumns: { xs: '1fr', sm: 'minmax(0, 1fr) minmax(240px, 360px)' },
   gridTemplateRows: { xs: 'minmax(0, 1fr) auto', sm: 'minmax(0, 1fr)' },
   columnGap: 3,
   rowGap: 1,
