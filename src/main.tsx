@@ -31,7 +31,7 @@ import { OutlinedField } from './toolkit/outlined_field';
 import { Region } from './toolkit/region';
 import { Screen, ScreenState } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
-import { useFocusKeptWithin } from './toolkit/focus';
+import { useFocusKeptInRows } from './toolkit/focus';
 import './styles.css';
 
 export const theme = createTheme({
@@ -291,18 +291,8 @@ const homeButtonsStyle = {
 
 let listDrawing = 0;
 
-/**
- * Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
- * with it. A keyboard player then lands on the remove button of the row that took its place (or
- * of the new last row), or on the add button once the list is empty.
- */
-function useFocusKeptInList(whenEmpty: RefObject<HTMLElement | null>) {
-  return useFocusKeptWithin<HTMLUListElement>((list, lostRow) => {
-    const row = list.children[Math.min(lostRow, list.children.length - 1)];
-    return row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
-  });
-}
-
+// Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
+// with it: focus goes to the row that took its place, or to the add button once none is left.
 function PlayerList({
   state,
   t,
@@ -312,7 +302,7 @@ function PlayerList({
   t: AppLocalizations;
   whenEmpty: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const list = useFocusKeptInList(whenEmpty);
+  const list = useFocusKeptInRows(whenEmpty);
   const out = platform().console;
   out.log(`Players ${state.players.toString()}`);
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.

@@ -50,7 +50,7 @@ import type { OwnCategories, Removal } from './own_categories_model';
 import { platform } from './platform';
 import type { PeriodicTimer } from './platform/clock';
 import { reportFailure } from './platform/console';
-import { useFocusKeptWithin } from './toolkit/focus';
+import { useFocusKeptInRows } from './toolkit/focus';
 import { guarded } from './toolkit/guard';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
@@ -569,20 +569,12 @@ function AddField({
   );
 }
 
-/** After a removal took the focused button with it, focus goes to the row now in its place. */
-function useFocusKeptInLines(whenEmpty: RefObject<HTMLElement | null>) {
-  return useFocusKeptWithin<HTMLUListElement>((list, lostRow) => {
-    const row = list.children[Math.min(lostRow, list.children.length - 1)];
-    return row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
-  });
-}
-
 function LineList({
   state,
   t,
   whenEmpty,
 }: ViewProps & { whenEmpty: RefObject<HTMLElement | null> }): ReactNode {
-  const list = useFocusKeptInLines(whenEmpty);
+  const list = useFocusKeptInRows(whenEmpty);
   const lines = state.lines.value;
   return (
     <Box

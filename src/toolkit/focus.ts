@@ -57,3 +57,17 @@ export function useFocusKeptWithin<T extends HTMLElement>(
 
   return container;
 }
+
+/**
+ * For a list whose rows each end in a remove button: after a removal took the focused button
+ * with it, focus goes to the button of the row now in its place (or of the new last row), or to
+ * `whenEmpty` once the list is empty.
+ */
+export function useFocusKeptInRows(
+  whenEmpty: RefObject<HTMLElement | null>,
+): RefObject<HTMLUListElement | null> {
+  return useFocusKeptWithin<HTMLUListElement>((list, lostRow) => {
+    const row = list.children[Math.min(lostRow, list.children.length - 1)];
+    return row ? row.querySelector<HTMLElement>('button') : whenEmpty.current;
+  });
+}

@@ -15,6 +15,7 @@ import {
 } from './fixtures';
 import {
   axeViolations,
+  localStorageEntries,
   readPreferencesFile,
   serveBuildStatically,
   staticOrigin,
@@ -126,6 +127,17 @@ async function typeLines(page: Page, language: Language, lines: readonly string[
   }
 }
 
+/** Imports `text` as if picked in the file dialog, and waits for the screen's word on it. */
+async function importText(page: Page, language: Language, text: string, said: string) {
+  const o = own(page, language);
+  await o.importFile.setInputFiles({
+    name: `${language}_categories.txt`,
+    mimeType: 'text/plain',
+    buffer: Buffer.from(text),
+  });
+  await expect(o.status).toHaveText(said);
+}
+
 async function shownLines(page: Page): Promise<string[]> {
   return page
     .getByTestId('own-lines')
@@ -133,21 +145,9 @@ async function shownLines(page: Page): Promise<string[]> {
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 }
 
-/** The page's localStorage, read in the page itself. */
-function storedEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
-    }
-    return entries;
-  });
-}
-
 /** The lines stored for a language, as the web store keeps them: a JSON string of JSON text. */
 async function storedLines(page: Page, language: Language): Promise<unknown> {
-  const raw = (await storedEntries(page))[`vextorn.own-categories-${language}`];
+  const raw = (await localStorageEntries(page))[`vextorn.own-categories-${language}`];
   return raw === undefined ? undefined : JSON.parse(JSON.parse(raw) as string);
 }
 
@@ -438,12 +438,7 @@ test.describe('sharing our own categories', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page, consoleRecord);
     await openOwn(page, 'en');
-    await own(page, 'en').importFile.setInputFiles({
-      name: 'list.txt',
-      mimeType: 'text/plain',
-      buffer: Buffer.from(lines.join('\n')),
-    });
-    await expect(own(page, 'en').status).toHaveText('1000 added');
+    await importText(page, 'en', lines.join('\n'), '1000 added');
     await own(page, 'en').share.click();
     await expect(own(page, 'en').status).toHaveText(ownTexts.en.linkCopied);
     const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -532,12 +527,7 @@ test.describe('sharing our own categories', () => {
     const lines = Array.from({ length: 300 }, () => Array.from({ length: 50 }, letter).join(''));
     await openHome(page, consoleRecord);
     await openOwn(page, 'en');
-    await own(page, 'en').importFile.setInputFiles({
-      name: 'list.txt',
-      mimeType: 'text/plain',
-      buffer: Buffer.from(lines.join('\n')),
-    });
-    await expect(own(page, 'en').status).toHaveText('300 added');
+    await importText(page, 'en', lines.join('\n'), '300 added');
     await own(page, 'en').share.click();
     await expect(own(page, 'en').status).toHaveText(ownTexts.en.linkTooLong);
   });
@@ -556,12 +546,7 @@ test('the launcher file holds a full list of the longest lines', async ({
   await openHome(page, consoleRecord);
   await switchToFinnish(page);
   await openOwn(page, 'fi');
-  await own(page, 'fi').importFile.setInputFiles({
-    name: 'fi_categories.txt',
-    mimeType: 'text/plain',
-    buffer: Buffer.from(lines.map((line) => `${line}\n`).join('')),
-  });
-  await expect(own(page, 'fi').status).toHaveText('1000 lisättiin');
+  await importText(page, 'fi', lines.map((line) => `${line}\n`).join(''), '1000 lisättiin');
   await expect
     .poll(() => readPreferencesFile(server.dataHome)?.['vextorn.own-categories-fi'])
     .toBe(JSON.stringify(lines));
@@ -668,7 +653,7 @@ test.describe('the store, when it fails or was damaged', () => {
     await expect(page.getByTestId('own-damaged')).toHaveText(ownTexts.en.damaged);
     await expect(own(page, 'en').count).toHaveText('Categories: 0');
     await expect
-      .poll(async () => (await storedEntries(page))['vextorn.own-categories-en-backup-1'])
+      .poll(async () => (await localStorageEntries(page))['vextorn.own-categories-en-backup-1'])
       .toBe(JSON.stringify(damaged));
     await expect.poll(() => storedLines(page, 'en')).toEqual([]);
     expect(record.errors).toEqual([]);
