@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeShareLink, type DecodedLink } from './own_categories_link';
 import { OwnCategories, ownLinesBackupKey, ownLinesKey, ownModeKey } from './own_categories_model';
 import { browserCompression } from './platform/compression';
@@ -370,8 +370,10 @@ describe('a share link the app is opened with', () => {
     const backing = new Backing();
     const { offers, model } = openWindow(backing, { openedWith: fragment });
     expect(offers).toEqual([]);
-    await settle();
-    expect(offers).toEqual([{ ok: true, languageCode: 'fi', lines: ['Oma', '<b>x</b>'] }]);
+    // Decoding goes through the browser's decompression stream, which takes its own time.
+    await vi.waitFor(() =>
+      expect(offers).toEqual([{ ok: true, languageCode: 'fi', lines: ['Oma', '<b>x</b>'] }]),
+    );
     // Offered, not added.
     expect(model.lines('fi').value).toEqual([]);
     expect(backing.writes).toEqual([]);
@@ -383,6 +385,6 @@ describe('a share link the app is opened with', () => {
   ])('%s: %s', async (_name, fragment, offer) => {
     const { offers } = openWindow(new Backing(), { openedWith: fragment });
     await settle();
-    expect(offers).toEqual(offer ? [offer] : []);
+    await vi.waitFor(() => expect(offers).toEqual(offer ? [offer] : []));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maxCategoryLength } from './category_lines';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en';
@@ -74,6 +74,11 @@ describe('sharing a link', () => {
     prepare(device);
     await openOwn();
     press('Share as a link');
+    // The link is made by the browser's compression stream, which takes its own time.
+    await waitFor(
+      () => expect(device.sharing.shared.length + device.sharing.copied.length).toBeGreaterThan(0),
+      { timeout: 10_000 },
+    );
     await settle();
     return device;
   }
