@@ -232,10 +232,10 @@ describe('the launcher over HTTP', () => {
       ['malformed JSON', { put: ['k', '"v'] }, 400],
       ['an empty body', { put: ['k', ''] }, 400],
       ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
-      ['a body over 64 KiB', { put: ['k', JSON.stringify('a'.repeat(64 * 1024))] }, 413],
+      ['a body over 256 KiB', { put: ['k', JSON.stringify('a'.repeat(256 * 1024))] }, 413],
       [
-        'a chunked body over 64 KiB',
-        { put: ['k', ['"', 'a'.repeat(40_000), 'a'.repeat(40_000), '"']] },
+        'a chunked body over 256 KiB',
+        { put: ['k', ['"', 'a'.repeat(140_000), 'a'.repeat(140_000), '"']] },
         413,
       ],
       ['a key with a space', { put: ['a%20b', '"v"'] }, 400],
@@ -268,6 +268,14 @@ describe('the launcher over HTTP', () => {
     const key = `Aa0_.-${'k'.repeat(194)}`;
     expect((await put(launcher, key, '"v"')).status).toBe(204);
     expect((await entriesOf(launcher)).entries[key]).toBe('v');
+  });
+
+  it('accepts the largest list of own categories: 1,000 lines of 60 quotation marks', async () => {
+    const list = JSON.stringify(Array.from({ length: 1000 }, () => '"'.repeat(60)));
+    const body = JSON.stringify(list);
+    expect(Buffer.byteLength(body)).toBeGreaterThan(240_000);
+    expect((await put(launcher, 'own-categories-en', body)).status).toBe(204);
+    expect((await entriesOf(launcher)).entries['own-categories-en']).toBe(list);
   });
 });
 

@@ -11,7 +11,9 @@ import { preferencesRoute } from './shared_facts.mjs';
 
 const keyPattern = /^[A-Za-z0-9_.-]+$/;
 const maxKeyLength = 200;
-const maxBodyBytes = 64 * 1024;
+// The largest value the app writes is a language's full list of its own categories: 1,000 lines
+// of 60 characters, each of which can take four bytes once encoded twice, about 246 KB.
+const maxBodyBytes = 256 * 1024;
 
 /** Whether a raw request path belongs to the store. */
 export const isPreferencesPath = (/** @type {string} */ rawPath) =>

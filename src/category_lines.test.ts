@@ -24,6 +24,13 @@ describe('one category line', () => {
     ['red\r', ['lineBreak']],
     ['red\nblue', ['lineBreak']],
     ['red\u2028blue', ['lineBreak']],
+    ['red\u0085', ['lineBreak']],
+    ['bell\u0007', ['control']],
+    ['\u0000red', ['control']],
+    ['red\u009b', ['control']],
+    ['half \ud83d of a pair', ['control']],
+    ['🐘 whole', []],
+    [' bell\u0007', ['notNormalised', 'control']],
     ['x'.repeat(maxCategoryLength), []],
     ['x'.repeat(maxCategoryLength + 1), ['tooLong']],
     // Sixty Finnish letters are sixty characters, however they were typed.
@@ -38,6 +45,8 @@ describe('one category line', () => {
     ['Made of Wood', 'made of wood'],
     ['  PUNAISIA  ', 'punaisia'],
     [`M${decomposedA.toUpperCase()}RKIÄ`, 'märkiä'],
+    ['Straße', 'strasse'],
+    ['STRASSE', 'strasse'],
   ])('%j is keyed as %j', (text, key) => {
     expect(categoryKey(text)).toBe(key);
   });

@@ -24,6 +24,9 @@ export type CategoryLineProblem =
   | 'lineBreak'
   /** Differs from its normal form: white space at an end or doubled, or letters not in NFC. */
   | 'notNormalised'
+  /** Holds a control character other than white space, or half of a surrogate pair: nothing a
+   * screen can show, and often the sign of a binary file read as text. */
+  | 'control'
   /** Its normal form is longer than `maxCategoryLength`. */
   | 'tooLong';
 
@@ -40,6 +43,9 @@ export type CategoryListProblem =
 
 // Every character that Unicode counts as ending a line.
 const lineBreaks = /[\n\v\f\r\u0085\u2028\u2029]/;
+// The control characters but those that are white space or line breaks, which have problems of
+// their own, and halves of surrogate pairs standing alone.
+const controlCharacters = /(?![\t\n\v\f\r\u0085])\p{Cc}|\p{Cs}/u;
 
 export function normaliseCategoryLine(text: string): string {
   return text.normalize('NFC').replace(/\s+/g, ' ').trim();
@@ -47,7 +53,8 @@ export function normaliseCategoryLine(text: string): string {
 
 /** The form two lines share when they differ only in case or spacing. */
 export function categoryKey(text: string): string {
-  return normaliseCategoryLine(text).toLowerCase();
+  // Upper then lower folds the letters whose cases do not pair one to one: "ß" and "SS" are one.
+  return normaliseCategoryLine(text).toUpperCase().toLowerCase();
 }
 
 /**
@@ -71,6 +78,7 @@ export function checkCategoryLine(text: string): CategoryLineProblem[] {
   // A line break also makes the text differ from its normal form; naming it alone says what to fix.
   if (lineBreaks.test(text)) problems.push('lineBreak');
   else if (text !== normal) problems.push('notNormalised');
+  if (controlCharacters.test(text)) problems.push('control');
   // Code points, not UTF-16 units: NFC makes each Finnish letter one of them.
   if ([...normal].length > maxCategoryLength) problems.push('tooLong');
   return problems;

@@ -12,6 +12,7 @@ import {
   useAppLocalizations,
   type LanguageCode,
 } from './gen_l10n/app_localizations';
+import { questionsWithOwnLines, type OwnDeck } from './own_categories';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
 import type { RandomSource } from './platform/random';
@@ -37,6 +38,8 @@ export class GameScreen extends Screen {
   constructor(
     readonly players: readonly string[],
     readonly languageCode: LanguageCode,
+    /** The group's own lines for this language and how they are played; none without them. */
+    readonly ownDeck?: OwnDeck,
   ) {
     super();
   }
@@ -129,12 +132,22 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
   // ---- Questions --------------------------------------------------------------------------------
 
   private loadQuestions(): void {
+    const own = this.screen.ownDeck;
+    // Only the group's own lines are played: the file has nothing to add.
+    if (own && own.lines.length > 0 && own.mode === 'only') {
+      this.questions.value = questionsWithOwnLines([], own);
+      return;
+    }
     const path = `assets/${this.screen.languageCode.toLowerCase()}_questions.txt`;
     this.device.assets.loadString(path).then(
       (text) => {
-        this.questions.value = text.split('\n');
+        this.questions.value = questionsWithOwnLines(text.split('\n'), own);
       },
-      (error: unknown) => reportFailure(this.out, `loading ${path}`, error),
+      (error: unknown) => {
+        reportFailure(this.out, `loading ${path}`, error);
+        // Without the built-in list, the group's own lines are still there to play.
+        if (own && own.lines.length > 0) this.questions.value = questionsWithOwnLines([], own);
+      },
     );
   }
 

@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import ListAlt from '@mui/icons-material/ListAltOutlined';
 import { Box, Button, IconButton, InputAdornment, Typography, createTheme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
@@ -22,6 +23,9 @@ import {
   useAppLocalizations,
   type LanguageCode,
 } from './gen_l10n/app_localizations';
+import type { DecodedLink } from './own_categories_link';
+import { OwnCategories } from './own_categories_model';
+import { openOwnCategories } from './own_categories_opening';
 import { createBrowserPlatform } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { RulesScreen } from './rules_screen';
@@ -33,7 +37,7 @@ import { OutlinedField } from './toolkit/outlined_field';
 import { Region, useOnEachDrawing } from './toolkit/region';
 import { PlatformProvider, Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
-import { useFocusKeptWithin } from './toolkit/focus';
+import { useFocusKeptInRows } from './toolkit/focus';
 import './styles.css';
 
 // The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
@@ -128,6 +132,14 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly onOpenRules = this.guard('openRules', () =>
     this.context.navigator.push(new RulesScreen(this.languageCode.value)),
   );
+  readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
+  /** The group's own categories, there from `setUp` on. */
+  ownCategories: OwnCategories | null = null;
+
+  override setUp(): void {
+    // Loaded from start-up, so a game opened at once already plays the group's own lines.
+    this.ownCategories = OwnCategories.start(this.device, (offer) => this.openOwnCategories(offer));
+  }
 
   override onAttached(): void {
     // The frame's scope never changes; should the host attach again, the roster stays as it is.
@@ -221,6 +233,13 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
     }
   }
 
+  /** With a share link's offer, the screen opens to ask whether to add the offered lines. */
+  private openOwnCategories(offer?: DecodedLink): void {
+    const model = this.ownCategories;
+    if (!model) return;
+    openOwnCategories(this.context.navigator, this.languageCode.value, model, this.out, offer);
+  }
+
   private openGame(): void {
     if (this.players.value.length === 0) {
       // Nothing else changes: the hint only tells why the press did nothing.
@@ -228,7 +247,10 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
       return;
     }
     this.savePlayerNames();
-    this.context.navigator.push(new GameScreen(this.players.value, this.languageCode.value));
+    const language = this.languageCode.value;
+    this.context.navigator.push(
+      new GameScreen(this.players.value, language, this.ownCategories?.deckFor(language)),
+    );
   }
 
   private readonly wholeScreen = [this.languageCode];
@@ -337,14 +359,24 @@ function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
           >
             {t.addPlayerLabel}
           </Button>
-          <Button
-            variant="contained"
-            size="large"
-            onClick={state.onStartGame}
-            sx={startButtonStyle}
-          >
-            {t.startGameLabel}
-          </Button>
+          <Box sx={startRowStyle}>
+            <Button
+              variant="outlined"
+              startIcon={<ListAlt />}
+              onClick={state.onOpenOwnCategories}
+              sx={ownCategoriesButtonStyle}
+            >
+              {t.ownCategoriesTitle}
+            </Button>
+            <Button
+              variant="contained"
+              size="large"
+              onClick={state.onStartGame}
+              sx={startButtonStyle}
+            >
+              {t.startGameLabel}
+            </Button>
+          </Box>
         </Box>
       </Box>
     </ScreenLayout>
@@ -418,12 +450,27 @@ const addRowStyle = {
   '&:hover': { borderStyle: 'dashed' },
   [short]: { flex: 1 },
 } as const;
-const startButtonStyle = {
+// The way to the group's own categories sits beside the start button wherever the width allows,
+// so that a phone on its side keeps the roster's height; on a phone held upright it stacks.
+const startRowStyle = {
   flex: 'none',
+  display: 'flex',
+  flexDirection: { xs: 'column', sm: 'row' },
+  gap: 2,
+  mt: { xs: 'auto', md: 1 },
+  [short]: { mt: 0, flex: 2, flexDirection: 'row' },
+} as const;
+const ownCategoriesButtonStyle = {
+  flex: 'none',
+  minHeight: { xs: 48, sm: 56 },
+  px: { sm: 3 },
+  fontSize: '1rem',
+} as const;
+const startButtonStyle = {
+  flex: { xs: 'none', sm: 1 },
   minHeight: 56,
   fontSize: '1.1rem',
-  mt: { xs: 'auto', md: 1 },
-  [short]: { mt: 0, flex: 1 },
+  [short]: { flex: 1 },
 } as const;
 const hintStyle = {
   color: 'text.secondary',
@@ -443,23 +490,6 @@ function NeedPlayerHint({ state, t }: { state: _MyHomePageState; t: AppLocalizat
 }
 
 let listDrawing = 0;
-
-/**
- * Every drawing of the list makes its rows afresh, so a removal takes the focused remove button
- * with it, and names that come in from the store take the focused field. A keyboard player then
- * lands on the same control of the row that took its place (or of the new last row), or on the
- * add button once the list is empty.
- */
-function useFocusKeptInList(whenEmpty: RefObject<HTMLElement | null>) {
-  return useFocusKeptWithin<HTMLUListElement>((list, lostRow, lost) => {
-    const row = list.children[Math.min(lostRow, list.children.length - 1)];
-    if (!row) return whenEmpty.current;
-    const field = lost instanceof HTMLInputElement ? row.querySelector('input') : null;
-    if (!field) return row.querySelector<HTMLElement>('button');
-    field.setSelectionRange(field.value.length, field.value.length);
-    return field;
-  });
-}
 
 function fieldOfRow(list: HTMLElement | null, index: number): HTMLInputElement | null {
   return list?.children[index]?.querySelector('input') ?? null;
@@ -488,7 +518,7 @@ function PlayerList({
   newRowFocusRef: FocusRequest;
   onAddFromLastRow: () => void;
 }): ReactNode {
-  const list = useFocusKeptInList(whenEmpty);
+  const list = useFocusKeptInRows(whenEmpty);
   const out = state.context.platform.console;
   useOnEachDrawing(() => out.log(`Players ${state.players.toString()}`));
   const players = state.players.value;

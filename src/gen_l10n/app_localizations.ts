@@ -43,6 +43,49 @@ export interface AppLocalizations {
   readonly needPlayerHint: string;
   // Game screen: the keys a desktop player can use, shown on wide windows with a mouse.
   readonly keyboardHint: string;
+  // The group's own categories.
+  readonly ownCategoriesTitle: string;
+  readonly ownCategoryCount: string;
+  readonly newCategoryLabel: string;
+  readonly addCategoryLabel: string;
+  readonly categoryWord: string;
+  readonly removeCategoryLabel: string;
+  readonly categoryRemoved: string;
+  readonly undoLabel: string;
+  readonly noOwnCategories: string;
+  readonly categoryEmpty: string;
+  readonly categoryTooLong: string;
+  readonly categoryNotUsable: string;
+  readonly alreadyOnOwnList: string;
+  readonly alreadyBuiltIn: string;
+  readonly ownListFull: string;
+  readonly gameCategoriesHeading: string;
+  readonly mixWithBuiltIn: string;
+  readonly onlyOurs: string;
+  readonly exportFileLabel: string;
+  readonly importFileLabel: string;
+  readonly shareLinkLabel: string;
+  readonly linkCopied: string;
+  readonly linkCopyFailed: string;
+  readonly linkLabel: string;
+  readonly linkTooLong: string;
+  readonly linkDamaged: string;
+  readonly addTheseStart: string;
+  readonly addTheseEnd: string;
+  readonly addThisOne: string;
+  readonly addLabel: string;
+  readonly cancelLabel: string;
+  readonly importAdded: string;
+  readonly importAlreadyThere: string;
+  readonly importTooLong: string;
+  readonly importNoRoom: string;
+  readonly importNotUsable: string;
+  readonly fileTooLarge: string;
+  readonly fileNotText: string;
+  readonly fileUnreadable: string;
+  readonly savedListDamaged: string;
+  readonly changesNotSaved: string;
+  readonly changedElsewhere: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */
@@ -75,6 +118,8 @@ class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalization
 /** The catalogue's entry points: its loader and the lookup from a language scope. */
 export const AppLocalizations = {
   kind,
+  /** The language codes the catalogue has, exactly as a scope must be given them. */
+  supportedLanguages,
   isSupportedLanguage,
   /** The one loader of catalogues, registered by the application frame. */
   delegate: new _AppLocalizationsDelegate() as LocalizationsDelegate<AppLocalizations>,

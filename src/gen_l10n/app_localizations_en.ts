@@ -39,4 +39,51 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly needPlayerHint = 'Add at least one player to start the game.';
   readonly keyboardHint =
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct';
+  readonly ownCategoriesTitle = 'Our categories';
+  readonly ownCategoryCount = 'Categories:';
+  readonly newCategoryLabel = 'New category';
+  readonly addCategoryLabel = 'Add category';
+  readonly categoryWord = 'Category';
+  readonly removeCategoryLabel = 'Remove category';
+  readonly categoryRemoved = 'Removed:';
+  readonly undoLabel = 'Undo';
+  readonly noOwnCategories =
+    'No categories of your own yet. Write one in the field above, import a file or open a share link.';
+  readonly categoryEmpty = 'A category cannot be empty.';
+  readonly categoryTooLong = 'Too long: a category can have at most 60 characters.';
+  readonly categoryNotUsable = 'This category contains characters that cannot be used.';
+  readonly alreadyOnOwnList = 'Already on your list:';
+  readonly alreadyBuiltIn = 'Already in the built-in list:';
+  readonly ownListFull = 'The list is full: each language can have at most 1,000 categories.';
+  readonly gameCategoriesHeading = 'Categories in the game';
+  readonly mixWithBuiltIn = 'Mix with the built-in list';
+  readonly onlyOurs = 'Only ours';
+  readonly exportFileLabel = 'Save as a file';
+  readonly importFileLabel = 'Import a file';
+  readonly shareLinkLabel = 'Share as a link';
+  readonly linkCopied = 'Link copied. Paste it into a message to share the list.';
+  readonly linkCopyFailed = 'The link could not be copied. Select it below and copy it yourself.';
+  readonly linkLabel = 'Link';
+  readonly linkTooLong =
+    'This list is too long for a link. Save it as a file and share the file instead.';
+  readonly linkDamaged = 'This link is damaged or incomplete, so nothing was added.';
+  readonly addTheseStart = 'Add these';
+  readonly addTheseEnd = 'categories?';
+  readonly addThisOne = 'Add this category?';
+  readonly addLabel = 'Add';
+  readonly cancelLabel = 'Cancel';
+  readonly importAdded = 'added';
+  readonly importAlreadyThere = 'already there';
+  readonly importTooLong = 'too long';
+  readonly importNoRoom = 'did not fit';
+  readonly importNotUsable = 'not usable';
+  readonly fileTooLarge =
+    'This file is too large to be a list of categories, so nothing was added.';
+  readonly fileNotText = 'This is not a UTF-8 text file, so nothing was added.';
+  readonly fileUnreadable = 'The file could not be read, so nothing was added.';
+  readonly savedListDamaged =
+    'The saved list could not be read in full. A backup copy of it has been kept.';
+  readonly changesNotSaved =
+    'Changes cannot be saved on this device just now. They last until the app is closed.';
+  readonly changedElsewhere = 'The list was changed in another window.';
 }

@@ -41,4 +41,49 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly needPlayerHint = 'Lisää vähintään yksi pelaaja, niin peli voi alkaa.';
   readonly keyboardHint =
     'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein';
+  readonly ownCategoriesTitle = 'Omat kategoriat';
+  readonly ownCategoryCount = 'Kategorioita:';
+  readonly newCategoryLabel = 'Uusi kategoria';
+  readonly addCategoryLabel = 'Lisää kategoria';
+  readonly categoryWord = 'Kategoria';
+  readonly removeCategoryLabel = 'Poista kategoria';
+  readonly categoryRemoved = 'Poistettu:';
+  readonly undoLabel = 'Kumoa';
+  readonly noOwnCategories =
+    'Omia kategorioita ei vielä ole. Kirjoita ensimmäinen yllä olevaan kenttään, tuo tiedosto tai avaa jakolinkki.';
+  readonly categoryEmpty = 'Kategoria ei voi olla tyhjä.';
+  readonly categoryTooLong = 'Liian pitkä: kategoriassa voi olla enintään 60 merkkiä.';
+  readonly categoryNotUsable = 'Kategoriassa on merkkejä, joita ei voi käyttää.';
+  readonly alreadyOnOwnList = 'Löytyy jo omalta listalta:';
+  readonly alreadyBuiltIn = 'Löytyy jo valmiilta listalta:';
+  readonly ownListFull = 'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.';
+  readonly gameCategoriesHeading = 'Pelin kategoriat';
+  readonly mixWithBuiltIn = 'Omat ja valmiit sekaisin';
+  readonly onlyOurs = 'Vain omat';
+  readonly exportFileLabel = 'Tallenna tiedostoksi';
+  readonly importFileLabel = 'Tuo tiedosto';
+  readonly shareLinkLabel = 'Jaa linkkinä';
+  readonly linkCopied = 'Linkki kopioitu. Liitä se viestiin, niin voit jakaa listan.';
+  readonly linkCopyFailed = 'Linkkiä ei voitu kopioida. Valitse se alta ja kopioi itse.';
+  readonly linkLabel = 'Linkki';
+  readonly linkTooLong = 'Lista on liian pitkä linkiksi. Tallenna se tiedostoksi ja jaa tiedosto.';
+  readonly linkDamaged = 'Linkki on vioittunut tai puutteellinen, joten mitään ei lisätty.';
+  readonly addTheseStart = 'Lisätäänkö nämä';
+  readonly addTheseEnd = 'kategoriaa?';
+  readonly addThisOne = 'Lisätäänkö tämä kategoria?';
+  readonly addLabel = 'Lisää';
+  readonly cancelLabel = 'Peruuta';
+  readonly importAdded = 'lisättiin';
+  readonly importAlreadyThere = 'oli jo listalla';
+  readonly importTooLong = 'ylitti pituusrajan';
+  readonly importNoRoom = 'ei mahtunut';
+  readonly importNotUsable = 'ei kelvannut';
+  readonly fileTooLarge = 'Tiedosto on liian suuri kategorialuetteloksi, joten mitään ei lisätty.';
+  readonly fileNotText = 'Tiedosto ei ole UTF-8-tekstitiedosto, joten mitään ei lisätty.';
+  readonly fileUnreadable = 'Tiedostoa ei voitu lukea, joten mitään ei lisätty.';
+  readonly savedListDamaged =
+    'Tallennettua listaa ei voitu lukea kokonaan. Siitä on säilytetty varmuuskopio.';
+  readonly changesNotSaved =
+    'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät, kunnes sovellus suljetaan.';
+  readonly changedElsewhere = 'Listaa muutettiin toisessa ikkunassa.';
 }

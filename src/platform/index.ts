@@ -1,11 +1,19 @@
 import { createBrowserAssetBundle, type AssetBundle } from './assets';
+import { browserCompression, type Compression } from './compression';
 import type { AudioPlayerFactory } from './audio';
 import { browserClock, type Clock } from './clock';
 import { browserConsole, type LineConsole } from './console';
 import { createHowlerAudio } from './howler_audio';
 import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
+import { createBroadcastPreferenceChanges, type PreferenceChangeFeed } from './preference_changes';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
+import {
+  createBrowserLinkInbox,
+  createBrowserSharing,
+  type LinkInbox,
+  type Sharing,
+} from './sharing';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
@@ -19,6 +27,12 @@ export interface Platform {
   console: LineConsole;
   /** A holder of the screen wake lock, one per game screen. */
   createWakeLock(): ScreenWakeLock;
+  /** News of preference entries that the app's other windows changed. */
+  preferenceChanges: PreferenceChangeFeed;
+  sharing: Sharing;
+  /** Share links the app is opened with. */
+  links: LinkInbox;
+  compression: Compression;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -35,5 +49,9 @@ export function createBrowserPlatform(): Platform {
     ),
     console: browserConsole,
     createWakeLock: () => browserWakeLock(browserConsole),
+    preferenceChanges: createBroadcastPreferenceChanges(),
+    sharing: createBrowserSharing(),
+    links: createBrowserLinkInbox(),
+    compression: browserCompression,
   };
 }

@@ -1,11 +1,14 @@
 // Recording fakes of the platform, for tests in Node and jsdom.
 import type { AssetBundle } from './assets';
+import { browserCompression } from './compression';
 import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './audio';
 import { browserClock } from './clock';
 import type { LineConsole } from './console';
 import type { Platform } from './index';
+import type { PreferenceChange, PreferenceChangeFeed } from './preference_changes';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
+import type { LinkInbox, Sharing } from './sharing';
 import type { ScreenWakeLock } from './wake_lock';
 
 export class RecordingConsole implements LineConsole {
@@ -150,11 +153,99 @@ export class RecordingWakeLock implements ScreenWakeLock {
   }
 }
 
+/**
+ * Connects the change feeds of several test windows: what one announces, the others hear, on a
+ * later microtask as a broadcast channel would deliver it.
+ */
+export class PreferenceChangeHub {
+  private readonly listeners = new Map<PreferenceChangeFeed, ((c: PreferenceChange) => void)[]>();
+  readonly announced: PreferenceChange[] = [];
+
+  feed(): PreferenceChangeFeed {
+    const feed: PreferenceChangeFeed = {
+      announce: (change) => {
+        this.announced.push(change);
+        for (const [other, listeners] of this.listeners) {
+          if (other === feed) continue;
+          for (const listener of listeners) queueMicrotask(() => listener(change));
+        }
+      },
+      listen: (listener) => {
+        const listeners = this.listeners.get(feed) ?? [];
+        listeners.push(listener);
+        this.listeners.set(feed, listeners);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    this.listeners.set(feed, []);
+    return feed;
+  }
+}
+
+/** Records what was shared, copied and downloaded; the share sheet is there only when asked. */
+export class RecordingSharing implements Sharing {
+  hasShareSheet = false;
+  /** How the share sheet ends: shared, closed by the user, or failed. */
+  shareOutcome: 'shared' | 'dismissed' | 'fails' = 'shared';
+  copyFails = false;
+  readonly shared: { title: string; url: string }[] = [];
+  readonly copied: string[] = [];
+  readonly downloads: { fileName: string; text: string }[] = [];
+
+  canShareLink(): boolean {
+    return this.hasShareSheet;
+  }
+  shareLink(title: string, url: string): Promise<void> {
+    this.shared.push({ title, url });
+    if (this.shareOutcome === 'dismissed') {
+      return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+    }
+    if (this.shareOutcome === 'fails') return Promise.reject(new Error('fake share failure'));
+    return Promise.resolve();
+  }
+  copyText(text: string): Promise<void> {
+    this.copied.push(text);
+    return this.copyFails ? Promise.reject(new Error('fake clipboard failure')) : Promise.resolve();
+  }
+  download(fileName: string, text: string): void {
+    this.downloads.push({ fileName, text });
+  }
+  async readBytes(file: Blob): Promise<Uint8Array> {
+    return new Uint8Array(await file.arrayBuffer());
+  }
+}
+
+/** Share links a test hands in with `deliver`, as if the address had changed to them. */
+export class FakeLinkInbox implements LinkInbox {
+  private readonly receivers: [(f: string) => boolean, (f: string) => void][] = [];
+  constructor(
+    private opening: string | null = null,
+    readonly address = 'http://test.invalid/',
+  ) {}
+  appAddress(): string {
+    return this.address;
+  }
+  receive(accepts: (f: string) => boolean, listener: (f: string) => void): () => void {
+    const entry: [(f: string) => boolean, (f: string) => void] = [accepts, listener];
+    this.receivers.push(entry);
+    const opening = this.opening;
+    this.opening = null;
+    if (opening !== null && accepts(opening)) listener(opening);
+    return () => this.receivers.splice(this.receivers.indexOf(entry), 1);
+  }
+  deliver(fragment: string): void {
+    for (const [accepts, listener] of [...this.receivers])
+      if (accepts(fragment)) listener(fragment);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
   assets: FakeAssets;
   wakeLocks: RecordingWakeLock[];
+  sharing: RecordingSharing;
+  links: FakeLinkInbox;
 }
 
 /**
@@ -166,6 +257,10 @@ export function createTestPlatform(
     files?: Record<string, string>;
     preferences?: () => Promise<PreferenceStore>;
     seed?: number;
+    /** The feed of this window; one of a hub's to stage two windows. */
+    preferenceChanges?: PreferenceChangeFeed;
+    /** The fragment of the address the app is opened with. */
+    openedWith?: string;
   } = {},
 ): TestPlatform {
   let store: Promise<PreferenceStore> | undefined;
@@ -183,5 +278,9 @@ export function createTestPlatform(
     audio: new FakeAudio(),
     preferences: () => (store ??= (options.preferences ?? (() => new Promise<never>(() => {})))()),
     console: new RecordingConsole(),
+    preferenceChanges: options.preferenceChanges ?? new PreferenceChangeHub().feed(),
+    sharing: new RecordingSharing(),
+    links: new FakeLinkInbox(options.openedWith ?? null),
+    compression: browserCompression,
   };
 }

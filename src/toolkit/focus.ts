@@ -78,3 +78,22 @@ export function useFocusKeptWithin<T extends HTMLElement>(
 
   return container;
 }
+
+/**
+ * For a list whose rows each hold a text field and a remove button, drawn afresh: a removal takes
+ * the focused button with it, and a value that comes in from elsewhere takes the focused field.
+ * Focus then goes to the same control of the row now in its place (or of the new last row), the
+ * caret at the end of a field, or to `whenEmpty` once no row with controls is left.
+ */
+export function useFocusKeptInRows(
+  whenEmpty: RefObject<HTMLElement | null>,
+): RefObject<HTMLUListElement | null> {
+  return useFocusKeptWithin<HTMLUListElement>((list, lostRow, lost) => {
+    // A row without controls (a line that says the list is empty) counts as no row.
+    const row = list.children[Math.min(lostRow, list.children.length - 1)];
+    const field = lost instanceof HTMLInputElement ? row?.querySelector('input') : null;
+    if (!field) return row?.querySelector<HTMLElement>('button') ?? whenEmpty.current;
+    field.setSelectionRange(field.value.length, field.value.length);
+    return field;
+  });
+}

@@ -20,6 +20,7 @@ import {
 import {
   expectConsistentGame,
   fullDisk,
+  localStorageEntries,
   preferencesFile,
   readOnlyDisk,
   readPreferencesFile,
@@ -203,14 +204,7 @@ async function breakLocalStorage(page: Page, fault: StorageFault) {
 
 async function readLocalStorage(page: Page): Promise<Record<string, string>> {
   await page.goto(`${staticOrigin}/storage-check`);
-  return page.evaluate(() => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
-    }
-    return entries;
-  });
+  return localStorageEntries(page);
 }
 
 async function waitForLoadFailure(consoleRecord: ConsoleRecord, cause: RegExp) {

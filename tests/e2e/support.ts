@@ -54,6 +54,18 @@ export function readPreferencesFile(dataHome: string): Record<string, unknown> |
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 }
 
+/** Every localStorage entry of the page's origin, read in the page itself. */
+export function localStorageEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  });
+}
+
 /** An origin that no server answers: every request to it is fulfilled from the build. */
 export const staticOrigin = 'http://vextorn.test';
 
