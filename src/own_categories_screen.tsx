@@ -22,6 +22,7 @@ import {
   Typography,
   styled,
 } from '@mui/material';
+import { blue } from '@mui/material/colors';
 import {
   memo,
   useEffect,
@@ -621,16 +622,17 @@ const listStyle = {
 } as const;
 
 // A thousand rows are drawn at once: plain elements with styles made once, not a toolkit field
-// each, keep a full list quick to open and to type into.
+// each, keep a full list quick to open and to type into. Their colours are the theme's variables,
+// so that they follow the light or dark scheme as the toolkit's own parts do.
 const RowItem = styled('li')(({ theme }) => ({
-  borderBottom: `1px solid ${theme.palette.divider}`,
+  borderBottom: `1px solid ${(theme.vars ?? theme).palette.divider}`,
 }));
 const RowLine = styled('div')(({ theme }) => ({
   display: 'flex',
   alignItems: 'center',
   gap: theme.spacing(1),
   paddingLeft: theme.spacing(1),
-  '&:focus-within': { boxShadow: `inset 0 -2px 0 ${theme.palette.primary.main}` },
+  '&:focus-within': { boxShadow: `inset 0 -2px 0 ${(theme.vars ?? theme).palette.primary.main}` },
 }));
 const RowInput = styled('input')(({ theme }) => ({
   flex: 1,
@@ -640,28 +642,35 @@ const RowInput = styled('input')(({ theme }) => ({
   border: 0,
   outline: 0,
   background: 'transparent',
-  color: theme.palette.text.primary,
+  color: (theme.vars ?? theme).palette.text.primary,
   font: 'inherit',
   fontSize: '1rem',
-  '&[aria-invalid=true]': { color: theme.palette.error.main },
+  '&[aria-invalid=true]': { color: (theme.vars ?? theme).palette.error.main },
 }));
-const RowButton = styled('button')(({ theme }) => ({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 48,
-  height: 48,
-  padding: 0,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: theme.palette.action.active,
-  cursor: 'pointer',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:active': { backgroundColor: theme.palette.action.selected },
-  // The same solid ring as the toolkit's buttons.
-  '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: -3 },
-}));
+const RowButton = styled('button')(({ theme }) => {
+  const palette = (theme.vars ?? theme).palette;
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 48,
+    height: 48,
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'transparent',
+    color: palette.action.active,
+    cursor: 'pointer',
+    '&:hover': { backgroundColor: palette.action.hover },
+    '&:active': { backgroundColor: palette.action.selected },
+    // The same solid ring as the theme gives the toolkit's buttons.
+    '&:focus-visible': {
+      outline: `3px solid ${blue[900]}`,
+      outlineOffset: -3,
+      ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+    },
+  };
+});
 
 /**
  * One line, edited where it stands. Every keystroke that leaves a line that may be played

@@ -689,24 +689,28 @@ test.describe('two windows at once', () => {
   });
 });
 
-test.describe('accessibility of our categories', () => {
-  for (const language of ['en', 'fi'] as const) {
-    test(`in ${language}: the list, a refused line and a removal`, async ({
-      page,
-      consoleRecord,
-    }) => {
-      const o = own(page, language);
-      await openHome(page, consoleRecord);
-      if (language === 'fi') await switchToFinnish(page);
-      await openOwn(page, language);
-      await expect(o.heading).toBeFocused();
-      expect(await axeViolations(page)).toEqual([]);
-      await typeLines(page, language, ['One', 'Two']);
-      await o.field.fill('one');
-      await o.field.press('Enter');
-      await expect(page.getByRole('alert')).toBeVisible();
-      await o.remove(2).click();
-      expect(await axeViolations(page)).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility of our categories in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    for (const language of ['en', 'fi'] as const) {
+      test(`in ${language}: the list, a refused line and a removal`, async ({
+        page,
+        consoleRecord,
+      }) => {
+        const o = own(page, language);
+        await openHome(page, consoleRecord);
+        if (language === 'fi') await switchToFinnish(page);
+        await openOwn(page, language);
+        await expect(o.heading).toBeFocused();
+        expect(await axeViolations(page)).toEqual([]);
+        await typeLines(page, language, ['One', 'Two']);
+        await o.field.fill('one');
+        await o.field.press('Enter');
+        await expect(page.getByRole('alert')).toBeVisible();
+        await o.remove(2).click();
+        expect(await axeViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
