@@ -2,21 +2,12 @@
 // in the light and the dark scheme (SCHEMES=dark for one of them).
 // Usage: start the app (npm start), then: node scripts/screenshots.mjs [url] [out-dir]
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { chromiumPath } from './chromium_path.mjs';
 
 const url = process.argv[2] ?? 'http://127.0.0.1:4173/';
 const out = process.argv[3] ?? 'screenshots';
 mkdirSync(out, { recursive: true });
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,13 +1,15 @@
 // Screenshots of the group's own categories screen at a phone, a phone on its side and a desktop,
-// in both languages: a list, a refused line, a removal that can be undone, the empty list and a
-// share link's offer. Starts a launcher of its own over a data directory of its own.
+// in both languages and in the light and the dark scheme (SCHEMES=dark for one of them): a list,
+// a refused line, a removal that can be undone, the empty list and a share link's offer. Starts a
+// launcher of its own over a data directory of its own.
 // Usage: node scripts/screenshots_own_categories.mjs [out-dir]
 import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.argv[2] ?? 'screenshots';
@@ -49,20 +51,13 @@ const texts = {
   fi: { title: 'Omat kategoriat', add: 'Uusi kategoria', remove: 'Poista kategoria' },
 };
 
+const schemes = process.env.SCHEMES ? process.env.SCHEMES.split(',') : ['light', 'dark'];
+
 const sizes = {
   phone: { viewport: { width: 390, height: 844 }, mobile: true },
   'phone-side': { viewport: { width: 844, height: 390 }, mobile: true },
   desktop: { viewport: { width: 1280, height: 800 }, mobile: false },
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function startLauncher(dataHome) {
   const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
@@ -96,17 +91,18 @@ const { child, url } = await startLauncher(dataHome);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (const [sizeName, { viewport, mobile }] of Object.entries(sizes)) {
-    for (const lang of ['en', 'fi']) {
+    for (const [lang, scheme] of ['en', 'fi'].flatMap((l) => schemes.map((s) => [l, s]))) {
       const t = texts[lang];
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor: mobile ? 2 : 1,
         isMobile: mobile,
         hasTouch: mobile,
+        colorScheme: scheme,
       });
       const page = await context.newPage();
       const shot = (name) =>
-        page.screenshot({ path: `${out}/own-${sizeName}-${lang}-${name}.png` });
+        page.screenshot({ path: `${out}/own-${sizeName}-${lang}-${scheme}-${name}.png` });
       const open = async () => {
         await page.goto(url);
         await page.getByRole('button', { name: t.title }).click();
