@@ -182,6 +182,8 @@ function isExecutableFile(path) {
  */
 export function runLimited([file, ...args], { stallMillis, totalMillis, progress, env }) {
   return new Promise((resolve) => {
+    // A group of its own, so that a stop reaches what it starts in turn (an installer's own
+    // downloader); an interrupt of ours is passed on to that group below.
     const child = spawn(file, args, {
       env: env ?? process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -190,39 +192,46 @@ export function runLimited([file, ...args], { stallMillis, totalMillis, progress
     let output = '';
     /** @type {string | null} */
     let stopped = null;
-    const stop = (/** @type {string} */ why) => {
-      stopped ??= why;
+    const killGroup = () => {
       try {
-        // The negative id reaches the whole group: an installer's own downloader goes too.
         if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
       } catch {
         // Already gone.
       }
     };
-    const total = setTimeout(
-      () => stop(`stopped after ${Math.round(totalMillis / 1000)} s`),
-      totalMillis,
-    );
-    let stall = setTimeout(
-      () => stop(`stopped: no progress for ${Math.round(stallMillis / 1000)} s`),
-      stallMillis,
-    );
+    const stop = (/** @type {string} */ why) => {
+      stopped ??= why;
+      killGroup();
+    };
+    const seconds = (/** @type {number} */ millis) => `${millis / 1000} s`;
+    const stalled = () => stop(`stopped: no progress for ${seconds(stallMillis)}`);
+    const total = setTimeout(() => stop(`stopped after ${seconds(totalMillis)}`), totalMillis);
+    let stall = setTimeout(stalled, stallMillis);
     const read = (/** @type {Buffer} */ chunk) => {
       const text = chunk.toString();
       output = (output + text).slice(-4000);
-      if (!progress || progress.test(text)) {
-        clearTimeout(stall);
-        stall = setTimeout(
-          () => stop(`stopped: no progress for ${Math.round(stallMillis / 1000)} s`),
-          stallMillis,
-        );
-      }
+      if (progress && !progress.test(text)) return;
+      clearTimeout(stall);
+      stall = setTimeout(stalled, stallMillis);
     };
+    /** @param {NodeJS.Signals} signal */
+    const interrupted = (signal) => {
+      killGroup();
+      release();
+      process.kill(process.pid, signal);
+    };
+    const release = () => {
+      clearTimeout(total);
+      clearTimeout(stall);
+      process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
+    };
+    process.on('SIGINT', interrupted);
+    process.on('SIGTERM', interrupted);
     child.stdout.on('data', read);
     child.stderr.on('data', read);
     const finish = (/** @type {boolean} */ ok) => {
-      clearTimeout(total);
-      clearTimeout(stall);
+      release();
       resolve({ ok: ok && stopped === null, output, stopped });
     };
     child.on('error', (error) => {
@@ -440,14 +449,18 @@ function pathDirs(env) {
   return (env.PATH ?? '').split(delimiter).filter((dir) => isAbsolute(dir));
 }
 
-/** @param {RunResult} result */
+/**
+ * The line of its output most likely to say what went wrong: the last one that names an error,
+ * else the last one. Stack frames say where, not what.
+ *
+ * @param {RunResult} result
+ */
 function explain(result) {
-  const last = result.output
-    .trim()
+  const lines = result.output
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => line && !/^at /.test(line))
-    .at(-1);
-  const parts = [result.stopped, last].filter(Boolean);
+    .filter((line) => line && !/^at /.test(line));
+  const line = lines.findLast((text) => /error|^E:|^W:/i.test(text)) ?? lines.at(-1);
+  const parts = [result.stopped, line].filter(Boolean);
   return parts.length > 0 ? ` (${parts.join('; ')})` : '';
 }
