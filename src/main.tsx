@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { GameScreen } from './game_screen';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import { platform } from './platform';
@@ -274,6 +274,13 @@ function PlayerList({
 }): ReactNode {
   const list = useFocusKeptInList(whenEmpty);
   const out = platform().console;
+  const shown = useRef(false);
+  useEffect(() => {
+    // Once: StrictMode runs the effects of a first commit twice in development.
+    if (shown.current) return;
+    shown.current = true;
+    platform().marks.mark('vextorn:home-shown');
+  }, []);
   out.log(`Players ${state.players.toString()}`);
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
   const drawing = ++listDrawing;
