@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { GameScreen } from './game_screen';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import { platform } from './platform';
@@ -275,12 +275,14 @@ function PlayerList({
   const list = useFocusKeptInList(whenEmpty);
   const out = platform().console;
   const shown = useRef(false);
-  useEffect(() => {
-    // Once: StrictMode runs the effects of a first commit twice in development.
-    if (shown.current) return;
+  const hasRows = state.players.value.length > 0;
+  useLayoutEffect(() => {
+    // The first commit with rows, which the browser paints next; a passive effect would wait
+    // behind whatever else is queued. Once, though StrictMode runs a mount's effects twice.
+    if (shown.current || !hasRows) return;
     shown.current = true;
     platform().marks.mark('vextorn:home-shown');
-  }, []);
+  }, [hasRows]);
   out.log(`Players ${state.players.toString()}`);
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
   const drawing = ++listDrawing;
