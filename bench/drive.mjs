@@ -38,7 +38,7 @@ import { tickCosts, traceCategories } from './trace.mjs';
 /**
  * What every measure shares: the browser, the sizes of the work, and the notes for the table.
  *
- * @typedef {object} Session
+ * @typedef {object} BenchRun
  * @property {Browser} browser
  * @property {Sizes} sizes
  * @property {(text: string) => void} note
@@ -106,20 +106,20 @@ function probeOptions(extra) {
  * out (a worker installing in the background would add its work to theirs) and get a stand-in
  * question list should the build have none.
  *
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {{ device?: object, slowdown?: number, workers?: 'allow' | 'block', probes?: Partial<ProbeOptions> }} options
  * @returns {Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }>}
  */
 async function openPage(
-  session,
+  bench,
   { device = mobile, slowdown = cpuSlowdown, workers = 'block', probes = {} },
 ) {
-  const context = await session.browser.newContext({ ...device, serviceWorkers: workers });
+  const context = await bench.browser.newContext({ ...device, serviceWorkers: workers });
   if (workers === 'block') {
     await context.route('**/assets/*_questions.txt', async (route) => {
       const response = await route.fetch();
       if (response.ok()) return route.fulfill({ response });
-      session.usedFallbackQuestions = true;
+      bench.usedFallbackQuestions = true;
       return route.fulfill({ status: 200, contentType: 'text/plain', body: 'red\nround\nloud\n' });
     });
   }
@@ -269,14 +269,14 @@ async function gzipBytesBefore(page, responses, drawnAt) {
  */
 
 /**
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {Kind} kind
  * @param {string} url
  * @param {{ serviceWorker?: boolean }} state  whether the app's worker registers, once known
  * @returns {Promise<StartRun>}
  */
-async function startRun(session, kind, url, state) {
-  const { context, page } = await openPage(session, { workers: 'allow' });
+async function startRun(bench, kind, url, state) {
+  const { context, page } = await openPage(bench, { workers: 'allow' });
   try {
     /** @type {Response[]} */
     const responses = [];
@@ -298,7 +298,7 @@ async function startRun(session, kind, url, state) {
         await page.goto(url);
         warm = await firstDrawing(page);
         if (!(await page.evaluate(isControlled))) {
-          session.note('the service worker was active but did not control the second navigation');
+          bench.note('the service worker was active but did not control the second navigation');
           warm = null;
         }
       }
@@ -312,45 +312,44 @@ async function startRun(session, kind, url, state) {
 /**
  * Cold and warm starts, the app's and the floor's taking turns.
  *
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {PerKind<string>} urls
  * @returns {Promise<PerKind<StartRun[]>>}
  */
-export async function measureStart(session, urls) {
+export async function measureStart(bench, urls) {
   /** @type {PerKind<StartRun[]>} */
   const runs = { app: [], floor: [] };
   /** @type {{ serviceWorker?: boolean }} */
   const state = {};
-  for (let i = 0; i < session.sizes.startRuns; i++) {
+  for (let i = 0; i < bench.sizes.startRuns; i++) {
     for (const kind of /** @type {Kind[]} */ (['app', 'floor'])) {
-      runs[kind].push(await startRun(session, kind, urls[kind], state));
+      runs[kind].push(await startRun(bench, kind, urls[kind], state));
     }
   }
-  if (state.serviceWorker === false)
-    session.note('no service worker registered: warm start is n/a');
+  if (state.serviceWorker === false) bench.note('no service worker registered: warm start is n/a');
   return runs;
 }
 
 // ---- Tick cost, from a trace of the renderer's main thread ---------------------------------------
 
 /**
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {Kind} kind
  * @param {string} url
  * @returns {Promise<TickCosts[]>}
  */
-export async function measureTicks(session, kind, url) {
+export async function measureTicks(bench, kind, url) {
   // No observers here: their own work would be counted as the page's.
-  const { context, page } = await openPage(session, { probes: { observe: false } });
+  const { context, page } = await openPage(bench, { probes: { observe: false } });
   try {
     await openForRounds(kind, page, url);
     const runs = [];
-    for (let i = 0; i < session.sizes.traceRuns; i++) {
+    for (let i = 0; i < bench.sizes.traceRuns; i++) {
       if (kind === 'app') await revealQuestion(page);
-      await session.browser.startTracing(page, { categories: traceCategories });
+      await bench.browser.startTracing(page, { categories: traceCategories });
       await page.getByRole('button', { name: labels.startRound }).click();
       await page.waitForTimeout(roundMillis - 600);
-      runs.push(tickCosts(await session.browser.stopTracing()));
+      runs.push(tickCosts(await bench.browser.stopTracing()));
       await page.waitForFunction(showsTimeUp, null, { timeout: 10_000, polling: 100 });
       if (kind === 'app') await page.getByRole('button', { name: labels.wrong }).click();
     }
@@ -383,18 +382,18 @@ export async function measureTicks(session, kind, url) {
  * Lateness of each round's time-up, alarm request and alarm sound against the round's start,
  * all as the page itself saw them; then a stretch between rounds.
  *
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {Kind} kind
  * @param {string} url
  * @returns {Promise<{ rounds: RoundTiming[], idle: Idle }>}
  */
-export async function measureTiming(session, kind, url) {
-  const { context, page } = await openPage(session, { probes: { countRenders: kind === 'app' } });
+export async function measureTiming(bench, kind, url) {
+  const { context, page } = await openPage(bench, { probes: { countRenders: kind === 'app' } });
   try {
     await openForRounds(kind, page, url);
     // The floor starts a round of its own as it loads; only the rounds pressed here are timed.
     const startsBefore = (await page.evaluate(markTimes, marks.roundStarted)).length;
-    for (let i = 0; i < session.sizes.timingRounds; i++) {
+    for (let i = 0; i < bench.sizes.timingRounds; i++) {
       if (kind === 'app') await revealQuestion(page);
       const before = (await page.evaluate(markTimes, marks.alarmRequested)).length;
       await page.getByRole('button', { name: labels.startRound }).click();
@@ -411,7 +410,7 @@ export async function measureTiming(session, kind, url) {
     // Then a stretch with no round running: what the screen costs while the players talk.
     await page.waitForTimeout(500);
     const before = await page.evaluate(activity);
-    await page.waitForTimeout(session.sizes.idleMillis);
+    await page.waitForTimeout(bench.sizes.idleMillis);
     const after = await page.evaluate(activity);
     const seconds = (after.at - before.at) / 1000;
     const idle = {
@@ -500,14 +499,14 @@ async function snapshot(page, cdp) {
 /**
  * Many rounds in one page, with what a page holds counted before and after.
  *
- * @param {Session} session
+ * @param {BenchRun} bench
  * @param {Kind} kind
  * @param {string} url
  * @returns {Promise<Soak>}
  */
-export async function measureSoak(session, kind, url) {
-  const { soakOpenings, soakRoundsPerOpening } = session.sizes;
-  const { context, page, cdp } = await openPage(session, {
+export async function measureSoak(bench, kind, url) {
+  const { soakOpenings, soakRoundsPerOpening } = bench.sizes;
+  const { context, page, cdp } = await openPage(bench, {
     device: { viewport: { width: 1280, height: 800 } },
     slowdown: 1,
     probes: { skew: true },

@@ -12,7 +12,7 @@ import { measureSoak, measureStart, measureTicks, measureTiming } from './drive.
 import { buildFloor, directoryBytes, startFloorServer } from './serve.mjs';
 import { renderTable, rowsFrom } from './table.mjs';
 
-/** @typedef {import('./drive.mjs').Session} Session */
+/** @typedef {import('./drive.mjs').BenchRun} BenchRun */
 /** @typedef {import('./drive.mjs').Sizes} Sizes */
 /** @typedef {import('./drive.mjs').Kind} Kind */
 
@@ -80,18 +80,18 @@ async function main() {
       args: ['--autoplay-policy=no-user-gesture-required'],
     });
     cleanups.unshift(() => browser.close());
-    /** @type {Session} */
-    const session = { browser, sizes, note, usedFallbackQuestions: false };
+    /** @type {BenchRun} */
+    const bench = { browser, sizes, note, usedFallbackQuestions: false };
     const kinds = /** @type {Kind[]} */ (['app', 'floor']);
 
     console.log(`Start: ${sizes.startRuns} cold and warm navigations each…`);
-    const start = await attempt('start', measureStart(session, urls), { app: [], floor: [] });
+    const start = await attempt('start', measureStart(bench, urls), { app: [], floor: [] });
 
     console.log(`Tick cost: ${sizes.traceRuns} traced rounds each…`);
     /** @type {import('./drive.mjs').PerKind<import('./trace.mjs').TickCosts[]>} */
     const ticks = { app: [], floor: [] };
     for (const kind of kinds) {
-      ticks[kind] = await attempt(`${kind} tick cost`, measureTicks(session, kind, urls[kind]), []);
+      ticks[kind] = await attempt(`${kind} tick cost`, measureTicks(bench, kind, urls[kind]), []);
     }
 
     console.log(
@@ -101,7 +101,7 @@ async function main() {
     const noTiming = { rounds: [], idle: null };
     const [appTiming, floorTiming] = await Promise.all(
       kinds.map((kind) =>
-        attempt(`${kind} timing`, measureTiming(session, kind, urls[kind]), noTiming),
+        attempt(`${kind} timing`, measureTiming(bench, kind, urls[kind]), noTiming),
       ),
     );
     const timing = { app: appTiming.rounds, floor: floorTiming.rounds };
@@ -111,11 +111,11 @@ async function main() {
       `Soak: ${sizes.soakOpenings * sizes.soakRoundsPerOpening} rounds in one page each…`,
     );
     const [appSoak, floorSoak] = await Promise.all(
-      kinds.map((kind) => attempt(`${kind} soak`, measureSoak(session, kind, urls[kind]), null)),
+      kinds.map((kind) => attempt(`${kind} soak`, measureSoak(bench, kind, urls[kind]), null)),
     );
     const soak = { app: appSoak, floor: floorSoak };
 
-    if (session.usedFallbackQuestions) {
+    if (bench.usedFallbackQuestions) {
       note('the build has no question list; rounds used a stand-in list');
     }
     const rows = rowsFrom({ start, ticks, timing, idle, soak, distBytes }, note);
