@@ -164,6 +164,18 @@ const unreachable = {
   output: 'Downloading Chrome\nError: getaddrinfo ENOTFOUND cdn.example\n    at lookup (dns)\n',
 };
 
+/** A download host out of reach, and an apt that installs the package. */
+const noDownloadAptWorks = {
+  'playwright install chromium': unreachable,
+  'apt-get update -q': { ok: true },
+  'apt-get install -y -q chromium': { ok: true, adds: ['/usr/bin/chromium'] },
+};
+const noDownloadThenApt = [
+  'playwright install chromium',
+  'apt-get update -q',
+  'apt-get install -y -q chromium',
+];
+
 describe('finding or installing Chromium', () => {
   const cases: {
     name: string;
@@ -224,25 +236,17 @@ describe('finding or installing Chromium', () => {
     {
       name: "Debian's package, when the download host cannot be reached",
       machine: {
-        commands: {
-          'playwright install chromium': unreachable,
-          'apt-get update -q': { ok: true },
-          'apt-get install -y -q chromium': { ok: true, adds: ['/usr/bin/chromium'] },
-        },
+        commands: noDownloadAptWorks,
       },
       path: '/usr/bin/chromium',
-      ran: ['playwright install chromium', 'apt-get update -q', 'apt-get install -y -q chromium'],
+      ran: noDownloadThenApt,
     },
     {
       name: "Debian's package through sudo, for a user who may use it",
       machine: {
         uid: 1000,
         executables: ['/usr/bin/sudo'],
-        commands: {
-          'playwright install chromium': unreachable,
-          'apt-get update -q': { ok: true },
-          'apt-get install -y -q chromium': { ok: true, adds: ['/usr/bin/chromium'] },
-        },
+        commands: noDownloadAptWorks,
       },
       path: '/usr/bin/chromium',
       ran: [
@@ -254,14 +258,10 @@ describe('finding or installing Chromium', () => {
     {
       name: 'an install after an update that failed, as the old lists may hold the package',
       machine: {
-        commands: {
-          'playwright install chromium': unreachable,
-          'apt-get update -q': { ok: false },
-          'apt-get install -y -q chromium': { ok: true, adds: ['/usr/bin/chromium'] },
-        },
+        commands: { ...noDownloadAptWorks, 'apt-get update -q': { ok: false } },
       },
       path: '/usr/bin/chromium',
-      ran: ['playwright install chromium', 'apt-get update -q', 'apt-get install -y -q chromium'],
+      ran: noDownloadThenApt,
     },
   ];
   it.each(cases)('$name', async ({ machine: options, path, ran: expected }) => {
@@ -318,28 +318,23 @@ describe('finding or installing Chromium', () => {
       machine: {
         executables: ['/usr/bin/apt-get'],
         commands: {
-          'playwright install chromium': unreachable,
-          'apt-get update -q': { ok: true },
+          ...noDownloadAptWorks,
           'apt-get install -y -q chromium': {
             ok: false,
             output: 'E: Unable to locate package chromium\n',
           },
         },
       },
-      ran: ['playwright install chromium', 'apt-get update -q', 'apt-get install -y -q chromium'],
+      ran: noDownloadThenApt,
       says: ['apt-get install chromium failed (E: Unable to locate package chromium)'],
     },
     {
       name: 'a package installed that still gives no Chromium',
       machine: {
         executables: ['/usr/bin/apt-get'],
-        commands: {
-          'playwright install chromium': unreachable,
-          'apt-get update -q': { ok: true },
-          'apt-get install -y -q chromium': { ok: true },
-        },
+        commands: { ...noDownloadAptWorks, 'apt-get install -y -q chromium': { ok: true } },
       },
-      ran: ['playwright install chromium', 'apt-get update -q', 'apt-get install -y -q chromium'],
+      ran: noDownloadThenApt,
       says: ['apt-get installed chromium, but no Chromium was found after it'],
     },
   ];
