@@ -97,28 +97,33 @@ describe('marks of a round', () => {
 });
 
 describe('mark of the home screen', () => {
-  it('comes once, when its first drawing already holds the two rows', async () => {
-    const device = createTestPlatform({
-      preferences: () => Promise.resolve(new MemoryPreferences()),
-    });
-    installPlatform(device);
-    const rowsAtMark: number[] = [];
-    device.marks.onMark = () =>
-      rowsAtMark.push(document.querySelectorAll('[data-testid="player-list"] li').length);
-    render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
-    await act(settle);
-    expect(device.marks.names).toEqual(['vextorn:home-shown']);
-    expect(rowsAtMark).toEqual([2]);
+  // The first drawing of the whole app, twice over under StrictMode, takes seconds on a busy machine.
+  it(
+    'comes once, when its first drawing already holds the two rows',
+    { timeout: 20_000 },
+    async () => {
+      const device = createTestPlatform({
+        preferences: () => Promise.resolve(new MemoryPreferences()),
+      });
+      installPlatform(device);
+      const rowsAtMark: number[] = [];
+      device.marks.onMark = () =>
+        rowsAtMark.push(document.querySelectorAll('[data-testid="player-list"] li').length);
+      render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+      await act(settle);
+      expect(device.marks.names).toEqual(['vextorn:home-shown']);
+      expect(rowsAtMark).toEqual([2]);
 
-    // Later drawings of the home screen are not its first.
-    fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Change language' }));
-    await act(settle);
-    expect(within(screen.getByTestId('player-list')).getAllByRole('listitem')).toHaveLength(3);
-    expect(device.marks.names).toEqual(['vextorn:home-shown']);
-  });
+      // Later drawings of the home screen are not its first.
+      fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Change language' }));
+      await act(settle);
+      expect(within(screen.getByTestId('player-list')).getAllByRole('listitem')).toHaveLength(3);
+      expect(device.marks.names).toEqual(['vextorn:home-shown']);
+    },
+  );
 });

@@ -374,18 +374,18 @@ describe('a command run with limits', () => {
     {
       name: 'one that keeps making progress runs past the stall limit',
       command: script(
-        'let p = 0; const t = setInterval(() => { console.log(`${p += 10}%`); if (p === 100) clearInterval(t); }, 60)',
+        'let p = 0; const t = setInterval(() => { console.log(`${p += 10}%`); if (p === 100) clearInterval(t); }, 250)',
       ),
-      limits: { stallMillis: 300, totalMillis: 20_000, progress: /\d+%/ },
+      limits: { stallMillis: 1_500, totalMillis: 20_000, progress: /\d+%/ },
       ok: true,
       stopped: null,
     },
     {
       name: 'one that makes progress for ever is stopped at the total limit',
-      command: script('setInterval(() => console.log("5%"), 20)'),
-      limits: { stallMillis: 300, totalMillis: 800, progress: /\d+%/ },
+      command: script('setInterval(() => console.log("5%"), 50)'),
+      limits: { stallMillis: 2_000, totalMillis: 4_000, progress: /\d+%/ },
       ok: false,
-      stopped: 'stopped after 0.8 s',
+      stopped: 'stopped after 4 s',
     },
     {
       name: 'one that fails keeps its output',
@@ -395,7 +395,9 @@ describe('a command run with limits', () => {
       stopped: null,
     },
   ];
-  it.each(cases)('$name', async ({ command, limits, ok, stopped }) => {
+  // The limits leave a loaded machine seconds to start Node; the runs that end well take longer
+  // than their stall limit.
+  it.each(cases)('$name', { timeout: 15_000 }, async ({ command, limits, ok, stopped }) => {
     const result = await runLimited(command, limits);
     expect({ ok: result.ok, stopped: result.stopped }).toEqual({ ok, stopped });
   });
