@@ -4,6 +4,7 @@ import { browserClock, type Clock } from './clock';
 import { browserConsole, type LineConsole } from './console';
 import { createHowlerAudio } from './howler_audio';
 import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
+import { browserMarks, type Marks } from './marks';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
@@ -17,6 +18,8 @@ export interface Platform {
   audio: AudioPlayerFactory;
   preferences: PreferenceStoreProvider;
   console: LineConsole;
+  /** Moments a profile of the game is timed by. */
+  marks: Marks;
   /** A holder of the screen wake lock, one per game screen. */
   createWakeLock(): ScreenWakeLock;
 }
@@ -34,6 +37,7 @@ export function createBrowserPlatform(): Platform {
       servedByLauncher() ? obtainLauncherPreferences() : obtainWebPreferences(),
     ),
     console: browserConsole,
+    marks: browserMarks,
     createWakeLock: () => browserWakeLock(browserConsole),
   };
 }

@@ -4,6 +4,7 @@ import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './audio';
 import { browserClock } from './clock';
 import type { LineConsole } from './console';
 import type { Platform } from './index';
+import type { MarkName, Marks } from './marks';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
 import type { ScreenWakeLock } from './wake_lock';
@@ -150,11 +151,22 @@ export class RecordingWakeLock implements ScreenWakeLock {
   }
 }
 
+/** Records each mark; `onMark` lets a test look at the screen at that very moment. */
+export class RecordingMarks implements Marks {
+  readonly names: MarkName[] = [];
+  onMark: ((name: MarkName) => void) | null = null;
+  mark(name: MarkName): void {
+    this.names.push(name);
+    this.onMark?.(name);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
   assets: FakeAssets;
   wakeLocks: RecordingWakeLock[];
+  marks: RecordingMarks;
 }
 
 /**
@@ -183,5 +195,6 @@ export function createTestPlatform(
     audio: new FakeAudio(),
     preferences: () => (store ??= (options.preferences ?? (() => new Promise<never>(() => {})))()),
     console: new RecordingConsole(),
+    marks: new RecordingMarks(),
   };
 }
