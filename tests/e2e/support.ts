@@ -1,15 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
-import { dirname, join, normalize, sep } from 'node:path';
+import { join, normalize, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { contentTypeOf } from '../../server/shared_facts.mjs';
 import { startAppLauncher } from '../../scripts/lib/harness.mjs';
 import { distDir, expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
 
 export { distDir };
-/** The launcher beside the build the fixtures serve, for tests that start and stop it themselves. */
-export const launcherScript = join(dirname(distDir), 'server/launch.mjs');
 
 // Landmarks, heading order and empty headings are axe's best-practice rules, not WCAG-tagged ones.
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
