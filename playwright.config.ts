@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker drives its own browser and serves its own launcher: half the cores leaves the
   // countdown tests the real time they measure.
-  workers: '50%',
+  // Half the cores by default; VEXTORN_E2E_WORKERS chooses (a count, or a share such as '25%').
+  workers: process.env.VEXTORN_E2E_WORKERS || '50%',
   retries: 0,
   reporter: 'list',
   timeout: 30_000,
