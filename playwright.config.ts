@@ -1,24 +1,16 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-/** The browser on this machine when there is one, else Playwright's own. */
-function chromiumExecutable(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    return found || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { browserPath } from './scripts/lib/harness.mjs';
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
-  // One build before any worker starts its launcher, so no two launchers rebuild at once.
+  // Finds or installs the browser and builds once, before any worker starts its launcher.
   globalSetup: './tests/e2e/global_setup.ts',
   fullyParallel: true,
-  workers: 6,
+  // Each worker drives its own browser and serves its own launcher: half the cores leaves the
+  // countdown tests the real time they measure.
+  // Half the cores by default; VEXTORN_E2E_WORKERS chooses (a count, or a share such as '25%').
+  workers: process.env.VEXTORN_E2E_WORKERS || '50%',
   retries: 0,
   reporter: 'list',
   timeout: 30_000,
@@ -31,7 +23,8 @@ export default defineConfig({
       name: 'chromium',
       use: {
         ...devices['Desktop Chrome'],
-        launchOptions: { executablePath: chromiumExecutable() },
+        // Read again by every worker, after the global set-up has recorded what it found.
+        launchOptions: { executablePath: browserPath('chromium') },
       },
     },
   ],

@@ -1,39 +1,101 @@
 // Code that runs inside the measured pages. Each export is handed to Playwright, which sends its
-// source text to the page, so nothing here may refer to anything outside its own body.
-/* global window, document, navigator, performance, console, MutationObserver, requestAnimationFrame, Node */
+// source text to the page, so nothing here may refer to anything outside its own body (types in
+// comments excepted: they are gone by then).
+/* global window, document, navigator, performance, MutationObserver, Node */
+
+/**
+ * @typedef {object} ProbeOptions
+ * @property {number} tickMillis  the clock's period, which tells its interval from other timers
+ * @property {string} startRoundLabel  the button that opens a round
+ * @property {string[]} endRoundLabels  the buttons that close one
+ * @property {string[]} countedLines  console lines whose number the soak watches
+ * @property {boolean} observe  watch the DOM (time-up, elements changed per tick)
+ * @property {boolean} countRenders  count React's components drawn, through its developer hook
+ * @property {boolean} skew  let the soak move the wall clock forward
+ */
+
+/**
+ * @typedef {object} Probe
+ * @property {number} ticks
+ * @property {Map<number, number>} liveIntervals  id to period
+ * @property {number[]} timeUps  when "0.0" appeared
+ * @property {Record<string, number>} lines  how often each counted line was written
+ * @property {boolean} roundOpen
+ * @property {number} roundTick
+ * @property {number[][]} changesPerTick  per round, per whole tick inside it
+ * @property {number[][]} rendersPerTick
+ * @property {number} drawnTotal
+ * @property {number} audioContexts
+ * @property {number} activeSources
+ * @property {number[]} sourceStarts
+ * @property {number} skewMillis
+ */
+
+/**
+ * @typedef {object} Fiber  the little of React's internal tree the counter reads
+ * @property {number} tag
+ * @property {number} flags
+ * @property {Fiber | null} alternate
+ * @property {Fiber | null} child
+ * @property {Fiber | null} sibling
+ */
+
+/**
+ * @typedef {{ state(): string }} Howl
+ * @typedef {(handler: TimerHandler, timeout?: number, ...rest: unknown[]) => number} SetTimer
+ * @typedef {(id?: number) => void} ClearTimer
+ * @typedef {{ setInterval: SetTimer, clearInterval: ClearTimer, clearTimeout: ClearTimer }} Timers
+ * @typedef {Window & typeof globalThis & {
+ *   __bench: Probe,
+ *   Howler?: { _howls?: Howl[] },
+ *   __REACT_DEVTOOLS_GLOBAL_HOOK__?: object,
+ * }} BenchWindow
+ */
+
+/**
+ * @typedef {object} SoakLabels
+ * @property {string} startGame
+ * @property {string} reveal
+ * @property {string} startRound
+ * @property {string} wrong
+ * @property {string} correct
+ * @property {string} disposeLine
+ * @property {string} alarmMark
+ */
 
 /**
  * Installed before any script of the page runs. Everything it learns is kept in `window.__bench`
  * and read by the driver; the page's own behaviour is unchanged, apart from the clock skew that
  * the soak uses to skip the six seconds of a round.
+ *
+ * @param {ProbeOptions} options
  */
 export function installProbes(options) {
+  const w = /** @type {BenchWindow} */ (window);
+  /** @type {Probe} */
   const probe = {
-    firstDrawingAt: null,
     ticks: 0,
     liveIntervals: new Map(),
-    roundStarts: [],
     timeUps: [],
     lines: {},
-    lineTimes: {},
     roundOpen: false,
     roundTick: 0,
-    // Per round, one entry per whole tick inside it: elements changed, components drawn.
     changesPerTick: [],
     rendersPerTick: [],
     drawnTotal: 0,
     audioContexts: 0,
-    sourcesStarted: 0,
     activeSources: 0,
     sourceStarts: [],
     skewMillis: 0,
   };
-  window.__bench = probe;
+  w.__bench = probe;
 
   // ---- Intervals: the live ones, and a count of the clock's ticks -------------------------------
-  const realSetInterval = window.setInterval;
-  const realClearInterval = window.clearInterval;
-  const realClearTimeout = window.clearTimeout;
+  // The page's own timer functions, typed as the page has them.
+  const timers = /** @type {Timers} */ (/** @type {unknown} */ (w));
+  const realSetInterval = timers.setInterval;
+  const realClearInterval = timers.clearInterval;
+  const realClearTimeout = timers.clearTimeout;
   // Weak, so that the probe never keeps a closed screen's elements alive in the soak's figures.
   let changedThisTick = new WeakSet();
   let changedCount = 0;
@@ -41,35 +103,35 @@ export function installProbes(options) {
   const closeTick = () => {
     // The tick of the press itself also holds the drawing that the press caused.
     if (probe.roundOpen && probe.ticks > probe.roundTick) {
-      probe.changesPerTick.at(-1).push(changedCount);
-      probe.rendersPerTick.at(-1).push(renderedThisTick);
+      probe.changesPerTick.at(-1)?.push(changedCount);
+      probe.rendersPerTick.at(-1)?.push(renderedThisTick);
     }
     changedThisTick = new WeakSet();
     changedCount = 0;
     renderedThisTick = 0;
   };
-  window.setInterval = function (handler, delay, ...rest) {
+  timers.setInterval = (handler, delay, ...rest) => {
     let callback = handler;
     if (typeof handler === 'function' && delay === options.tickMillis) {
-      callback = function (...args) {
+      callback = /** @this {unknown} */ function (/** @type {unknown[]} */ ...args) {
         // Mutations seen since the previous tick belong to the previous tick's drawing.
         if (probe.ticks > 0) closeTick();
         probe.ticks++;
         return handler.apply(this, args);
       };
     }
-    const id = realSetInterval.call(window, callback, delay, ...rest);
-    probe.liveIntervals.set(id, delay);
+    const id = realSetInterval.call(w, callback, delay, ...rest);
+    probe.liveIntervals.set(id, delay ?? 0);
     return id;
   };
-  window.clearInterval = function (id) {
-    probe.liveIntervals.delete(id);
-    return realClearInterval.call(window, id);
+  timers.clearInterval = (id) => {
+    if (id !== undefined) probe.liveIntervals.delete(id);
+    return realClearInterval.call(w, id);
   };
   // Timers share one id list, so an interval can also be cleared this way.
-  window.clearTimeout = function (id) {
-    probe.liveIntervals.delete(id);
-    return realClearTimeout.call(window, id);
+  timers.clearTimeout = (id) => {
+    if (id !== undefined) probe.liveIntervals.delete(id);
+    return realClearTimeout.call(w, id);
   };
 
   // ---- The wall clock, which the soak moves forward instead of waiting --------------------------
@@ -78,27 +140,26 @@ export function installProbes(options) {
     Date.now = () => realNow.call(Date) + probe.skewMillis;
   }
 
-  // ---- Console lines the driver waits for or times ----------------------------------------------
-  const realLog = console.log;
-  console.log = function (...args) {
+  // ---- Console lines the soak waits for ---------------------------------------------------------
+  const realLog = w.console.log;
+  w.console.log = function (...args) {
     const line = String(args[0]);
-    probe.lines[line] = (probe.lines[line] ?? 0) + 1;
-    if (options.timedLines.includes(line)) (probe.lineTimes[line] ??= []).push(performance.now());
+    if (options.countedLines.includes(line)) probe.lines[line] = (probe.lines[line] ?? 0) + 1;
     return realLog.apply(this, args);
   };
 
-  // ---- Round starts, from the press that starts them --------------------------------------------
-  window.addEventListener(
+  // ---- Which ticks belong to a round, from the presses that open and close it -------------------
+  w.addEventListener(
     'click',
     (event) => {
-      const button = event.target instanceof window.Element ? event.target.closest('button') : null;
-      if (button && button.textContent.trim() === options.startRoundLabel) {
-        probe.roundStarts.push(performance.now());
+      const button = event.target instanceof w.Element ? event.target.closest('button') : null;
+      const label = button?.textContent?.trim() ?? '';
+      if (label === options.startRoundLabel) {
         probe.roundOpen = true;
         probe.roundTick = probe.ticks;
         probe.changesPerTick.push([]);
         probe.rendersPerTick.push([]);
-      } else if (button && options.endRoundLabels.includes(button.textContent.trim())) {
+      } else if (options.endRoundLabels.includes(label)) {
         probe.roundOpen = false;
       }
     },
@@ -106,28 +167,30 @@ export function installProbes(options) {
   );
 
   // ---- Audio: contexts made, buffer sources started and still sounding --------------------------
-  const RealAudioContext = window.AudioContext;
+  const RealAudioContext = w.AudioContext;
   if (RealAudioContext) {
-    window.AudioContext = class extends RealAudioContext {
-      constructor(...args) {
-        super(...args);
+    w.AudioContext = class extends RealAudioContext {
+      /** @param {AudioContextOptions} [contextOptions] */
+      constructor(contextOptions) {
+        super(contextOptions);
         probe.audioContexts++;
       }
+      /** @override */
       close() {
         probe.audioContexts--;
         return super.close();
       }
     };
   }
-  const Source = window.AudioBufferSourceNode;
+  const Source = w.AudioBufferSourceNode;
   if (Source) {
     const realStart = Source.prototype.start;
-    Source.prototype.start = function (...args) {
-      probe.sourcesStarted++;
+    /** @type {(when?: number, offset?: number, duration?: number) => void} */
+    Source.prototype.start = function (when, offset, duration) {
       probe.activeSources++;
       probe.sourceStarts.push(performance.now());
       this.addEventListener('ended', () => probe.activeSources--, { once: true });
-      return realStart.apply(this, args);
+      return realStart.call(this, when, offset, duration);
     };
   }
 
@@ -137,6 +200,7 @@ export function installProbes(options) {
   if (options.countRenders) {
     const componentTags = new Set([0, 1, 11, 14, 15]);
     const performedWork = 1;
+    /** @param {Fiber} fiber */
     const visit = (fiber) => {
       let drawn = 0;
       const previous = fiber.alternate;
@@ -147,14 +211,14 @@ export function installProbes(options) {
       for (let child = fiber.child; child; child = child.sibling) drawn += visit(child);
       return drawn;
     };
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       isDisabled: false,
       renderers: new Map(),
       inject: () => 1,
       checkDCE: () => undefined,
       onCommitFiberUnmount: () => undefined,
-      onCommitFiberRoot: (_id, root) => {
+      onCommitFiberRoot: (/** @type {number} */ _id, /** @type {{ current: Fiber }} */ root) => {
         const drawn = visit(root.current);
         renderedThisTick += drawn;
         probe.drawnTotal += drawn;
@@ -162,27 +226,17 @@ export function installProbes(options) {
     };
   }
 
-  // ---- The DOM: first drawing, time-up state, elements changed per tick -------------------------
-  const ready = () => {
-    if (document.querySelectorAll(options.ready.selector).length < options.ready.count)
-      return false;
-    const text = document.body ? document.body.textContent : '';
-    return options.ready.texts.every((t) => text.includes(t));
-  };
-  let lastSeconds = null;
-  const changedElement = (node) =>
-    node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
-  const changed = (element) => {
+  // ---- The DOM: time-up state, elements changed per tick ----------------------------------------
+  if (!options.observe) return;
+  let lastSeconds = /** @type {string | null} */ (null);
+  const changedElement = (/** @type {Node} */ node) =>
+    node.nodeType === Node.ELEMENT_NODE ? /** @type {Element} */ (node) : node.parentElement;
+  const changed = (/** @type {Element} */ element) => {
     if (changedThisTick.has(element)) return;
     changedThisTick.add(element);
     changedCount++;
   };
-  if (!options.observe) return;
   const observer = new MutationObserver((records) => {
-    if (probe.firstDrawingAt === null && ready()) {
-      probe.firstDrawingAt = -1;
-      requestAnimationFrame(() => (probe.firstDrawingAt = performance.now()));
-    }
     if (probe.roundOpen) {
       for (const record of records) {
         const target = changedElement(record.target);
@@ -192,7 +246,7 @@ export function installProbes(options) {
           if (!element) continue;
           changed(element);
           if (added.nodeType === Node.ELEMENT_NODE) {
-            for (const inner of added.querySelectorAll('*')) changed(inner);
+            for (const inner of element.querySelectorAll('*')) changed(inner);
           }
         }
       }
@@ -215,11 +269,12 @@ export function installProbes(options) {
 
 /** What the soak compares between its start and its end; the heap is read through CDP. */
 export function soakCounts() {
-  const probe = window.__bench;
-  const howler = window.Howler;
+  const w = /** @type {BenchWindow} */ (window);
+  const probe = w.__bench;
+  const howls = w.Howler?._howls;
   return {
     intervals: probe.liveIntervals.size,
-    howls: howler && Array.isArray(howler._howls) ? howler._howls.length : 0,
+    howls: Array.isArray(howls) ? howls.length : 0,
     audioContexts: probe.audioContexts,
     activeSources: probe.activeSources,
     domElements: document.querySelectorAll('*').length,
@@ -231,10 +286,17 @@ export function soakCounts() {
  * times it opens the game screen, plays `roundsPerOpening` rounds and closes it with the back
  * step. Every other round runs out its clock (moved forward by the skew, so the alarm is asked
  * for); the others end on a press right after the start.
+ *
+ * @param {{ openings: number, roundsPerOpening: number, labels: SoakLabels, roundMillis: number }} work
  */
 export async function soakApp({ openings, roundsPerOpening, labels, roundMillis }) {
-  const probe = window.__bench;
-  const sleep = (ms) => new Promise((resolve) => window.setTimeout(resolve, ms));
+  const w = /** @type {BenchWindow} */ (window);
+  const probe = w.__bench;
+  const sleep = (/** @type {number} */ ms) => new Promise((resolve) => w.setTimeout(resolve, ms));
+  /**
+   * @param {string} what
+   * @param {() => unknown} condition
+   */
   const until = async (what, condition, timeout = 5000) => {
     const started = performance.now();
     while (!condition()) {
@@ -242,16 +304,16 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
       await sleep(2);
     }
   };
-  const shown = (label) =>
+  const shown = (/** @type {string} */ label) =>
     [...document.querySelectorAll('button')].find(
-      (b) => b.textContent.trim() === label && b.getClientRects().length > 0,
+      (b) => b.textContent?.trim() === label && b.getClientRects().length > 0,
     );
-  const press = async (label) => {
+  const press = async (/** @type {string} */ label) => {
     await until(`"${label}" button`, () => shown(label));
-    shown(label).click();
+    shown(label)?.click();
   };
   // The questions arrive by fetch; a reveal pressed before they are in does nothing, so press again.
-  const pressUntil = async (label, next) => {
+  const pressUntil = async (/** @type {string} */ label, /** @type {string} */ next) => {
     const started = performance.now();
     while (!shown(next)) {
       if (performance.now() - started > 5000) throw new Error(`soak: no "${next}" button`);
@@ -259,8 +321,9 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
       await until(`"${next}" button`, () => shown(next), 100).catch(() => undefined);
     }
   };
-  const line = (text) => probe.lines[text] ?? 0;
-  const howls = () => (window.Howler ? window.Howler._howls : []);
+  const line = (/** @type {string} */ text) => probe.lines[text] ?? 0;
+  const alarms = () => performance.getEntriesByName(labels.alarmMark, 'mark').length;
+  const howls = () => w.Howler?._howls ?? [];
   let rounds = 0;
   for (let opening = 0; opening < openings; opening++) {
     const howlsBefore = howls().length;
@@ -273,11 +336,11 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
     await sleep(10);
     for (let round = 0; round < roundsPerOpening; round++) {
       await pressUntil(labels.reveal, labels.startRound);
-      const alarmsBefore = line(labels.alarmLine);
+      const alarmsBefore = alarms();
       await press(labels.startRound);
       if (round % 2 === 0) {
         probe.skewMillis += roundMillis;
-        await until('time-up', () => line(labels.alarmLine) > alarmsBefore);
+        await until('time-up', () => alarms() > alarmsBefore);
         await press(labels.correct);
       } else {
         await press(labels.wrong);
@@ -285,7 +348,7 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
       rounds++;
     }
     const disposedBefore = line(labels.disposeLine);
-    window.history.back();
+    w.history.back();
     await until(
       'closing',
       () => line(labels.disposeLine) > disposedBefore && shown(labels.startGame),
@@ -294,17 +357,24 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
   return rounds;
 }
 
-/** The floor's counterpart of the soak: rounds started and run out, one after another. */
+/**
+ * The floor's counterpart of the soak: rounds started and run out, one after another.
+ *
+ * @param {{ rounds: number, roundMillis: number, labels: SoakLabels }} work
+ */
 export async function soakFloor({ rounds, roundMillis, labels }) {
-  const probe = window.__bench;
-  const sleep = (ms) => new Promise((resolve) => window.setTimeout(resolve, ms));
+  const w = /** @type {BenchWindow} */ (window);
+  const probe = w.__bench;
+  const sleep = (/** @type {number} */ ms) => new Promise((resolve) => w.setTimeout(resolve, ms));
+  const alarms = () => performance.getEntriesByName(labels.alarmMark, 'mark').length;
   const button = document.getElementById('start');
+  if (!button) throw new Error('soak: the floor has no start button');
   for (let round = 0; round < rounds; round++) {
-    const before = probe.lines[labels.timeUpLine] ?? 0;
+    const before = alarms();
     button.click();
     probe.skewMillis += roundMillis;
     const started = performance.now();
-    while ((probe.lines[labels.timeUpLine] ?? 0) === before) {
+    while (alarms() === before) {
       if (performance.now() - started > 5000) throw new Error('soak: the floor never ran out');
       await sleep(2);
     }
@@ -314,9 +384,36 @@ export async function soakFloor({ rounds, roundMillis, labels }) {
 
 // ---- Small questions the driver asks the page ---------------------------------------------------
 
-/** Milliseconds from navigation to the first drawing, or -1 while there has been none. */
-export function firstDrawingAt() {
-  return window.__bench?.firstDrawingAt ?? -1;
+/**
+ * When each mark of that name was made, in milliseconds from the start of navigation.
+ *
+ * @param {string} name
+ */
+export function markTimes(name) {
+  return performance.getEntriesByName(name, 'mark').map((entry) => entry.startTime);
+}
+
+/** @param {[string, number]} nameAndCount */
+export function hasMoreMarks([name, count]) {
+  return performance.getEntriesByName(name, 'mark').length > count;
+}
+
+/**
+ * The page and everything it fetched, with the bytes that crossed the network for each: the
+ * encoded body, before the browser undoes any compression.
+ */
+export function transfers() {
+  /** @type {PerformanceResourceTiming[]} */
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].map((entry) => /** @type {PerformanceResourceTiming} */ (entry));
+  return entries.map((entry) => ({
+    url: entry.name,
+    startTime: entry.startTime,
+    encodedBodySize: entry.encodedBodySize,
+    decodedBodySize: entry.decodedBodySize,
+  }));
 }
 
 export function timeOrigin() {
@@ -325,7 +422,7 @@ export function timeOrigin() {
 
 /** Whether the game screen's two sounds are loaded. */
 export function soundsLoaded() {
-  const howls = window.Howler?._howls ?? [];
+  const howls = /** @type {BenchWindow} */ (window).Howler?._howls ?? [];
   return howls.length >= 2 && howls.every((howl) => howl.state() === 'loaded');
 }
 
@@ -333,20 +430,11 @@ export function showsTimeUp() {
   return document.querySelector('[data-testid="seconds"]')?.textContent === '0.0';
 }
 
-export function timedLineCount(line) {
-  return window.__bench.lineTimes[line]?.length ?? 0;
-}
-
-export function timedLineCountAbove([line, count]) {
-  return (window.__bench.lineTimes[line]?.length ?? 0) > count;
-}
-
-export function roundRecord(line) {
-  const probe = window.__bench;
+/** What the driver needs of the page's rounds, besides the marks. */
+export function roundRecord() {
+  const probe = /** @type {BenchWindow} */ (window).__bench;
   return {
-    roundStarts: probe.roundStarts,
     timeUps: probe.timeUps,
-    alarms: probe.lineTimes[line] ?? [],
     sourceStarts: probe.sourceStarts,
     changesPerTick: probe.changesPerTick,
     rendersPerTick: probe.rendersPerTick,
@@ -357,10 +445,15 @@ export function isControlled() {
   return navigator.serviceWorker.controller !== null;
 }
 
-/** Waits for a service worker to be active for the page; false when none registers in time. */
+/**
+ * Waits for a service worker to be active for the page; false when none registers in time.
+ *
+ * @param {number} waitForRegistration
+ */
 export async function serviceWorkerReady(waitForRegistration) {
   if (!('serviceWorker' in navigator)) return false;
-  const sleep = (ms) => new Promise((resolve) => window.setTimeout(resolve, ms));
+  const sleep = (/** @type {number} */ ms) =>
+    new Promise((resolve) => window.setTimeout(resolve, ms));
   const deadline = performance.now() + waitForRegistration;
   while ((await navigator.serviceWorker.getRegistrations()).length === 0) {
     if (performance.now() > deadline) return false;
@@ -372,6 +465,6 @@ export async function serviceWorkerReady(waitForRegistration) {
 
 /** Running totals, for rates over a stretch of time. */
 export function activity() {
-  const probe = window.__bench;
+  const probe = /** @type {BenchWindow} */ (window).__bench;
   return { at: performance.now(), ticks: probe.ticks, drawn: probe.drawnTotal };
 }

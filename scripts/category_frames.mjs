@@ -5,12 +5,21 @@
 //   node scripts/category_frames.mjs
 import { readFileSync } from 'node:fs';
 
+/** @typedef {(words: string[], n: number) => string[]} FrameOf */
+
+/** @type {{ file: string, frameOf: FrameOf }[]} */
 const lists = [
   { file: 'en_questions.txt', frameOf: (words, n) => words.slice(0, n) },
   { file: 'fi_questions.txt', frameOf: (words, n) => words.slice(-n) },
 ];
 
+/**
+ * @param {string[]} lines
+ * @param {FrameOf} frameOf
+ * @param {number} wordCount
+ */
 function mostCommon(lines, frameOf, wordCount) {
+  /** @type {Map<string, number>} */
   const counts = new Map();
   for (const line of lines) {
     const words = line.toLowerCase().split(' ');

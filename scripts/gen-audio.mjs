@@ -22,7 +22,11 @@ const ALARM_PEAK_DB = -3 - ENCODER_GAIN_DB;
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'audio');
 
-/** Seeded PRNG (mulberry32): noise must be the same on every run for reproducible bytes. */
+/**
+ * Seeded PRNG (mulberry32): noise must be the same on every run for reproducible bytes.
+ *
+ * @param {number} seed
+ */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -34,23 +38,34 @@ function mulberry32(seed) {
   };
 }
 
-const dbToGain = (db) => 10 ** (db / 20);
+const dbToGain = (/** @type {number} */ db) => 10 ** (db / 20);
 
 /** Half-cosine ramp from 0 to 1 over x in [0, 1]; smoother than linear, so no corner to hear. */
-const raisedCosine = (x) => (x <= 0 ? 0 : x >= 1 ? 1 : 0.5 - 0.5 * Math.cos(Math.PI * x));
+const raisedCosine = (/** @type {number} */ x) =>
+  x <= 0 ? 0 : x >= 1 ? 1 : 0.5 - 0.5 * Math.cos(Math.PI * x);
 
+/** @param {Float64Array} samples */
 function peakOf(samples) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   return peak;
 }
 
+/**
+ * @param {Float64Array} samples
+ * @param {number} peak
+ */
 function scaleTo(samples, peak) {
   const gain = peak / peakOf(samples);
   for (let i = 0; i < samples.length; i++) samples[i] *= gain;
   return samples;
 }
 
+/**
+ * @param {Float64Array} target
+ * @param {Float64Array} source
+ * @param {number} offset
+ */
 function mixInto(target, source, offset) {
   for (let i = 0; i < source.length && offset + i < target.length; i++) {
     target[offset + i] += source[i];
@@ -61,6 +76,8 @@ function mixInto(target, source, offset) {
  * A clock click as a few exponentially damped resonances (the case and escapement ringing)
  * plus a very short burst of softened noise for the initial contact. Resonances rather than raw
  * noise keep it woody and pleasant instead of a harsh crackle.
+ *
+ * @param {{ modes: Mode[], noiseLevel: number, seed: number, lengthSeconds?: number }} sound
  */
 function click({ modes, noiseLevel, seed, lengthSeconds = 0.1 }) {
   const length = Math.round(lengthSeconds * SAMPLE_RATE);
@@ -86,6 +103,9 @@ function click({ modes, noiseLevel, seed, lengthSeconds = 0.1 }) {
   return out;
 }
 
+/** @typedef {{ freq: number, decay: number, level: number }} Mode */
+
+/** @type {Mode[]} */
 const TICK_MODES = [
   { freq: 950, decay: 0.018, level: 0.35 },
   { freq: 2400, decay: 0.01, level: 1 },
@@ -125,7 +145,12 @@ function tictac() {
   return scaleTo(samples, dbToGain(TICTAC_PEAK_DB));
 }
 
-/** A tone with a few harmonics, which make it bright and cutting without the rasp of a square. */
+/**
+ * A tone with a few harmonics, which make it bright and cutting without the rasp of a square.
+ *
+ * @param {number} freq
+ * @param {number} durationSeconds
+ */
 function beep(freq, durationSeconds) {
   const length = Math.round(durationSeconds * SAMPLE_RATE);
   const harmonics = [1, 0.45, 0.25, 0.12];
@@ -163,6 +188,7 @@ function alarm() {
   return scaleTo(samples, dbToGain(ALARM_PEAK_DB));
 }
 
+/** @param {Float64Array} samples */
 function toInt16(samples) {
   const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
@@ -171,6 +197,7 @@ function toInt16(samples) {
   return out;
 }
 
+/** @param {Float64Array} samples */
 function encodeMp3(samples) {
   const pcm = toInt16(samples);
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
@@ -182,6 +209,10 @@ function encodeMp3(samples) {
   return Buffer.concat(chunks.map((chunk) => Buffer.from(chunk)));
 }
 
+/**
+ * @param {string} name
+ * @param {Float64Array} samples
+ */
 function write(name, samples) {
   const bytes = encodeMp3(samples);
   writeFileSync(join(outDir, name), bytes);

@@ -20,12 +20,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const length = Buffer.alloc(4);
@@ -35,6 +40,11 @@ function chunk(type, data) {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -43,7 +53,14 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Applies PNG filter `type` (0 to 4) to one row, given the previous row (zeros for the first). */
+/**
+ * Applies PNG filter `type` (0 to 4) to one row, given the previous row (zeros for the first).
+ *
+ * @param {number} type
+ * @param {Uint8Array} row
+ * @param {Uint8Array} prev
+ * @param {number} bpp
+ */
 function filterRow(type, row, prev, bpp) {
   const out = Buffer.alloc(row.length + 1);
   out[0] = type;
@@ -57,8 +74,15 @@ function filterRow(type, row, prev, bpp) {
   return out;
 }
 
-/** The usual heuristic: the filter whose output bytes, read as signed, sum smallest compresses best. */
+/**
+ * The usual heuristic: the filter whose output bytes, read as signed, sum smallest compresses best.
+ *
+ * @param {Uint8Array} row
+ * @param {Uint8Array} prev
+ * @param {number} bpp
+ */
 function bestFilteredRow(row, prev, bpp) {
+  /** @type {Buffer | null} */
   let best = null;
   let bestScore = Infinity;
   for (let type = 0; type <= 4; type++) {
@@ -68,13 +92,21 @@ function bestFilteredRow(row, prev, bpp) {
       score += filtered[i] < 128 ? filtered[i] : 256 - filtered[i];
     if (score < bestScore) [best, bestScore] = [filtered, score];
   }
-  return best;
+  // Filter 0 always scores below Infinity, so one was chosen.
+  return /** @type {Buffer} */ (best);
 }
 
-/** Encodes 8-bit RGBA pixels (row-major, unpremultiplied) as a PNG file. */
+/**
+ * Encodes 8-bit RGBA pixels (row-major, unpremultiplied) as a PNG file.
+ *
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ */
 function encodePng(width, height, rgba) {
   const stride = width * 4;
   const rows = [];
+  /** @type {Buffer} */
   let prev = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
     const row = Buffer.from(rgba.buffer, rgba.byteOffset + y * stride, stride);
@@ -96,11 +128,25 @@ function encodePng(width, height, rgba) {
 // ---------------------------------------------------------------------------------------------
 // Geometry: a shape is a predicate (x, y) => boolean in pixel coordinates, y pointing down.
 
+/** @typedef {(x: number, y: number) => boolean} Shape */
+/** @typedef {{ colour: string, shape: Shape }} Layer */
+
+/** @type {(cx: number, cy: number, r: number) => Shape} */
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 
+/** @type {(x0: number, y0: number, x1: number, y1: number) => Shape} */
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x < x1 && y >= y0 && y < y1;
 
-/** A rectangle of size w x h centred on (cx, cy), corners rounded by r, turned by `angle` radians. */
+/**
+ * A rectangle of size w x h centred on (cx, cy), corners rounded by r, turned by `angle` radians.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {number} h
+ * @param {number} r
+ * @returns {Shape}
+ */
 function roundedRect(cx, cy, w, h, r, angle = 0) {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -112,7 +158,16 @@ function roundedRect(cx, cy, w, h, r, angle = 0) {
   };
 }
 
-/** A pie slice from clock angle `from` to `to` (radians clockwise from twelve o'clock). */
+/**
+ * A pie slice from clock angle `from` to `to` (radians clockwise from twelve o'clock).
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} from
+ * @param {number} to
+ * @returns {Shape}
+ */
 function sector(cx, cy, r, from, to) {
   const inDisc = circle(cx, cy, r);
   return (x, y) => {
@@ -122,11 +177,13 @@ function sector(cx, cy, r, from, to) {
   };
 }
 
+/** @type {(...shapes: Shape[]) => Shape} */
 const union =
   (...shapes) =>
   (x, y) =>
     shapes.some((shape) => shape(x, y));
 
+/** @type {(shape: Shape, hole: Shape) => Shape} */
 const difference = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
 
 const everywhere = () => true;
@@ -134,8 +191,14 @@ const everywhere = () => true;
 // ---------------------------------------------------------------------------------------------
 // Rendering: layers are painted bottom to top; each pixel averages `ss` x `ss` samples.
 
-const hex = (value) => [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
+const hex = (/** @type {string} */ value) =>
+  [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
 
+/**
+ * @param {{ rgb: number[], shape: Shape }[]} layers
+ * @param {number} x
+ * @param {number} y
+ */
 function colourAt(layers, x, y) {
   for (let i = layers.length - 1; i >= 0; i--) {
     if (layers[i].shape(x, y)) return layers[i].rgb;
@@ -147,6 +210,10 @@ function colourAt(layers, x, y) {
  * Colour is averaged over the covered samples only and coverage becomes alpha, so edges against
  * transparency do not darken towards black; sampling at sub-cell centres keeps edges that fall
  * on whole pixels perfectly crisp.
+ *
+ * @param {number} width
+ * @param {number} height
+ * @param {Layer[]} layers
  */
 function render(width, height, layers, ss = 4) {
   const rgba = new Uint8Array(width * height * 4);
@@ -171,6 +238,13 @@ function render(width, height, layers, ss = 4) {
   return rgba;
 }
 
+/**
+ * @param {string} relativePath
+ * @param {number} width
+ * @param {number} height
+ * @param {Layer[]} layers
+ * @param {number} [ss]
+ */
 function writePng(relativePath, width, height, layers, ss) {
   const path = join(root, relativePath);
   mkdirSync(dirname(path), { recursive: true });
@@ -182,7 +256,11 @@ function writePng(relativePath, width, height, layers, ss) {
 // ---------------------------------------------------------------------------------------------
 // Flags
 
-/** Finland: 11:18, the cross arms 3 units wide, its upright 5 units from the hoist. */
+/**
+ * Finland: 11:18, the cross arms 3 units wide, its upright 5 units from the hoist.
+ *
+ * @param {number} unit
+ */
 function finland(unit) {
   const [w, h] = [18 * unit, 11 * unit];
   return {
@@ -201,10 +279,13 @@ function finland(unit) {
  * either side; St Andrew's white saltire 6 units; St Patrick's red saltire 2 units, laid against
  * the diagonal on the side reached by turning anticlockwise from each arm, so that it sits below
  * the centre line in the upper hoist and the four arms turn like a pinwheel.
+ *
+ * @param {number} unit
  */
 function unionFlag(unit) {
   const [w, h] = [60 * unit, 30 * unit];
   const [cx, cy] = [w / 2, h / 2];
+  /** @type {(x: number, y: number) => number} */
   const diagonal = (x, y) => {
     // The arm towards this point's corner, and the perpendicular turned anticlockwise on screen.
     const [dx, dy] = [Math.sign(x - cx) * cx, Math.sign(y - cy) * cy];
@@ -217,8 +298,11 @@ function unionFlag(unit) {
     height: h,
     layers: [
       { colour: '#012169', shape: everywhere },
-      { colour: '#ffffff', shape: (x, y) => Math.abs(diagonal(x, y)) <= 3 },
-      { colour: '#c8102e', shape: (x, y) => diagonal(x, y) >= 0 && diagonal(x, y) <= 2 },
+      { colour: '#ffffff', shape: /** @type {Shape} */ ((x, y) => Math.abs(diagonal(x, y)) <= 3) },
+      {
+        colour: '#c8102e',
+        shape: /** @type {Shape} */ ((x, y) => diagonal(x, y) >= 0 && diagonal(x, y) <= 2),
+      },
       {
         colour: '#ffffff',
         shape: union(
@@ -247,10 +331,13 @@ const WHITE = '#ffffff';
  * The stopwatch in a 0..1 box, scaled by `scale` about the box centre and mapped to `size` px.
  * Its farthest point lies 0.365 from the centre, so scale 0.8 keeps it inside the 0.4 radius
  * safe zone of a maskable icon with room to spare.
+ *
+ * @param {number} size
+ * @param {number} scale
  */
 function stopwatch(size, scale) {
-  const map = (v) => (0.5 + (v - 0.5) * scale) * size;
-  const len = (v) => v * scale * size;
+  const map = (/** @type {number} */ v) => (0.5 + (v - 0.5) * scale) * size;
+  const len = (/** @type {number} */ v) => v * scale * size;
   const [cx, cy] = [map(0.5), map(0.56)];
   const ring = difference(circle(cx, cy, len(0.3)), circle(cx, cy, len(0.225)));
   const crown = union(
@@ -270,7 +357,13 @@ function stopwatch(size, scale) {
   return union(ring, crown, sideButton, sweep, circle(cx, cy, len(0.03)));
 }
 
-/** `corner` rounds the background as a fraction of the size; 0 makes it full bleed. */
+/**
+ * `corner` rounds the background as a fraction of the size; 0 makes it full bleed.
+ *
+ * @param {number} size
+ * @param {{ scale: number, corner?: number }} look
+ * @returns {Layer[]}
+ */
 function appIcon(size, { scale, corner = 0 }) {
   const background = corner
     ? roundedRect(size / 2, size / 2, size, size, corner * size)

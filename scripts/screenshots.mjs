@@ -1,19 +1,40 @@
 // Takes screenshots of every screen and state at phone and desktop size, in both languages and
 // in the light and the dark scheme (SCHEMES=dark for one of them).
-// Usage: start the app (npm start), then: node scripts/screenshots.mjs [url] [out-dir]
-import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { chromiumPath } from './chromium_path.mjs';
+// Usage: node scripts/screenshots.mjs [url] [out-dir]
+// Without a URL it builds the app and serves it itself, over preferences of its own.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import process from 'node:process';
+import { buildApp, launchChromium, startAppLauncher } from './lib/harness.mjs';
 
-const url = process.argv[2] ?? 'http://127.0.0.1:4173/';
-const out = process.argv[3] ?? 'screenshots';
+const args = process.argv.slice(2);
+const given = args.find((arg) => /^https?:\/\//.test(arg));
+const out = args.find((arg) => arg !== given) ?? 'screenshots';
 mkdirSync(out, { recursive: true });
 
+const temp = given ? null : mkdtempSync(join(tmpdir(), 'vextorn-screenshots-'));
+let launcher = null;
+if (temp) {
+  console.log('Building the app…');
+  await buildApp(join(temp, 'dist'));
+  launcher = await startAppLauncher({ dist: join(temp, 'dist'), dataHome: join(temp, 'data') });
+}
+const url = given ?? launcher?.url ?? '';
+
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await launchChromium();
 
-const schemes = process.env.SCHEMES ? process.env.SCHEMES.split(',') : ['light', 'dark'];
+const schemes = /** @type {('light' | 'dark')[]} */ (
+  process.env.SCHEMES ? process.env.SCHEMES.split(',') : ['light', 'dark']
+);
 
+/**
+ * @param {string} sizeName
+ * @param {{ width: number, height: number }} viewport
+ * @param {string} lang
+ * @param {'light' | 'dark'} scheme
+ */
 async function shootAll(sizeName, viewport, lang, scheme) {
   const context = await browser.newContext({
     viewport,
@@ -25,7 +46,7 @@ async function shootAll(sizeName, viewport, lang, scheme) {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(url);
-  const shot = (name) =>
+  const shot = (/** @type {string} */ name) =>
     page.screenshot({ path: `${out}/${sizeName}-${lang}-${scheme}-${name}.png` });
   await page.getByRole('button', { name: /Start game!|Aloita peli!/ }).waitFor();
   // The launcher keeps the language between runs: switch until the wanted one shows.
@@ -85,4 +106,6 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
   }
 }
 await browser.close();
+await launcher?.close();
+if (temp) rmSync(temp, { recursive: true, force: true });
 console.log(`Screenshots written to ${out}/`);

@@ -3,18 +3,16 @@
 // a refused line, a removal that can be undone, the empty list and a share link's offer. Starts a
 // launcher of its own over a data directory of its own.
 // Usage: node scripts/screenshots_own_categories.mjs [out-dir]
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath } from './chromium_path.mjs';
+import { join } from 'node:path';
+import process from 'node:process';
+import { buildApp, launchChromium, startAppLauncher } from './lib/harness.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.argv[2] ?? 'screenshots';
 mkdirSync(out, { recursive: true });
 
+/** @type {Record<'en' | 'fi', string[]>} */
 const lists = {
   en: [
     'Things Grandma always says',
@@ -46,12 +44,17 @@ const lists = {
   ],
 };
 
+/** @type {Record<'en' | 'fi', { title: string, add: string, remove: string }>} */
 const texts = {
   en: { title: 'Our categories', add: 'New category', remove: 'Remove category' },
   fi: { title: 'Omat kategoriat', add: 'Uusi kategoria', remove: 'Poista kategoria' },
 };
 
-const schemes = process.env.SCHEMES ? process.env.SCHEMES.split(',') : ['light', 'dark'];
+const schemes = /** @type {('light' | 'dark')[]} */ (
+  process.env.SCHEMES ? process.env.SCHEMES.split(',') : ['light', 'dark']
+);
+/** @type {('en' | 'fi')[]} */
+const languages = ['en', 'fi'];
 
 const sizes = {
   phone: { viewport: { width: 390, height: 844 }, mobile: true },
@@ -59,23 +62,11 @@ const sizes = {
   desktop: { viewport: { width: 1280, height: 800 }, mobile: false },
 };
 
-function startLauncher(dataHome) {
-  const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the launcher exited with ${code}`)));
-  });
-}
-
+/**
+ * @param {string} dataHome
+ * @param {'en' | 'fi'} language
+ * @param {string[]} lines
+ */
 function seed(dataHome, language, lines) {
   mkdirSync(join(dataHome, 'vextorn'), { recursive: true });
   const entries = {
@@ -86,12 +77,18 @@ function seed(dataHome, language, lines) {
   writeFileSync(join(dataHome, 'vextorn', 'preferences.json'), JSON.stringify(entries));
 }
 
-const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-shots-'));
-const { child, url } = await startLauncher(dataHome);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const temp = mkdtempSync(join(tmpdir(), 'vextorn-shots-'));
+const dataHome = join(temp, 'data');
+console.log('Building the app…');
+await buildApp(join(temp, 'dist'));
+const launcher = await startAppLauncher({ dist: join(temp, 'dist'), dataHome });
+const url = launcher.url;
+const browser = await launchChromium();
 try {
   for (const [sizeName, { viewport, mobile }] of Object.entries(sizes)) {
-    for (const [lang, scheme] of ['en', 'fi'].flatMap((l) => schemes.map((s) => [l, s]))) {
+    for (const [lang, scheme] of languages.flatMap((l) =>
+      schemes.map((c) => /** @type {const} */ ([l, c])),
+    )) {
       const t = texts[lang];
       const context = await browser.newContext({
         viewport,
@@ -101,7 +98,7 @@ try {
         colorScheme: scheme,
       });
       const page = await context.newPage();
-      const shot = (name) =>
+      const shot = (/** @type {string} */ name) =>
         page.screenshot({ path: `${out}/own-${sizeName}-${lang}-${scheme}-${name}.png` });
       const open = async () => {
         await page.goto(url);
@@ -145,7 +142,7 @@ try {
   }
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
-  rmSync(dataHome, { recursive: true, force: true });
+  await launcher.close();
+  rmSync(temp, { recursive: true, force: true });
 }
 console.log(`Screenshots written to ${out}/`);

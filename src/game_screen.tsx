@@ -184,6 +184,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
       }
       case GameState.questionRevealed: {
         this.roundStartMillis.value = this.device.clock.nowMillis();
+        this.device.marks.mark('vextorn:round-started');
         this.out.log('resuming tictac');
         const ticTac = this.ticTacPlayer;
         if (ticTac) fireAndLog(this.out, 'resuming tictac', () => ticTac.resume());
@@ -241,6 +242,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
     if (this.getGameState() !== GameState.timeUp) return;
     if (this.alarmStarted) return;
     this.alarmStarted = true;
+    this.device.marks.mark('vextorn:alarm-requested');
     // Its first step, the ticking's pause, is issued before this line returns.
     fireAndLog(this.out, 'stopTicTacPlayAlarm', () => this.stopTicTacPlayAlarm());
     this.out.log('pausing tictac, resuming alarm');

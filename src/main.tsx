@@ -521,6 +521,15 @@ function PlayerList({
   const list = useFocusKeptInRows(whenEmpty);
   const out = state.context.platform.console;
   useOnEachDrawing(() => out.log(`Players ${state.players.toString()}`));
+  const shown = useRef(false);
+  const hasRows = state.players.value.length > 0;
+  useLayoutEffect(() => {
+    // The first commit with rows, which the browser paints next; a passive effect would wait
+    // behind whatever else is queued. Once, though StrictMode runs a mount's effects twice.
+    if (shown.current || !hasRows) return;
+    shown.current = true;
+    state.context.platform.marks.mark('vextorn:home-shown');
+  }, [hasRows, state]);
   const players = state.players.value;
   useLayoutEffect(() => {
     if (newRowFocusRef.current !== players) return;

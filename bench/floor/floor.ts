@@ -8,6 +8,8 @@ if (!seconds || !startButton) throw new Error('floor page is missing its element
 
 const text = document.createTextNode(format(roundMillis));
 seconds.append(text);
+// The same marks the app makes, at the same moments, so that one driver times both.
+performance.mark('vextorn:home-shown');
 
 let timer: ReturnType<typeof setInterval> | undefined;
 
@@ -19,6 +21,7 @@ function format(millisLeft: number): string {
 function startRound(): void {
   if (timer !== undefined) clearInterval(timer);
   const startedAt = Date.now();
+  performance.mark('vextorn:round-started');
   text.data = format(roundMillis);
   timer = setInterval(() => {
     const left = Math.max(0, roundMillis - (Date.now() - startedAt));
@@ -26,8 +29,8 @@ function startRound(): void {
     if (left > 0) return;
     clearInterval(timer);
     timer = undefined;
-    // The app's counterpart line asks for the alarm; the floor has no sound to ask for.
-    console.log('time is up');
+    // Where the app asks for its alarm; the floor has no sound to ask for.
+    performance.mark('vextorn:alarm-requested');
   }, tickMillis);
 }
 

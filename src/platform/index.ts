@@ -6,6 +6,7 @@ import { browserConsole, type LineConsole } from './console';
 import { createHowlerAudio } from './howler_audio';
 import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
 import { createBroadcastPreferenceChanges, type PreferenceChangeFeed } from './preference_changes';
+import { browserMarks, type Marks } from './marks';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
 import {
@@ -25,6 +26,8 @@ export interface Platform {
   audio: AudioPlayerFactory;
   preferences: PreferenceStoreProvider;
   console: LineConsole;
+  /** Moments a profile of the game is timed by. */
+  marks: Marks;
   /** A holder of the screen wake lock, one per game screen. */
   createWakeLock(): ScreenWakeLock;
   /** News of preference entries that the app's other windows changed. */
@@ -48,6 +51,7 @@ export function createBrowserPlatform(): Platform {
       servedByLauncher() ? obtainLauncherPreferences() : obtainWebPreferences(),
     ),
     console: browserConsole,
+    marks: browserMarks,
     createWakeLock: () => browserWakeLock(browserConsole),
     preferenceChanges: createBroadcastPreferenceChanges(),
     sharing: createBrowserSharing(),

@@ -6,6 +6,7 @@ import { browserClock } from './clock';
 import type { LineConsole } from './console';
 import type { Platform } from './index';
 import type { PreferenceChange, PreferenceChangeFeed } from './preference_changes';
+import type { MarkName, Marks } from './marks';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
 import type { LinkInbox, Sharing } from './sharing';
@@ -239,6 +240,16 @@ export class FakeLinkInbox implements LinkInbox {
   }
 }
 
+/** Records each mark; `onMark` lets a test look at the screen at that very moment. */
+export class RecordingMarks implements Marks {
+  readonly names: MarkName[] = [];
+  onMark: ((name: MarkName) => void) | null = null;
+  mark(name: MarkName): void {
+    this.names.push(name);
+    this.onMark?.(name);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
@@ -246,6 +257,7 @@ export interface TestPlatform extends Platform {
   wakeLocks: RecordingWakeLock[];
   sharing: RecordingSharing;
   links: FakeLinkInbox;
+  marks: RecordingMarks;
 }
 
 /**
@@ -282,5 +294,6 @@ export function createTestPlatform(
     sharing: new RecordingSharing(),
     links: new FakeLinkInbox(options.openedWith ?? null),
     compression: browserCompression,
+    marks: new RecordingMarks(),
   };
 }

@@ -1,13 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startAppLauncher } from '../../scripts/lib/harness.mjs';
 
-// The global set-up's copy of the launcher with its build; the work tree when run without it.
-const root =
-  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The build the launchers serve: the global set-up's, or the work tree's when run without it. */
+export const distDir = join(
+  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..'),
+  'dist',
+);
 
 export type Language = 'en' | 'fi';
 
@@ -117,56 +119,16 @@ interface TestFixtures {
   consoleRecord: ConsoleRecord;
 }
 
-function spawnLauncher(dataHome: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [join(root, 'server/launch.mjs')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`the launcher printed no address within 20 s:\n${output}`));
-    }, 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the launcher exited with ${String(code)}:\n${output}`));
-    });
-  });
-}
-
-function stopLauncher(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, provide) => {
       const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-e2e-data-'));
-      const { child, url } = await spawnLauncher(dataHome);
+      const launcher = await startAppLauncher({ dist: distDir, dataHome });
       try {
-        await provide({ url, dataHome });
+        await provide({ url: launcher.url, dataHome });
       } finally {
-        await stopLauncher(child);
+        await launcher.close();
         rmSync(dataHome, { recursive: true, force: true });
       }
     },

@@ -1,18 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startAppLauncher } from '../../scripts/lib/harness.mjs';
 import { expect, home, test, type ConsoleRecord } from './fixtures';
 import {
   distDir as dist,
-  launcherScript,
   preferencesFile,
   readPreferencesFile,
   waitUntilControlled,
 } from './support';
-
-type LauncherModule = typeof import('../../server/launch.mjs');
 
 const stored = {
   'vextorn.LOCALE_OVERRIDE': 'fi',
@@ -22,8 +19,7 @@ const stored = {
 
 /** A launcher over one data directory that can be stopped and started again on its port. */
 async function ownLauncher(dataHome: string) {
-  const { startLauncher } = (await import(pathToFileURL(launcherScript).href)) as LauncherModule;
-  const start = (port: number) => startLauncher({ port, dist, env: { XDG_DATA_HOME: dataHome } });
+  const start = (port: number) => startAppLauncher({ port, dist, dataHome });
   let running: Awaited<ReturnType<typeof start>> | null = await start(0);
   const { port, url } = running;
   return {

@@ -1,18 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
-import { dirname, join, normalize, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, normalize, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { contentTypeOf } from '../../server/shared_facts.mjs';
-import { expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
+import { startAppLauncher } from '../../scripts/lib/harness.mjs';
+import { distDir, expect, game, texts, type ConsoleRecord, type Language } from './fixtures';
 
-// The same tree the fixtures' launchers serve: the global set-up's fresh build when there is one.
-const root =
-  process.env.VEXTORN_E2E_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const launcherScript = join(root, 'server/launch.mjs');
-export const distDir = join(root, 'dist');
+export { distDir };
 
 // Landmarks, heading order and empty headings are axe's best-practice rules, not WCAG-tagged ones.
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -106,35 +101,14 @@ export async function waitUntilControlled(page: Page): Promise<void> {
 /** A launcher of a test's own, for a test that stops it. */
 export interface OwnLauncher {
   url: string;
-  child: ChildProcess;
+  /** Stops serving at once: every later request of the page fails to connect. */
   stop(): Promise<void>;
 }
 
-export function startOwnLauncher(dataHome: string): Promise<OwnLauncher> {
-  const child = spawn(process.execPath, [launcherScript], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', BROWSER: 'none', CI: '1', XDG_DATA_HOME: dataHome },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        resolve();
-        return;
-      }
-      child.once('exit', () => resolve());
-      child.kill('SIGKILL');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], child, stop });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the launcher exited with ${code}:\n${output}`)));
-  });
+export async function startOwnLauncher(dataHome: string): Promise<OwnLauncher> {
+  const launcher = await startAppLauncher({ dist: distDir, dataHome });
+  let stopped: Promise<void> | undefined;
+  return { url: launcher.url, stop: () => (stopped ??= launcher.close()) };
 }
 
 export function escapeRegExp(text: string): string {
@@ -177,29 +151,12 @@ export async function expectConsistentGame(page: Page, language: Language): Prom
   }
 }
 
-/** The launcher's programmatic entry, as server/launch.mjs exports it. */
-interface LauncherModule {
-  startLauncher(options: {
-    port: number;
-    dist: string;
-    env: Record<string, string>;
-    fs?: typeof fsPromises;
-  }): Promise<{ url: string; close(): Promise<void> }>;
-}
-
 /**
  * A launcher in the test's own process, over a data directory of the test's own, with the file
  * system under its store replaced when `fs` is given: how a disk that refuses writes is staged.
  */
 export async function startLauncherInProcess(dataHome: string, fs?: typeof fsPromises) {
-  // Loaded by path: the module is plain JavaScript that the type checker does not follow.
-  const module = (await import(pathToFileURL(launcherScript).href)) as LauncherModule;
-  const launcher = await module.startLauncher({
-    port: 0,
-    dist: distDir,
-    env: { XDG_DATA_HOME: dataHome },
-    fs,
-  });
+  const launcher = await startAppLauncher({ dist: distDir, dataHome, fs });
   // What the launcher reports of the faults it meets goes to the test, not the run's output.
   const errors: string[] = [];
   const report = console.error;

@@ -26,7 +26,7 @@ export interface EngineBuilds {
 
 /**
  * Builds into `work`. The page gets a recorder of its console and of the sounds it starts, as
- * the first script it runs: WebDriver's classic protocol, which WebKit's driver speaks, can
+ * the first code it runs: WebDriver's classic protocol, which WebKit's driver speaks, can
  * neither read a console nor run a script before the page's own.
  */
 export function buildForEngines(work: string): EngineBuilds {
@@ -38,9 +38,15 @@ export function buildForEngines(work: string): EngineBuilds {
   );
   if (result.status !== 0)
     throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
-  const page = join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('<head>', `<head><script>${recorderSource}</script>`));
+  // The page's policy runs no inline script, so the recorder goes first into the entry module:
+  // its body runs before the app's, and nothing the page imports writes to the console earlier.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('the built page names no entry module');
+  const entryFile = join(dist, entry);
+  writeFileSync(entryFile, `${recorderSource}\n${readFileSync(entryFile, 'utf8')}`);
+  // Its precompressed copies would still hold the entry without the recorder.
+  for (const suffix of ['.br', '.gz']) rmSync(entryFile + suffix, { force: true });
 
   const broken = join(work, 'dist-broken-sounds');
   cpSync(dist, broken, { recursive: true });

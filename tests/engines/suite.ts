@@ -161,14 +161,15 @@ export function engineSuite(engine: EngineName): void {
         });
       await openHome(page, app);
       await tabTo('Add player');
-      await pressFor('Enter', 'Add player');
-      await tabTo('Remove player', 'Shift+Tab');
+      // A new row takes the focus in its name field.
+      await pressFor('Enter', 'Player 3 name');
+      await tabTo('Remove player');
       expect(await focusedRow()).toBe(3);
       // The removed row's place goes to the new last row.
       await pressFor('Enter', 'Remove player');
       expect(await focusedRow()).toBe(2);
       expect(await page.evaluate(() => document.querySelectorAll('input').length)).toBe(2);
-      await pressFor('Tab', 'Start game!');
+      await tabTo('Start game!');
 
       // From here on, Enter alone, from the very first turn of the game.
       await pressFor('Enter', 'Reveal question');
@@ -303,8 +304,7 @@ export function engineSuite(engine: EngineName): void {
       await waitForStartUps(page, 2);
 
       await app.stop();
-      // With the launcher gone, so is the store it keeps: the page starts with the defaults.
-      expectedErrors = [/^error: loading shared prefs failed: TypeError/];
+      // With the launcher gone the page starts from its own copy of the entries, without an error.
       await page.reload();
       await waitForHeading(page, 'Players');
       await clickControl(page, 'Start game!');

@@ -1,0 +1,275 @@
+// The benchmark's table: one row per figure, the app beside the floor.
+import { one, summary } from './stats.mjs';
+import { cpuSlowdown } from './drive.mjs';
+
+/** @typedef {import('./stats.mjs').Summary} Summary */
+/** @typedef {import('./drive.mjs').StartRun} StartRun */
+/** @typedef {import('./drive.mjs').RoundTiming} RoundTiming */
+/** @typedef {import('./drive.mjs').Idle} Idle */
+/** @typedef {import('./drive.mjs').Soak} Soak */
+/** @typedef {import('./drive.mjs').SoakSnapshot} SoakSnapshot */
+/** @typedef {import('./trace.mjs').TickCosts} TickCosts */
+/**
+ * @template T
+ * @typedef {import('./drive.mjs').PerKind<T>} PerKind
+ */
+
+/**
+ * @typedef {{ section: string }} SectionRow
+ * @typedef {{ figure: string, unit: string, digits?: number, app: Summary, floor: Summary }} FigureRow
+ * @typedef {SectionRow | FigureRow} Row
+ */
+
+/**
+ * Everything the measures returned; a part that failed has no runs.
+ *
+ * @typedef {object} Results
+ * @property {PerKind<StartRun[]>} start
+ * @property {PerKind<TickCosts[]>} ticks
+ * @property {PerKind<RoundTiming[]>} timing
+ * @property {PerKind<Idle | null>} idle
+ * @property {PerKind<Soak | null>} soak
+ * @property {PerKind<number>} distBytes
+ */
+
+/** Soak figures: name, unit, key, digits. */
+const soakKeys = /** @type {const} */ ([
+  ['heap after GC', 'MiB', 'heapMiB', 2],
+  ['live intervals', 'count', 'intervals', 0],
+  ['Howl instances', 'count', 'howls', 0],
+  ['audio contexts', 'count', 'audioContexts', 0],
+  ['sounding buffer sources', 'count', 'activeSources', 0],
+  ['DOM elements in document', 'count', 'domElements', 0],
+  ['DOM nodes in renderer', 'count', 'nodesInRenderer', 0],
+  ['event listeners', 'count', 'eventListeners', 0],
+]);
+
+/**
+ * What grew over a soak, in words; empty when it ended where it started. The heap may wander a
+ * little without anything being kept.
+ *
+ * @param {Soak} soak
+ */
+export function soakGrowth(soak) {
+  /** @type {string[]} */
+  const grew = [];
+  for (const [name, , key] of soakKeys) {
+    if (key === 'heapMiB') {
+      const growth = soak.end.heapMiB - soak.start.heapMiB;
+      if (growth > Math.max(0.25, 0.05 * soak.start.heapMiB))
+        grew.push(`heap +${growth.toFixed(2)} MiB`);
+    } else if (soak.end[key] !== soak.start[key]) {
+      grew.push(`${name} ${soak.start[key]}→${soak.end[key]}`);
+    }
+  }
+  return grew;
+}
+
+/**
+ * @param {Results} results
+ * @param {(text: string) => void} note
+ * @returns {Row[]}
+ */
+export function rowsFrom(results, note) {
+  const { start, ticks, timing, idle, soak, distBytes } = results;
+  /** @type {Row[]} */
+  const rows = [];
+  /**
+   * @template T
+   * @param {string} figure
+   * @param {string} unit
+   * @param {(run: T) => number | null | undefined} pick
+   * @param {number} digits
+   * @param {PerKind<T[]>} source
+   * @returns {FigureRow}
+   */
+  const pair = (figure, unit, pick, digits, source) => ({
+    figure,
+    unit,
+    digits,
+    app: summary(source.app.map(pick)),
+    floor: summary(source.floor.map(pick)),
+  });
+  /**
+   * @param {string} figure
+   * @param {string} unit
+   * @param {PerKind<number | string | null | undefined>} values
+   * @param {number} [digits]
+   * @returns {FigureRow}
+   */
+  const single = (figure, unit, values, digits) => ({
+    figure,
+    unit,
+    ...(digits === undefined ? {} : { digits }),
+    app: one(values.app),
+    floor: one(values.floor),
+  });
+  const kib = (/** @type {number} */ bytes) => bytes / 1024;
+
+  rows.push({ section: 'Bytes (gzip -9 of what the first drawing loaded)' });
+  rows.push(pair('JS to home screen', 'KiB', (r) => kib(r.bytes.js), 1, start));
+  rows.push(pair('CSS to home screen', 'KiB', (r) => kib(r.bytes.css), 2, start));
+  rows.push(pair('JS + CSS to home screen', 'KiB', (r) => kib(r.bytes.js + r.bytes.css), 1, start));
+  rows.push(
+    single('all packaged files (uncompressed)', 'KiB', {
+      app: kib(distBytes.app),
+      floor: kib(distBytes.floor),
+    }),
+  );
+  rows.push({ section: 'Bytes over the network before the first drawing (encoded bodies, cold)' });
+  rows.push(pair('JS transferred', 'KiB', (r) => kib(r.wire.js), 1, start));
+  rows.push(pair('CSS transferred', 'KiB', (r) => kib(r.wire.css), 2, start));
+  rows.push(
+    pair('everything transferred (page, code, images)', 'KiB', (r) => kib(r.wire.all), 1, start),
+  );
+
+  rows.push({ section: `Start (390x844 @3x, CPU /${cpuSlowdown}): navigation to first drawing` });
+  rows.push(pair('cold (new context)', 'ms', (r) => r.cold, 0, start));
+  rows.push(pair('warm (service worker; floor: HTTP cache)', 'ms', (r) => r.warm, 0, start));
+
+  rows.push({
+    section: `Tick cost (CPU /${cpuSlowdown}): main-thread time per 50 ms tick in a round`,
+  });
+  rows.push(pair('total, median', 'ms', (r) => r.median, 2, ticks));
+  rows.push(pair('total, p99', 'ms', (r) => r.p99, 2, ticks));
+  rows.push(pair('scripting, median', 'ms', (r) => r.script, 2, ticks));
+  rows.push(pair('style + layout, median', 'ms', (r) => r.styleLayout, 2, ticks));
+  rows.push(pair('paint + commit, median', 'ms', (r) => r.paint, 2, ticks));
+  rows.push(pair('rest of those tasks, median', 'ms', (r) => r.rest, 2, ticks));
+  rows.push(pair('DOM elements changed, median', 'count', (r) => r.changesMedian, 1, timing));
+  rows.push(pair('DOM elements changed, max', 'count', (r) => r.changesMax, 0, timing));
+  rows.push(pair('React components drawn, median', 'count', (r) => r.rendersMedian, 1, timing));
+  rows.push(pair('React components drawn, max', 'count', (r) => r.rendersMax, 0, timing));
+
+  rows.push({ section: 'Between rounds (question not yet revealed), per second' });
+  rows.push(
+    single('clock ticks', '1/s', {
+      app: idle.app?.ticksPerSecond,
+      floor: idle.floor?.ticksPerSecond,
+    }),
+  );
+  rows.push(
+    single(
+      'React components drawn',
+      '1/s',
+      { app: idle.app?.drawnPerSecond, floor: idle.floor?.drawnPerSecond },
+      0,
+    ),
+  );
+
+  rows.push({
+    section: `Timing (CPU /${cpuSlowdown}, real clock): late after the round's 6000 ms, per round`,
+  });
+  rows.push(pair('time-up state shown ("0.0")', 'ms', (r) => r.timeUpLate, 1, timing));
+  rows.push(pair('alarm asked for (performance mark)', 'ms', (r) => r.alarmLate, 1, timing));
+  rows.push(pair('alarm sound started (Web Audio)', 'ms', (r) => r.soundLate, 1, timing));
+
+  const app = soak.app;
+  const floor = soak.floor;
+  rows.push({
+    section: `Soak (one page, no slowdown): ${app?.rounds ?? '?'} rounds, ${app?.openings ?? '?'} openings and closings; floor ${floor?.rounds ?? '?'} rounds`,
+  });
+  /**
+   * @param {string} figure
+   * @param {string} unit
+   * @param {(s: Soak) => number | null} pick
+   * @param {number} digits
+   */
+  const soakPair = (figure, unit, pick, digits) =>
+    single(
+      figure,
+      unit,
+      { app: app ? pick(app) : null, floor: floor ? pick(floor) : null },
+      digits,
+    );
+  for (const [name, unit, key, digits] of soakKeys) {
+    rows.push(soakPair(`${name}, start`, unit, (s) => s.start[key], digits));
+    rows.push(soakPair(`${name}, end`, unit, (s) => s.end[key], digits));
+  }
+  /**
+   * @param {Soak | null} s
+   * @param {string} kind
+   */
+  const settled = (s, kind) => {
+    if (!s) return null;
+    const grew = soakGrowth(s);
+    if (grew.length > 0) {
+      const per = s.openings > 0 ? `${s.openings} openings` : `${s.rounds} rounds`;
+      note(`${kind} soak did not end where it started, over ${per}: ${grew.join(', ')}`);
+    }
+    return grew.length === 0 ? 'yes' : 'no';
+  };
+  rows.push(
+    single('ends where it started', '', {
+      app: settled(app, 'app'),
+      floor: settled(floor, 'floor'),
+    }),
+  );
+  rows.push(soakPair('soak duration', 's', (s) => s.seconds, 1));
+  return rows;
+}
+
+/**
+ * @param {number | string | null | undefined} value
+ * @param {number} digits
+ */
+function format(value, digits) {
+  if (value === null || value === undefined) return 'n/a';
+  if (typeof value === 'string') return value;
+  return value.toFixed(digits);
+}
+
+/**
+ * One line per figure: the app's median and worst, the floor's, and the ratio of the medians.
+ * Numbers are right-aligned, words left-aligned.
+ *
+ * @param {Row[]} rows
+ */
+export function renderTable(rows) {
+  const header = [
+    'figure',
+    'unit',
+    'runs',
+    'app med',
+    'app worst',
+    'floor med',
+    'floor worst',
+    'ratio',
+  ];
+  const lines = rows.map((row) => {
+    if ('section' in row) return { section: row.section, cells: null };
+    const digits = row.digits ?? 1;
+    const ratio =
+      typeof row.app.median === 'number' &&
+      typeof row.floor.median === 'number' &&
+      row.floor.median > 0
+        ? `${(row.app.median / row.floor.median).toFixed(1)}x`
+        : '—';
+    return {
+      section: null,
+      cells: [
+        row.figure,
+        row.unit,
+        String(row.app.runs),
+        format(row.app.median, digits),
+        format(row.app.worst, digits),
+        format(row.floor.median, digits),
+        format(row.floor.worst, digits),
+        ratio,
+      ],
+    };
+  });
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...lines.map((l) => l.cells?.[i].length ?? 0)),
+  );
+  const leftAligned = new Set([0, 1]);
+  const pad = (/** @type {string} */ cell, /** @type {number} */ i) =>
+    leftAligned.has(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]);
+  const rule = widths.map((w) => '-'.repeat(w)).join('-+-');
+  const out = [header.map(pad).join(' | '), rule];
+  for (const line of lines) {
+    if (line.cells) out.push(line.cells.map(pad).join(' | '));
+    else out.push(`[${line.section}]`);
+  }
+  return out.join('\n');
+}

@@ -1,0 +1,145 @@
+// Reading a Chromium trace of a round: the main-thread cost of each clock tick, by kind of work.
+import { median, percentile } from './stats.mjs';
+
+/** What the tracer records: the renderer's tasks, script and frame work, and the page's marks. */
+export const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+/**
+ * One complete event of the trace ("ph": "X"); times in microseconds.
+ *
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {string} cat
+ * @property {string} ph
+ * @property {number} pid
+ * @property {number} tid
+ * @property {number} ts
+ * @property {number} dur
+ * @property {{ data?: { timerId?: number, type?: string } }} [args]
+ */
+
+/**
+ * The median and worst of a round's ticks, in milliseconds.
+ *
+ * @typedef {object} TickCosts
+ * @property {number} ticks
+ * @property {number | null} median
+ * @property {number | null} p99
+ * @property {number | null} script
+ * @property {number | null} styleLayout
+ * @property {number | null} paint
+ * @property {number | null} rest
+ */
+
+const scriptEvents = new Set([
+  'TimerFire',
+  'FunctionCall',
+  'EventDispatch',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'V8.Execute',
+]);
+const styleLayoutEvents = new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout']);
+const paintEvents = new Set([
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'UpdateLayer',
+  'PaintImage',
+]);
+
+/**
+ * Time covered by the outermost of the named events, so nested events count once.
+ *
+ * @param {TraceEvent[]} events  sorted by start
+ * @param {Set<string>} names
+ */
+export function coveredMillis(events, names) {
+  let total = 0;
+  let coveredUntil = -Infinity;
+  for (const event of events) {
+    if (!names.has(event.name)) continue;
+    const end = event.ts + event.dur;
+    if (event.ts >= coveredUntil) {
+      total += event.dur;
+      coveredUntil = end;
+    } else if (end > coveredUntil) {
+      total += end - coveredUntil;
+      coveredUntil = end;
+    }
+  }
+  return total / 1000;
+}
+
+/**
+ * Splits the trace at the clock's ticks and adds up, per tick, every top-level task on the page's
+ * main thread: the tick itself, the drawing React schedules after it, and the browser's frame.
+ *
+ * @param {Buffer} traceBuffer  what the tracer wrote
+ * @returns {TickCosts}
+ */
+export function tickCosts(traceBuffer) {
+  /** @type {TraceEvent[]} */
+  const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents;
+  /** @type {Map<string, TraceEvent[]>} */
+  const fires = new Map();
+  for (const e of events) {
+    if (e.name !== 'TimerFire' || e.ph !== 'X') continue;
+    const key = `${e.pid}:${e.tid}:${e.args?.data?.timerId}`;
+    const list = fires.get(key) ?? [];
+    list.push(e);
+    fires.set(key, list);
+  }
+  // The clock's interval is the timer that fired most often.
+  const ticks = [...fires.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  if (ticks.length < 10) throw new Error('the trace holds too few ticks');
+  const { pid, tid } = ticks[0];
+  const thread = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = thread.filter(
+    (e) => e.name === 'RunTask' && e.cat.includes('disabled-by-default-devtools.timeline'),
+  );
+  const click = thread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const after = click ? click.ts + click.dur : -Infinity;
+  const taskOf = (/** @type {TraceEvent} */ fire) =>
+    tasks.find((t) => t.ts <= fire.ts && fire.ts <= t.ts + t.dur)?.ts ?? fire.ts;
+  // The first two ticks after the press still carry its drawing; the last one is cut by the trace.
+  const bounds = ticks
+    .filter((fire) => fire.ts > after)
+    .map(taskOf)
+    .sort((a, b) => a - b)
+    .slice(2);
+  const taskSet = new Set(tasks);
+  /** @type {{ total: number, script: number, styleLayout: number, paint: number, rest: number }[]} */
+  const perTick = [];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const inTick = thread.filter((e) => e.ts >= bounds[i] && e.ts < bounds[i + 1]);
+    const total = inTick.filter((e) => taskSet.has(e)).reduce((sum, e) => sum + e.dur, 0) / 1000;
+    const script = coveredMillis(inTick, scriptEvents);
+    const styleLayout = coveredMillis(inTick, styleLayoutEvents);
+    const paint = coveredMillis(inTick, paintEvents);
+    // What the trace does not name: task overhead, compositor messages, the throttle's own pauses.
+    const rest = Math.max(0, total - script - styleLayout - paint);
+    perTick.push({ total, script, styleLayout, paint, rest });
+  }
+  const column = (/** @type {keyof (typeof perTick)[number]} */ key) => perTick.map((t) => t[key]);
+  return {
+    ticks: perTick.length,
+    median: median(column('total')),
+    p99: percentile(column('total'), 99),
+    script: median(column('script')),
+    styleLayout: median(column('styleLayout')),
+    paint: median(column('paint')),
+    rest: median(column('rest')),
+  };
+}
