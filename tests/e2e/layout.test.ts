@@ -115,7 +115,7 @@ async function problemsOf(page: Page, look: Look): Promise<string[]> {
             : `.screen-layer:not([hidden]) [data-testid="${id}"]`,
         ),
       ];
-      const boxes: { name: string; rect: DOMRect }[] = [];
+      const boxes: { name: string; element: HTMLElement; rect: DOMRect }[] = [];
       const unscrolled = new Set(look.unscrolled ?? []);
       const mayTruncate = new Set(look.mayTruncate ?? []);
 
@@ -129,7 +129,7 @@ async function problemsOf(page: Page, look: Look): Promise<string[]> {
             problems.push(`${name}: has no size`);
             return;
           }
-          boxes.push({ name, rect });
+          boxes.push({ name, element, rect });
           const vw = document.documentElement.clientWidth;
           const vh = window.innerHeight;
           if (rect.left < -slack) problems.push(`${name}: left ${round(rect.left)} < 0`);
@@ -175,7 +175,7 @@ async function problemsOf(page: Page, look: Look): Promise<string[]> {
         const found = elementsOf(id);
         if (found.length === 0) problems.push(`${id}: missing`);
         for (const element of found)
-          boxes.push({ name: id, rect: element.getBoundingClientRect() });
+          boxes.push({ name: id, element, rect: element.getBoundingClientRect() });
       }
 
       for (let i = 0; i < boxes.length; i++) {
