@@ -6,6 +6,7 @@ import { createHowlerAudio } from './howler_audio';
 import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
@@ -19,6 +20,7 @@ export interface Platform {
   console: LineConsole;
   /** A holder of the screen wake lock, one per game screen. */
   createWakeLock(): ScreenWakeLock;
+  vibration: Vibration;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -34,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     ),
     console: browserConsole,
     createWakeLock: () => browserWakeLock(browserConsole),
+    vibration: browserVibration(browserConsole),
   };
 }
 

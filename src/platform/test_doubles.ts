@@ -6,6 +6,7 @@ import type { LineConsole } from './console';
 import type { Platform } from './index';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
+import type { Vibration } from './vibration';
 import type { ScreenWakeLock } from './wake_lock';
 
 export class RecordingConsole implements LineConsole {
@@ -150,11 +151,20 @@ export class RecordingWakeLock implements ScreenWakeLock {
   }
 }
 
+/** A motor that only records the patterns it was given. */
+export class RecordingVibration implements Vibration {
+  readonly patterns: number[][] = [];
+  vibrate(pattern: readonly number[]): void {
+    this.patterns.push([...pattern]);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
   assets: FakeAssets;
   wakeLocks: RecordingWakeLock[];
+  vibration: RecordingVibration;
 }
 
 /**
@@ -183,5 +193,6 @@ export function createTestPlatform(
     audio: new FakeAudio(),
     preferences: () => (store ??= (options.preferences ?? (() => new Promise<never>(() => {})))()),
     console: new RecordingConsole(),
+    vibration: new RecordingVibration(),
   };
 }

@@ -1,0 +1,172 @@
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { Box, type Theme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+
+export interface StandingsProps {
+  players: readonly string[];
+  /** Each player's position, in the order of `players`. */
+  positions: readonly number[];
+  /** The player to move, marked; none once the game is over. */
+  current: number | null;
+  /** Set once the game is over: the rows are then ranked, best first. */
+  final: boolean;
+  /** The position every player starts from, and the one that wins. */
+  start: number;
+  steps: number;
+}
+
+/** The players in the order to show: turn order during play, best first at the end. */
+export function standingsOrder(positions: readonly number[], final: boolean): number[] {
+  const order = positions.map((_, index) => index);
+  // A stable sort keeps tied players in turn order.
+  return final ? order.sort((a, b) => positions[b] - positions[a]) : order;
+}
+
+/** The players furthest along, none while everyone is still at the start. */
+export function leadersOf(positions: readonly number[], start: number): Set<number> {
+  const best = Math.max(...positions);
+  if (!(best > start)) return new Set();
+  return new Set(positions.flatMap((position, index) => (position === best ? [index] : [])));
+}
+
+const many = 4;
+
+const listStyle = (theme: Theme) =>
+  ({
+    position: 'relative',
+    listStyle: 'none',
+    m: 0,
+    px: 0.5,
+    py: 0.5,
+    borderRadius: 2,
+    bgcolor: 'action.hover',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    fontSize: 'var(--standings)',
+    // Two rows always show; beyond that the list scrolls inside itself rather than take the
+    // category's room.
+    maxHeight: 'clamp(calc(3.5em + 8px), 15vh, calc(8.75em + 8px))',
+    flexShrink: 0,
+    '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
+    '@media (orientation: landscape)': {
+      maxHeight: 'none',
+      flexShrink: 1,
+      minHeight: 'calc(2.9em + 8px)',
+    },
+  }) as const;
+
+const rowStyle = {
+  display: 'grid',
+  gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(4.5em, 42%) 1.6em',
+  alignItems: 'center',
+  columnGap: 1,
+  px: 0.75,
+  height: '1.75em',
+  borderRadius: 1.5,
+  lineHeight: 1.2,
+  '&[data-dense]': { height: '1.45em' },
+  '&[aria-current]': {
+    bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.14),
+    fontWeight: 700,
+  },
+} as const;
+
+const markerStyle = { fontSize: '1.05em', display: 'block' } as const;
+const nameStyle = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.5,
+} as const;
+const positionStyle = {
+  textAlign: 'end',
+  fontVariantNumeric: 'tabular-nums',
+  fontWeight: 700,
+} as const;
+
+/** Twelve steps as one strip: the gaps are painted, not laid out, so a row costs two boxes. */
+const track = (steps: number, colour: string) =>
+  `repeating-linear-gradient(90deg, ${colour} 0 calc(100% / ${steps} - 2px), transparent calc(100% / ${steps} - 2px) calc(100% / ${steps}))`;
+
+const trackStyle = (steps: number) =>
+  ({
+    position: 'relative',
+    height: '0.55em',
+    background: (theme: Theme) => track(steps, theme.palette.action.disabledBackground),
+  }) as const;
+
+const fillStyle = (steps: number) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    background: (theme: Theme) => track(steps, theme.palette.primary.main),
+    '[data-leader] &': {
+      background: (theme: Theme) => track(steps, theme.palette.warning.main),
+    },
+  }) as const;
+
+const leaderIconStyle = { fontSize: '1.1em', color: 'warning.main', flexShrink: 0 } as const;
+
+/**
+ * Every player's way to the winning position, for the whole table to see: a row each with the
+ * name, a track of steps and the position. The player to move is marked and the leaders carry a
+ * cup. A screen reader hears a list of names, each with its position in the turn line's form.
+ */
+export function Standings(props: StandingsProps): ReactNode {
+  const { players, positions, current, final, start, steps } = props;
+  const list = useRef<HTMLOListElement>(null);
+  const leaders = leadersOf(positions, start);
+  const dense = players.length > many;
+  const styles = useMemo(() => ({ track: trackStyle(steps), fill: fillStyle(steps) }), [steps]);
+
+  // A long list scrolls inside itself: keep the player to move in sight, and let a keyboard
+  // reach the list to scroll it. Written to the element, so nothing is drawn again for it.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const scrolls = element.scrollHeight > element.clientHeight + 1;
+    if (scrolls) element.tabIndex = 0;
+    else element.removeAttribute('tabindex');
+    const row = current === null ? null : element.querySelector<HTMLElement>('[aria-current]');
+    if (scrolls) {
+      element.scrollTop = row ? row.offsetTop - (element.clientHeight - row.offsetHeight) / 2 : 0;
+    }
+  });
+
+  return (
+    <Box component="ol" ref={list} sx={listStyle} data-testid="standings">
+      {standingsOrder(positions, final).map((index) => (
+        <Box
+          component="li"
+          key={index}
+          sx={rowStyle}
+          aria-current={index === current || undefined}
+          data-leader={leaders.has(index) || undefined}
+          data-dense={dense || undefined}
+        >
+          <span aria-hidden>
+            {index === current && <PlayArrowRounded color="primary" sx={markerStyle} />}
+          </span>
+          <Box component="span" sx={nameStyle}>
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {players[index]}
+            </Box>
+            {leaders.has(index) && <EmojiEvents aria-hidden sx={leaderIconStyle} />}
+          </Box>
+          <Box sx={styles.track} aria-hidden>
+            <Box sx={styles.fill} style={{ width: `${(100 * positions[index]) / steps}%` }} />
+          </Box>
+          <Box component="span" sx={positionStyle}>
+            <span className="visually-hidden">(</span>
+            {positions[index]}
+            <span className="visually-hidden">/{steps})</span>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
