@@ -180,6 +180,9 @@ async function problemsOf(page: Page, look: Look): Promise<string[]> {
 
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
+          // A box holds its own parts: the countdown its seconds, the question block its text.
+          if (boxes[i].element.contains(boxes[j].element)) continue;
+          if (boxes[j].element.contains(boxes[i].element)) continue;
           const a = boxes[i].rect;
           const b = boxes[j].rect;
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
