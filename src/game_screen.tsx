@@ -365,7 +365,7 @@ const stageStyle = {
   '--turn': 'clamp(1.1rem, min(5.4vw, 2.9vh), 2.25rem)',
   '--heading': 'clamp(1.05rem, min(5vw, 2.6vh), 2rem)',
   '--category': 'clamp(1.6rem, min(10vw, 5.2vh), 6rem)',
-  '--winner': 'clamp(2rem, min(14vw, 7vh), 8rem)',
+  '--winner': 'clamp(2.5rem, min(18vw, 9vh), 10rem)',
   '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
   '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
   '--seconds': 'clamp(56px, min(30vw, 14vh), 200px)',
@@ -377,7 +377,7 @@ const stageStyle = {
     '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
     '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
     '--category': 'clamp(1.5rem, min(5vw, 9.5vh), 6.5rem)',
-    '--winner': 'clamp(2rem, min(7vw, 13vh), 9rem)',
+    '--winner': 'clamp(2.5rem, min(9vw, 16vh), 11rem)',
     '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
     '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
     '--seconds': 'clamp(56px, min(13vw, 22vh), 240px)',
@@ -626,10 +626,9 @@ const countdownStyle = (theme: Theme) => {
     px: 2,
     py: 'clamp(4px, 1vh, 14px)',
     ...phase('running'),
-    transition: 'background-color 150ms, color 150ms',
     '&[data-phase="hurry"]': phase('hurry'),
     '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
-    '@media (prefers-reduced-motion: reduce)': { transition: 'none', animation: 'none !important' },
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
   } as const;
 };
 

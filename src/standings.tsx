@@ -49,6 +49,8 @@ const listStyle = (theme: Theme) =>
     // category's room.
     maxHeight: 'clamp(calc(3.5em + 8px), 15vh, calc(8.75em + 8px))',
     flexShrink: 0,
+    // Upright, the standings head the column; on a screen on its side they head the clock's side.
+    order: -1,
     '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
     '@media (orientation: landscape)': {
       maxHeight: 'none',
@@ -121,6 +123,8 @@ export function Standings(props: StandingsProps): ReactNode {
   const list = useRef<HTMLOListElement>(null);
   const leaders = leadersOf(positions, start);
   const dense = players.length > many;
+  // The fill spans the whole track and is cut back, so its steps line up with the track's own.
+  const reach = (position: number) => (100 * (steps - Math.min(position, steps))) / steps;
   const styles = useMemo(() => ({ track: trackStyle(steps), fill: fillStyle(steps) }), [steps]);
 
   // A long list scrolls inside itself: keep the player to move in sight, and let a keyboard
@@ -158,7 +162,10 @@ export function Standings(props: StandingsProps): ReactNode {
             {leaders.has(index) && <EmojiEvents aria-hidden sx={leaderIconStyle} />}
           </Box>
           <Box sx={styles.track} aria-hidden>
-            <Box sx={styles.fill} style={{ width: `${(100 * positions[index]) / steps}%` }} />
+            <Box
+              sx={styles.fill}
+              style={{ clipPath: `inset(0 ${reach(positions[index])}% 0 0)` }}
+            />
           </Box>
           <Box component="span" sx={positionStyle}>
             <span className="visually-hidden">(</span>
