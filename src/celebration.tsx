@@ -9,21 +9,26 @@ const pieceCount = 42;
 const colours = ['#1976d2', '#ffc107', '#2e7d32', '#d32f2f', '#8e24aa', '#00acc1'];
 
 /**
- * Where each piece starts and how it falls, spread evenly but without a visible pattern by the
- * golden ratio's fractional steps: the same show every time, and no random source needed.
+ * A fixed scatter in [0, 1) for piece `n` and property `k`, by integer mixing: a show that looks
+ * thrown, yet the same every time, with no random source.
  */
-const pieces = Array.from({ length: pieceCount }, (_, n) => {
-  const spread = (step: number) => (n * step) % 1;
-  return {
-    left: `${(spread(0.618034) * 100).toFixed(2)}%`,
-    delay: Math.round(spread(0.381966) * 450),
-    duration: Math.round(1000 + spread(0.754878) * 400),
-    drift: `${Math.round((spread(0.56984) - 0.5) * 30)}vw`,
-    spin: `${Math.round(360 + spread(0.2451) * 720)}deg`,
-    colour: colours[n % colours.length],
-    wide: n % 3 === 0,
-  };
-});
+function scatter(n: number, k: number): number {
+  let h = Math.imul(n + 1, 0x9e3779b1) ^ Math.imul(k + 1, 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
+  return ((h ^ (h >>> 15)) >>> 0) / 4294967296;
+}
+
+const pieces = Array.from({ length: pieceCount }, (_, n) => ({
+  // The golden ratio's steps spread the pieces evenly across the width, without a pattern.
+  left: `${(((n * 0.618034) % 1) * 100).toFixed(2)}%`,
+  delay: Math.round(scatter(n, 1) * 450),
+  duration: Math.round(1000 + scatter(n, 2) * 400),
+  drift: `${Math.round((scatter(n, 3) - 0.5) * 30)}vw`,
+  spin: `${Math.round(360 + scatter(n, 4) * 720)}deg`,
+  colour: colours[n % colours.length],
+  wide: scatter(n, 5) < 0.35,
+}));
 
 const fall = keyframes`
   from { transform: translate3d(0, -12vh, 0) rotate(0deg); }

@@ -1,12 +1,18 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-/** How far the text may shrink and grow, as multiples of the size its styles give it. */
-export interface FitRange {
-  smallest: number;
-  largest: number;
+/**
+ * The text sizes at each step of fitting, from 1 (the most room) down to 0 (the least): custom
+ * properties by name, each a multiple of the size the styles give the text that reads it. Every
+ * factor must grow, or stay, as the step grows, so that a larger step never takes less room.
+ */
+export type FitScales = (step: number) => Readonly<Record<string, number>>;
+
+/** One factor for all the text, from `smallest` at step 0 to `largest` at step 1, as `--fit`. */
+export function evenScales(smallest: number, largest: number): FitScales {
+  return (step) => ({ '--fit': smallest + (largest - smallest) * step });
 }
 
-/** Halvings of the range: its last step is well below a pixel of any text size on a screen. */
+/** Halvings of the steps: the last is well below a pixel of any text size on a screen. */
 const searchSteps = 7;
 
 function fits(box: HTMLElement): boolean {
@@ -15,47 +21,55 @@ function fits(box: HTMLElement): boolean {
 }
 
 /**
- * Gives the text inside `box` the largest scale within `range` at which it lies wholly inside
- * the box, as the custom property `--fit` that the texts' font sizes multiply by. Words are kept
- * whole where any scale allows it; only when even the smallest scale cannot hold the longest word
- * (a name typed without a blank) is `data-wrap` set to "anywhere", which the box's styles read to
+ * Gives the text inside `box` the largest step of `scales` at which it lies wholly inside the
+ * box, as custom properties on the box that the texts' font sizes multiply by. Words are kept
+ * whole where any step allows it; only when even the smallest cannot hold the longest word (a
+ * name typed without a blank) is `data-wrap` set to "anywhere", which the box's styles read to
  * let lines break inside words.
  *
  * The box must not take its size from the text it holds (or only up to a maximum), or a smaller
  * text would only make a smaller box.
  */
-export function fitText(box: HTMLElement, range: FitRange): void {
-  const scaleTo = (scale: number) => box.style.setProperty('--fit', scale.toFixed(4));
+export function fitText(box: HTMLElement, scales: FitScales): void {
+  const stepTo = (step: number) => {
+    for (const [name, factor] of Object.entries(scales(step))) {
+      box.style.setProperty(name, factor.toFixed(4));
+    }
+  };
   box.dataset.wrap = 'words';
-  scaleTo(range.largest);
+  stepTo(1);
   if (fits(box)) return;
-  scaleTo(range.smallest);
+  stepTo(0);
   if (!fits(box)) {
     box.dataset.wrap = 'anywhere';
+    stepTo(1);
+    if (fits(box)) return;
+    stepTo(0);
+    // Nothing holds it: the smallest size shows the most of it.
     if (!fits(box)) return;
   }
-  let low = range.smallest;
-  let high = range.largest;
+  let low = 0;
+  let high = 1;
   for (let step = 0; step < searchSteps; step++) {
     const middle = (low + high) / 2;
-    scaleTo(middle);
+    stepTo(middle);
     if (fits(box)) low = middle;
     else high = middle;
   }
-  scaleTo(low);
+  stepTo(low);
 }
 
 /**
  * Fits the text of the element it is given (see `fitText`) after every drawing of the calling
  * component, and again whenever the element's box changes size: a turned phone, a resized window,
  * a neighbour that appeared. It writes to the element directly, so fitting never draws anything
- * again. `range` must be the same object from drawing to drawing.
+ * again. `scales` must be the same function from drawing to drawing.
  */
-export function useFittedText<T extends HTMLElement>(range: FitRange): RefObject<T | null> {
+export function useFittedText<T extends HTMLElement>(scales: FitScales): RefObject<T | null> {
   const ref = useRef<T>(null);
 
   useLayoutEffect(() => {
-    if (ref.current) fitText(ref.current, range);
+    if (ref.current) fitText(ref.current, scales);
   });
 
   useLayoutEffect(() => {
@@ -66,13 +80,13 @@ export function useFittedText<T extends HTMLElement>(range: FitRange): RefObject
     const observer = new ResizeObserver(() => {
       // Observing reports the first size at once; only a change asks for a new fit.
       if (box.clientWidth === width && box.clientHeight === height) return;
-      fitText(box, range);
+      fitText(box, scales);
       width = box.clientWidth;
       height = box.clientHeight;
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, [range]);
+  }, [scales]);
 
   return ref;
 }

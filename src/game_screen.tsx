@@ -7,7 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import { memo, useRef, type ReactNode } from 'react';
 import { Celebration } from './celebration';
 import { formatSecondsLeft } from './countdown_text';
-import { useFittedText, type FitRange } from './fit_text';
+import { evenScales, useFittedText, type FitScales } from './fit_text';
 import { AppLocalizations, useAppLocalizations } from './gen_l10n/app_localizations';
 import type { AudioPlayer } from './platform/audio';
 import type { PeriodicTimer } from './platform/clock';
@@ -415,7 +415,7 @@ interface RegionProps {
 // ---- Turn line --------------------------------------------------------------------------------
 
 /** A name typed without end may shrink to half size; beyond that its line is cut short. */
-const turnRange: FitRange = { smallest: 0.5, largest: 1 };
+const turnScales = evenScales(0.5, 1);
 
 const turnLineStyle = {
   flexShrink: 0,
@@ -433,7 +433,7 @@ const turnLineStyle = {
 } as const;
 
 function TurnLine({ state, t }: RegionProps): ReactNode {
-  const line = useFittedText<HTMLHeadingElement>(turnRange);
+  const line = useFittedText<HTMLHeadingElement>(turnScales);
   const player = state.currentPlayerIndex.value;
   const shown = state.winnerIndex.value === null;
   return (
@@ -458,8 +458,19 @@ function TurnLine({ state, t }: RegionProps): ReactNode {
 
 // ---- Question area ----------------------------------------------------------------------------
 
-/** A short category grows to fill its stage; the longest shrink until they fit. */
-const questionRange: FitRange = { smallest: 0.2, largest: 1.4 };
+/** From 0 at `from` to 1 at `to`, flat outside. */
+const ramp = (step: number, from: number, to: number) =>
+  Math.min(1, Math.max(0, (step - from) / (to - from)));
+
+/**
+ * The category comes first. With room to spare it grows; with too little, the heading and the
+ * hint give way before it does, then it and they by turns, down to sizes that only a category of
+ * hundreds of characters on the smallest phone ever needs.
+ */
+const questionScales: FitScales = (step) => ({
+  '--fit': 0.2 + 0.3 * ramp(step, 0, 0.15) + 0.5 * ramp(step, 0.3, 0.6) + 0.4 * ramp(step, 0.8, 1),
+  '--side': 0.45 + 0.15 * ramp(step, 0.15, 0.3) + 0.4 * ramp(step, 0.6, 0.8),
+});
 
 const questionStyle = {
   flex: '1 1 0',
@@ -469,15 +480,13 @@ const questionStyle = {
   overflow: 'hidden',
   textAlign: 'center',
   '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
-  // The heading and the hint keep their size until the category has given up a third of its own.
-  '--side': 'clamp(0.6, calc(var(--fit, 1) * 1.6), 1)',
 } as const;
 
 // Auto margins centre the texts, yet a block taller than its box starts at the top, not above it.
 const questionTextsStyle = { my: 'auto' } as const;
 
 const questionHeadingStyle = {
-  fontSize: 'calc(var(--heading) * var(--side))',
+  fontSize: 'calc(var(--heading) * var(--side, 1))',
   lineHeight: 1.25,
   fontWeight: 500,
   color: 'text.secondary',
@@ -489,19 +498,19 @@ const questionMainStyle = {
   fontWeight: 700,
   letterSpacing: '-0.01em',
   whiteSpace: 'pre-wrap',
-  my: 'calc(var(--heading) * 0.6 * var(--side))',
+  my: 'calc(var(--heading) * 0.6 * var(--side, 1))',
   '[data-winner] &': { fontSize: 'calc(var(--winner) * var(--fit, 1))' },
 } as const;
 
 const questionFooterStyle = {
-  fontSize: 'calc(var(--hint) * var(--side))',
+  fontSize: 'calc(var(--hint) * var(--side, 1))',
   lineHeight: 1.35,
   fontStyle: 'italic',
   color: 'text.secondary',
 } as const;
 
 function QuestionArea({ state, t }: RegionProps): ReactNode {
-  const block = useFittedText<HTMLDivElement>(questionRange);
+  const block = useFittedText<HTMLDivElement>(questionScales);
   let heading = '';
   let main: string;
   let footer = '';
@@ -600,12 +609,13 @@ function Countdown({ state, t }: RegionProps): ReactNode {
 /**
  * The countdown's colours in each phase, as background and text. The amber and the red are
  * bands of their own, the same whatever the theme, so a glance from across the table tells the
- * phase without reading; each pair keeps the contrast that small text needs.
+ * phase without reading, lighter or darker than the one before it for eyes that tell amber from
+ * grey poorly; each pair keeps the contrast that small text needs.
  */
 export function countdownColours(theme: Theme): Record<CountdownPhase, [string, string]> {
   return {
     running: [theme.palette.action.hover, theme.palette.text.primary],
-    hurry: [amber[500], 'rgba(0, 0, 0, 0.87)'],
+    hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
     up: [red[700], '#fff'],
   };
 }

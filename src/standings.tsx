@@ -33,6 +33,10 @@ export function leadersOf(positions: readonly number[], start: number): Set<numb
 
 const many = 4;
 
+/** The leaders' cup and steps: amber, deep enough on a light panel to be told from its grey. */
+export const leaderColour = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? theme.palette.warning.main : theme.palette.warning.dark;
+
 const listStyle = (theme: Theme) =>
   ({
     position: 'relative',
@@ -107,11 +111,11 @@ const fillStyle = (steps: number) =>
     inset: 0,
     background: (theme: Theme) => track(steps, theme.palette.primary.main),
     '[data-leader] &': {
-      background: (theme: Theme) => track(steps, theme.palette.warning.main),
+      background: (theme: Theme) => track(steps, leaderColour(theme)),
     },
   }) as const;
 
-const leaderIconStyle = { fontSize: '1.1em', color: 'warning.main', flexShrink: 0 } as const;
+const leaderIconStyle = { fontSize: '1.1em', color: leaderColour, flexShrink: 0 } as const;
 
 /**
  * Every player's way to the winning position, for the whole table to see: a row each with the
