@@ -380,9 +380,13 @@ const stageStyle = {
     '--winner': 'clamp(2.5rem, min(9vw, 16vh), 11rem)',
     '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
     '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
-    '--seconds': 'clamp(56px, min(13vw, 22vh), 240px)',
+    '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
     '--standings': 'clamp(0.8rem, min(1.5vw, 3.4vh), 1.3rem)',
     '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
+  },
+  // A tablet or a desktop window on its side has height enough for seconds read across a room.
+  [`${landscape} and (min-height: 600px)`]: {
+    '--seconds': 'clamp(56px, min(16vw, 34vh), 300px)',
   },
 } as const;
 
@@ -669,8 +673,8 @@ const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
 
 const secondsStyle = {
   fontSize: 'var(--seconds)',
-  // The digits' own height: no leading above or below them to push the buttons away.
-  lineHeight: 1,
+  // Little more than the font's own height: no leading to push the buttons away.
+  lineHeight: 1.15,
   fontWeight: 700,
   letterSpacing: '-0.02em',
   // Every digit as wide as the others, so the text does not jitter as it counts.
@@ -719,7 +723,8 @@ const bigButton = {
   minHeight: 'clamp(52px, 8vh, 88px)',
   fontSize: 'var(--button)',
   lineHeight: 1.2,
-  px: 3,
+  // A word in large text still fits half a small phone's width.
+  px: { xs: 1.5, sm: 3 },
   borderRadius: 3,
   '& .MuiButton-startIcon > svg': { fontSize: '1.35em' },
 } as const;

@@ -88,7 +88,10 @@ async function openSized(
 
 /** What one look at the screen must find, by the element's test id. */
 interface Look {
-  /** Wholly inside the viewport and every clipping ancestor, not overlapping the others. */
+  /**
+   * Wholly inside the viewport and every clipping ancestor, not overlapping the others, and with
+   * no text spilling out of it, unless it is a list that scrolls inside itself.
+   */
   whole: string[];
   /** Also never inside a box that scrolls, and its text never spills out of its own box. */
   unscrolled?: string[];
@@ -161,10 +164,12 @@ async function problemsOf(page: Page, look: Look): Promise<string[]> {
             )
               problems.push(`${name}: inside a scrolling ${what}`);
           }
+          const ownStyle = getComputedStyle(element);
+          const scrollsWithin = ['auto', 'scroll'].includes(ownStyle.overflowY);
           if (
             !mayTruncate.has(id) &&
             (element.scrollWidth > element.clientWidth + 1 ||
-              element.scrollHeight > element.clientHeight + 1)
+              (element.scrollHeight > element.clientHeight + 1 && !scrollsWithin))
           )
             problems.push(
               `${name}: its text spills out of its box (${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight})`,
