@@ -726,7 +726,7 @@ const bigButton = {
   // A word in large text still fits half a small phone's width.
   px: { xs: 1.5, sm: 3 },
   borderRadius: 3,
-  '& .MuiButton-startIcon > svg': { fontSize: '1.35em' },
+  '& .MuiButton-startIcon > svg': { fontSize: '1.2em' },
 } as const;
 const judgeButton = { ...bigButton, flex: '1 1 0', minWidth: 0 } as const;
 const primaryButton = {
@@ -738,7 +738,7 @@ const primaryButton = {
 const rowStyle = { flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
 const judgeGroupStyle = {
   display: 'flex',
-  gap: 2,
+  gap: { xs: 1.5, sm: 2 },
   justifyContent: 'center',
   width: '100%',
   maxWidth: 640,

@@ -37,7 +37,15 @@ const many = 4;
 export const leaderColour = (theme: Theme) =>
   theme.palette.mode === 'dark' ? theme.palette.warning.main : theme.palette.warning.dark;
 
-const listStyle = (theme: Theme) =>
+/** Twelve steps as one strip: the gaps are painted, not laid out, so a row costs two boxes. */
+const track = (steps: number, colour: string) =>
+  `repeating-linear-gradient(90deg, ${colour} 0 calc(100% / ${steps} - 2px), transparent calc(100% / ${steps} - 2px) calc(100% / ${steps}))`;
+
+/**
+ * One style for the list and all its rows: with two hundred players, a styled component per part
+ * of a row would cost more to draw than everything else on the screen.
+ */
+const listStyle = (steps: number) => (theme: Theme) =>
   ({
     position: 'relative',
     listStyle: 'none',
@@ -61,61 +69,42 @@ const listStyle = (theme: Theme) =>
       flexShrink: 1,
       minHeight: 'calc(2.9em + 8px)',
     },
-  }) as const;
-
-const rowStyle = {
-  display: 'grid',
-  gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(4.5em, 42%) 1.6em',
-  alignItems: 'center',
-  columnGap: 1,
-  px: 0.75,
-  height: '1.75em',
-  borderRadius: 1.5,
-  lineHeight: 1.2,
-  '&[data-dense]': { height: '1.45em' },
-  '&[aria-current]': {
-    bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.14),
-    fontWeight: 700,
-  },
-} as const;
-
-const markerStyle = { fontSize: '1.05em', display: 'block' } as const;
-const nameStyle = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 0.5,
-} as const;
-const positionStyle = {
-  textAlign: 'end',
-  fontVariantNumeric: 'tabular-nums',
-  fontWeight: 700,
-} as const;
-
-/** Twelve steps as one strip: the gaps are painted, not laid out, so a row costs two boxes. */
-const track = (steps: number, colour: string) =>
-  `repeating-linear-gradient(90deg, ${colour} 0 calc(100% / ${steps} - 2px), transparent calc(100% / ${steps} - 2px) calc(100% / ${steps}))`;
-
-const trackStyle = (steps: number) =>
-  ({
-    position: 'relative',
-    height: '0.55em',
-    background: (theme: Theme) => track(steps, theme.palette.action.disabledBackground),
-  }) as const;
-
-const fillStyle = (steps: number) =>
-  ({
-    position: 'absolute',
-    inset: 0,
-    background: (theme: Theme) => track(steps, theme.palette.primary.main),
-    '[data-leader] &': {
-      background: (theme: Theme) => track(steps, leaderColour(theme)),
+    '& > li': {
+      display: 'grid',
+      gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(4.5em, 42%) 1.6em',
+      alignItems: 'center',
+      columnGap: 1,
+      px: 0.75,
+      height: '1.75em',
+      borderRadius: 1.5,
+      lineHeight: 1.2,
     },
+    '&[data-dense] > li': { height: '1.45em' },
+    '& > li[aria-current]': { bgcolor: alpha(theme.palette.primary.main, 0.14), fontWeight: 700 },
+    '& .marker': { fontSize: '1.05em', display: 'block' },
+    '& .name': {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      display: 'flex',
+      alignItems: 'center',
+      gap: 0.5,
+    },
+    '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
+    '& .cup': { fontSize: '1.1em', color: leaderColour(theme), flexShrink: 0 },
+    '& .track': {
+      position: 'relative',
+      height: '0.55em',
+      background: track(steps, theme.palette.action.disabledBackground),
+    },
+    '& .fill': {
+      position: 'absolute',
+      inset: 0,
+      background: track(steps, theme.palette.primary.main),
+    },
+    '& [data-leader] .fill': { background: track(steps, leaderColour(theme)) },
+    '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
   }) as const;
-
-const leaderIconStyle = { fontSize: '1.1em', color: leaderColour, flexShrink: 0 } as const;
 
 /**
  * Every player's way to the winning position, for the whole table to see: a row each with the
@@ -126,10 +115,9 @@ export function Standings(props: StandingsProps): ReactNode {
   const { players, positions, current, final, start, steps } = props;
   const list = useRef<HTMLOListElement>(null);
   const leaders = leadersOf(positions, start);
-  const dense = players.length > many;
   // The fill spans the whole track and is cut back, so its steps line up with the track's own.
   const reach = (position: number) => (100 * (steps - Math.min(position, steps))) / steps;
-  const styles = useMemo(() => ({ track: trackStyle(steps), fill: fillStyle(steps) }), [steps]);
+  const style = useMemo(() => listStyle(steps), [steps]);
 
   // A long list scrolls inside itself: keep the player to move in sight, and let a keyboard
   // reach the list to scroll it. Written to the element, so nothing is drawn again for it.
@@ -146,37 +134,38 @@ export function Standings(props: StandingsProps): ReactNode {
   });
 
   return (
-    <Box component="ol" ref={list} sx={listStyle} data-testid="standings">
+    <Box
+      component="ol"
+      ref={list}
+      sx={style}
+      data-testid="standings"
+      data-dense={players.length > many || undefined}
+    >
       {standingsOrder(positions, final).map((index) => (
-        <Box
-          component="li"
+        <li
           key={index}
-          sx={rowStyle}
           aria-current={index === current || undefined}
           data-leader={leaders.has(index) || undefined}
-          data-dense={dense || undefined}
         >
           <span aria-hidden>
-            {index === current && <PlayArrowRounded color="primary" sx={markerStyle} />}
+            {index === current && <PlayArrowRounded color="primary" className="marker" />}
           </span>
-          <Box component="span" sx={nameStyle}>
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {players[index]}
-            </Box>
-            {leaders.has(index) && <EmojiEvents aria-hidden sx={leaderIconStyle} />}
-          </Box>
-          <Box sx={styles.track} aria-hidden>
-            <Box
-              sx={styles.fill}
+          <span className="name">
+            <span>{players[index]}</span>
+            {leaders.has(index) && <EmojiEvents aria-hidden className="cup" />}
+          </span>
+          <span className="track" aria-hidden>
+            <span
+              className="fill"
               style={{ clipPath: `inset(0 ${reach(positions[index])}% 0 0)` }}
             />
-          </Box>
-          <Box component="span" sx={positionStyle}>
+          </span>
+          <span className="position">
             <span className="visually-hidden">(</span>
             {positions[index]}
             <span className="visually-hidden">/{steps})</span>
-          </Box>
-        </Box>
+          </span>
+        </li>
       ))}
     </Box>
   );

@@ -304,7 +304,10 @@ test.describe('the game screen with a crowd', () => {
       const found = new Findings();
       await serveCategory(page, longCategory);
       await openSized(page, consoleRecord, viewport, 'en');
-      for (let added = 2; added < players; added++) await h.addPlayer.click();
+      // Pressed in the page, one press after another: hundreds of round trips would take minutes.
+      await h.addPlayer.evaluate((button, presses) => {
+        for (let press = 0; press < presses; press++) (button as HTMLButtonElement).click();
+      }, players - 2);
       await expect(h.rows).toHaveCount(players);
       await pauseClock(page);
       await startGame(page, 'en');
@@ -350,4 +353,93 @@ test('a phone turned on its side mid-round keeps the round and its layout', asyn
   await expect(g.countdown).toContainText(texts.fi.timeIsUp);
   await found.look(page, 'turned back', judging);
   expect(found.lines).toEqual([]);
+});
+
+test.describe('read from across the table', () => {
+  // Sizes of the texts a group reads from two metres: the seconds' box and the category's type.
+  const cases = [
+    { width: 390, height: 844, seconds: 96, category: 32 },
+    { width: 844, height: 390, seconds: 80, category: 28 },
+    { width: 1280, height: 800, seconds: 150, category: 48 },
+    { width: 1920, height: 1080, seconds: 200, category: 64 },
+  ];
+  const categories = { en: 'seen at a circus', fi: 'rannalta löytyviä' };
+
+  for (const { width, height, seconds, category } of cases) {
+    for (const language of ['en', 'fi'] as const) {
+      test(`at ${width}x${height} in ${language}`, async ({ page, consoleRecord }) => {
+        const g = game(page, language);
+        await serveCategory(page, categories[language]);
+        await openSized(page, consoleRecord, { width, height }, language);
+        await pauseClock(page);
+        await startGame(page, language);
+        await page.clock.runFor(100);
+        await revealAndStart(page, language);
+        await page.clock.runFor(1000);
+
+        const measured = {
+          seconds: (await g.seconds.boundingBox())?.height ?? 0,
+          category: await g.questionMain.evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+        };
+        test.info().annotations.push({ type: 'measured', description: JSON.stringify(measured) });
+        expect(measured.seconds).toBeGreaterThanOrEqual(seconds);
+        expect(measured.category).toBeGreaterThanOrEqual(category);
+
+        // The band tells the phase at a glance: three different colours, the same format.
+        const band = async () => ({
+          text: await g.seconds.textContent(),
+          colour: await g.countdown.evaluate((e) => getComputedStyle(e).backgroundColor),
+        });
+        const running = await band();
+        await page.clock.runFor(2500);
+        const hurry = await band();
+        await page.clock.runFor(3000);
+        const up = await band();
+        expect([running.text, hurry.text, up.text]).toEqual(['5.0', '2.5', '0.0']);
+        expect(new Set([running.colour, hurry.colour, up.colour]).size).toBe(3);
+      });
+    }
+  }
+});
+
+test('with reduced motion asked for, nothing moves: no confetti, no jolt at time-up', async ({
+  page,
+  consoleRecord,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const g = game(page, 'en');
+  await openSized(page, consoleRecord, { width: 390, height: 844 }, 'en');
+  await home(page, 'en').removePlayer(2).click();
+  await pauseClock(page);
+  await startGame(page, 'en');
+  await page.clock.runFor(100);
+  await revealAndStart(page, 'en');
+  await page.clock.runFor(6000);
+  await expect(g.countdown).toContainText(texts.en.timeIsUp);
+  expect(await g.countdown.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+  await g.correct.click();
+  for (let turn = 1; turn < 11; turn++) await playTurn(page, 'en', 'correct');
+  await expect(g.startNewGame).toBeVisible();
+  const celebration = page.getByTestId('celebration');
+  await expect(celebration).toHaveCount(1);
+  await expect(celebration).toBeHidden();
+});
+
+test('without reduced motion, the confetti comes at the win and is gone within two seconds', async ({
+  page,
+  consoleRecord,
+}) => {
+  const g = game(page, 'en');
+  await openSized(page, consoleRecord, { width: 390, height: 844 }, 'en');
+  await home(page, 'en').removePlayer(2).click();
+  await startGame(page, 'en');
+  for (let turn = 0; turn < 11; turn++) await playTurn(page, 'en', 'correct');
+  await expect(g.startNewGame).toBeVisible();
+  const celebration = page.getByTestId('celebration');
+  await expect(celebration).toBeVisible();
+  // The browser's own animation ends it; a clock of the page's would not.
+  await expect(celebration).toHaveCount(0, { timeout: 2_500 });
+  // Taps went through it all along, and the game goes on.
+  await g.startNewGame.click();
+  await expect(g.turnLine).toHaveText(`${texts.en.turnOf} Player 1(1/12)`);
 });
