@@ -355,13 +355,16 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
 // limits, and the texts that vary in length are then fitted to their boxes by measurement.
 
 const landscape = '@media (orientation: landscape)';
-const gap = 'clamp(8px, 1.6vh, 20px)';
+const gap = 'var(--gap)';
 
 const stageStyle = {
   px: { xs: 2, sm: 3 },
   pt: 1.5,
   pb: { xs: 2, sm: 3 },
   gap,
+  '--gap': 'clamp(8px, 1.6vh, 20px)',
+  '--band-padding': 'clamp(4px, 1vh, 14px)',
+  '--button-height': 'clamp(52px, 8vh, 88px)',
   '--turn': 'clamp(1.1rem, min(5.4vw, 2.9vh), 2.25rem)',
   '--heading': 'clamp(1.05rem, min(5vw, 2.6vh), 2rem)',
   '--category': 'clamp(1.6rem, min(10vw, 5.2vh), 6rem)',
@@ -387,6 +390,16 @@ const stageStyle = {
   // A tablet or a desktop window on its side has height enough for seconds read across a room.
   [`${landscape} and (min-height: 600px)`]: {
     '--seconds': 'clamp(56px, min(16vw, 34vh), 300px)',
+  },
+  // A phone on its side, under its title bar: every pixel of height goes to the seconds, so that
+  // they still fit beside three rows of standings.
+  [`${landscape} and (max-height: 480px)`]: {
+    pt: 1,
+    pb: 1.5,
+    '--gap': '6px',
+    '--band-padding': '3px',
+    '--button-height': '48px',
+    '--seconds': 'clamp(56px, min(14vw, 23vh), 240px)',
   },
 } as const;
 
@@ -638,7 +651,7 @@ const countdownStyle = (theme: Theme) => {
     textAlign: 'center',
     borderRadius: 4,
     px: 2,
-    py: 'clamp(4px, 1vh, 14px)',
+    py: 'var(--band-padding)',
     ...phase('running'),
     '&[data-phase="hurry"]': phase('hurry'),
     '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
@@ -661,7 +674,7 @@ const CountdownView = memo(function CountdownView(props: {
   );
 });
 
-const captionStyle = { fontSize: 'var(--caption)', lineHeight: 1.2, fontWeight: 500 } as const;
+const captionStyle = { fontSize: 'var(--caption)', lineHeight: 1.1, fontWeight: 500 } as const;
 
 const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
   return (
@@ -692,8 +705,8 @@ const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
 // Its line is kept while empty, so the band does not grow when the time is up.
 const messageStyle = {
   fontSize: 'var(--caption)',
-  lineHeight: 1.3,
-  minHeight: '1.3em',
+  lineHeight: 1.2,
+  minHeight: '1.2em',
   fontWeight: 700,
 } as const;
 
@@ -720,7 +733,7 @@ const SpokenCountdown = memo(function SpokenCountdown({ text }: { text: string }
 // ---- Button row -------------------------------------------------------------------------------
 
 const bigButton = {
-  minHeight: 'clamp(52px, 8vh, 88px)',
+  minHeight: 'var(--button-height)',
   fontSize: 'var(--button)',
   lineHeight: 1.2,
   // A word in large text still fits half a small phone's width.

@@ -68,10 +68,12 @@ const listStyle = (steps: number) => (theme: Theme) =>
       maxHeight: 'none',
       flexShrink: 1,
       minHeight: 'calc(2.9em + 8px)',
+      // The clock and its buttons sit at the foot of their side, where the thumbs are.
+      mb: 'auto',
     },
     '& > li': {
       display: 'grid',
-      gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(4.5em, 42%) 1.6em',
+      gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(3.5em, 38%) 1.6em',
       alignItems: 'center',
       columnGap: 1,
       px: 0.75,
