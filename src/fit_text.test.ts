@@ -25,13 +25,15 @@ describe('fitting a text to its box', () => {
     { text: 'that fits as it is', tall: 80, word: 50, fit: 1, wrap: 'words' },
     { text: 'twice as tall as its box', tall: 200, word: 50, fit: 0.5, wrap: 'words' },
     { text: 'with a word too long at any size', tall: 80, word: 1000, fit: 1, wrap: 'anywhere' },
-    { text: 'too tall at the smallest size', tall: 1000, word: 50, fit: 0.25, wrap: 'anywhere' },
+    { text: 'with a word whole only when tiny', tall: 80, word: 380, fit: 1, wrap: 'anywhere' },
+    { text: 'with a word whole at two thirds', tall: 80, word: 150, fit: 0.667, wrap: 'words' },
+    { text: 'too tall at the smallest size', tall: 1000, word: 50, fit: 0.25, wrap: 'words' },
   ])('takes the largest size for a text $text', ({ tall, word, fit, wrap }) => {
     const { box, factor } = modelBox({ width: 100, height: 100 }, { tall, word });
     fitText(box, evenScales(0.25, 1));
     expect(factor()).toBeCloseTo(fit, 2);
     // Never a size that spills by more than the pixel that rounding may account for.
-    if (wrap === 'words') expect(tall * factor()).toBeLessThanOrEqual(100 + 1);
+    if (tall * 0.25 <= 100) expect(tall * factor()).toBeLessThanOrEqual(100 + 1);
     expect(box.dataset.wrap).toBe(wrap);
   });
 

@@ -21,11 +21,16 @@ function fits(box: HTMLElement): boolean {
 }
 
 /**
+ * Below this step a text whose longest word alone holds it back has that word broken instead:
+ * a name typed without a blank reads better on two lines than at a third of its size on one.
+ */
+const breakWordsBelow = 0.3;
+
+/**
  * Gives the text inside `box` the largest step of `scales` at which it lies wholly inside the
  * box, as custom properties on the box that the texts' font sizes multiply by. Words are kept
- * whole where any step allows it; only when even the smallest cannot hold the longest word (a
- * name typed without a blank) is `data-wrap` set to "anywhere", which the box's styles read to
- * let lines break inside words.
+ * whole where a fair step allows it; otherwise `data-wrap` is set to "anywhere", which the box's
+ * styles read to let lines break inside words, when that gives the larger text.
  *
  * The box must not take its size from the text it holds (or only up to a maximum), or a smaller
  * text would only make a smaller box.
@@ -36,27 +41,33 @@ export function fitText(box: HTMLElement, scales: FitScales): void {
       box.style.setProperty(name, factor.toFixed(4));
     }
   };
-  box.dataset.wrap = 'words';
-  stepTo(1);
-  if (fits(box)) return;
-  stepTo(0);
-  if (!fits(box)) {
-    box.dataset.wrap = 'anywhere';
+  /** The largest step that fits with the wrapping set now, or -1 when not even the smallest. */
+  const largestStep = () => {
     stepTo(1);
-    if (fits(box)) return;
+    if (fits(box)) return 1;
     stepTo(0);
-    // Nothing holds it: the smallest size shows the most of it.
-    if (!fits(box)) return;
+    if (!fits(box)) return -1;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < searchSteps; step++) {
+      const middle = (low + high) / 2;
+      stepTo(middle);
+      if (fits(box)) low = middle;
+      else high = middle;
+    }
+    return low;
+  };
+
+  box.dataset.wrap = 'words';
+  let step = largestStep();
+  if (step < breakWordsBelow) {
+    box.dataset.wrap = 'anywhere';
+    const broken = largestStep();
+    if (broken > step) step = broken;
+    else box.dataset.wrap = 'words';
   }
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < searchSteps; step++) {
-    const middle = (low + high) / 2;
-    stepTo(middle);
-    if (fits(box)) low = middle;
-    else high = middle;
-  }
-  stepTo(low);
+  // Nothing holds it: the smallest size shows the most of it.
+  stepTo(Math.max(step, 0));
 }
 
 /**

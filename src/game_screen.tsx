@@ -431,8 +431,8 @@ interface RegionProps {
 
 // ---- Turn line --------------------------------------------------------------------------------
 
-/** A name typed without end may shrink to half size; beyond that its line is cut short. */
-const turnScales = evenScales(0.5, 1);
+/** A name typed without end may shrink by two fifths; beyond that its line is cut short. */
+const turnScales = evenScales(0.6, 1);
 
 const turnLineStyle = {
   flexShrink: 0,
@@ -444,7 +444,7 @@ const turnLineStyle = {
   overflow: 'hidden',
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 4,
+  WebkitLineClamp: 3,
   textAlign: 'center',
   '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
 } as const;
