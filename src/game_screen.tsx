@@ -371,7 +371,7 @@ const stageStyle = {
   '--winner': 'clamp(2.5rem, min(18vw, 9vh), 10rem)',
   '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
   '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
-  '--seconds': 'clamp(56px, min(30vw, 14vh), 200px)',
+  '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
   '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
   '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
   [landscape]: {

@@ -356,11 +356,12 @@ test('a phone turned on its side mid-round keeps the round and its layout', asyn
 });
 
 test.describe('read from across the table', () => {
-  // Sizes of the texts a group reads from two metres: the seconds' box and the category's type.
+  // Sizes of the texts a group reads from two metres: the height of the seconds' digits as
+  // drawn, and the category's type.
   const cases = [
     { width: 390, height: 844, seconds: 96, category: 32 },
-    { width: 844, height: 390, seconds: 80, category: 28 },
-    { width: 1280, height: 800, seconds: 150, category: 48 },
+    { width: 844, height: 390, seconds: 60, category: 28 },
+    { width: 1280, height: 800, seconds: 140, category: 48 },
     { width: 1920, height: 1080, seconds: 200, category: 64 },
   ];
   const categories = { en: 'seen at a circus', fi: 'rannalta löytyviä' };
@@ -378,7 +379,14 @@ test.describe('read from across the table', () => {
         await page.clock.runFor(1000);
 
         const measured = {
-          seconds: (await g.seconds.boundingBox())?.height ?? 0,
+          seconds: await g.seconds.evaluate((e) => {
+            const pen = document.createElement('canvas').getContext('2d');
+            if (!pen) return 0;
+            const style = getComputedStyle(e);
+            pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const ink = pen.measureText(e.textContent ?? '');
+            return ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent;
+          }),
           category: await g.questionMain.evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
         };
         test.info().annotations.push({ type: 'measured', description: JSON.stringify(measured) });
