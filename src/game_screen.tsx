@@ -431,8 +431,8 @@ interface RegionProps {
 
 // ---- Turn line --------------------------------------------------------------------------------
 
-/** A name typed without end may shrink by two fifths; beyond that its line is cut short. */
-const turnScales = evenScales(0.6, 1);
+/** A name typed without end may shrink to half size; beyond that its line is cut short. */
+const turnScales = evenScales(0.5, 1);
 
 const turnLineStyle = {
   flexShrink: 0,
