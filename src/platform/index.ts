@@ -7,6 +7,7 @@ import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferen
 import { browserMarks, type Marks } from './marks';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
@@ -22,6 +23,7 @@ export interface Platform {
   marks: Marks;
   /** A holder of the screen wake lock, one per game screen. */
   createWakeLock(): ScreenWakeLock;
+  vibration: Vibration;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -39,5 +41,6 @@ export function createBrowserPlatform(): Platform {
     console: browserConsole,
     marks: browserMarks,
     createWakeLock: () => browserWakeLock(browserConsole),
+    vibration: browserVibration(browserConsole),
   };
 }

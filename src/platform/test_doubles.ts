@@ -7,6 +7,7 @@ import type { Platform } from './index';
 import type { MarkName, Marks } from './marks';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
+import type { Vibration } from './vibration';
 import type { ScreenWakeLock } from './wake_lock';
 
 export class RecordingConsole implements LineConsole {
@@ -161,12 +162,21 @@ export class RecordingMarks implements Marks {
   }
 }
 
+/** A motor that only records the patterns it was given. */
+export class RecordingVibration implements Vibration {
+  readonly patterns: number[][] = [];
+  vibrate(pattern: readonly number[]): void {
+    this.patterns.push([...pattern]);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
   assets: FakeAssets;
   wakeLocks: RecordingWakeLock[];
   marks: RecordingMarks;
+  vibration: RecordingVibration;
 }
 
 /**
@@ -196,5 +206,6 @@ export function createTestPlatform(
     preferences: () => (store ??= (options.preferences ?? (() => new Promise<never>(() => {})))()),
     console: new RecordingConsole(),
     marks: new RecordingMarks(),
+    vibration: new RecordingVibration(),
   };
 }
