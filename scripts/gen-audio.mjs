@@ -1,8 +1,9 @@
-// Synthesises the game's two sounds and encodes them to MP3 with lamejs, so that no recorded
-// media enters the repository and every run yields the same bytes.
+// Synthesises the game's sounds and encodes them to MP3 with lamejs, so that no recorded media
+// enters the repository and every run yields the same bytes.
 //
-//   public/assets/audio/tictac.mp3  a looping clock tick-tock of about one second
-//   public/assets/audio/alarm.mp3   a two-tone alarm of about 2.3 seconds
+//   public/assets/audio/tictac.mp3   a looping clock tick-tock of about one second
+//   public/assets/audio/alarm.mp3    a two-tone alarm of about 2.3 seconds
+//   public/assets/audio/fanfare.mp3  a short brass fanfare of about 1.6 seconds for the winner
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,7 @@ const FRAME_SAMPLES = 1152;
 const ENCODER_GAIN_DB = -0.45;
 const TICTAC_PEAK_DB = -6 - ENCODER_GAIN_DB;
 const ALARM_PEAK_DB = -3 - ENCODER_GAIN_DB;
+const FANFARE_PEAK_DB = -3 - ENCODER_GAIN_DB;
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'audio');
 
@@ -188,6 +190,59 @@ function alarm() {
   return scaleTo(samples, dbToGain(ALARM_PEAK_DB));
 }
 
+/**
+ * A brass-like note: a stack of harmonics whose upper ones open up at the attack and close as
+ * the note settles, which is what makes a trumpet sound blown rather than buzzed. A slow vibrato
+ * that only sets in after the attack keeps a held note alive without wobbling the short ones.
+ *
+ * @param {number} freq
+ * @param {number} durationSeconds
+ * @param {{ vibrato?: number }} [options]
+ */
+function brass(freq, durationSeconds, { vibrato = 0 } = {}) {
+  const length = Math.round(durationSeconds * SAMPLE_RATE);
+  const attack = 0.025 * SAMPLE_RATE;
+  const release = 0.06 * SAMPLE_RATE;
+  const out = new Float64Array(length);
+  const harmonics = 10;
+  let phase = 0;
+  for (let i = 0; i < length; i++) {
+    const t = i / SAMPLE_RATE;
+    // Brightness: the share of the upper harmonics, high at the attack, settling to a mellow tone.
+    const bright = 0.45 + 0.55 * Math.exp(-t / 0.09);
+    const wobble = vibrato * raisedCosine((t - 0.15) / 0.2) * Math.sin(2 * Math.PI * 5.5 * t);
+    phase += (2 * Math.PI * freq * (1 + wobble)) / SAMPLE_RATE;
+    let s = 0;
+    for (let k = 1; k <= harmonics; k++) s += (Math.pow(bright, k - 1) / k) * Math.sin(k * phase);
+    const envelope = raisedCosine(i / attack) * raisedCosine((length - i) / release);
+    out[i] = s * envelope;
+  }
+  return out;
+}
+
+/**
+ * Three quick pick-up notes rising to a held major chord (G4, C5, E5, then C5-E5-G5-C6): the
+ * shortest phrase that says "winner" in any language.
+ */
+function fanfare() {
+  const [g4, c5, e5, g5, c6] = [392.0, 523.25, 659.26, 783.99, 1046.5];
+  const samples = new Float64Array(Math.round(1.6 * SAMPLE_RATE));
+  const step = 0.13;
+  [g4, c5, e5].forEach((freq, n) => {
+    mixInto(samples, brass(freq, 0.11), Math.round(n * step * SAMPLE_RATE));
+  });
+  const chordAt = Math.round(3 * step * SAMPLE_RATE);
+  const held = 1.6 - 3 * step - 0.02;
+  [c5, e5, g5, c6].forEach((freq, n) => {
+    // The top voice a little softer, so the chord rings rather than shrieks.
+    const voice = brass(freq, held, { vibrato: 0.004 });
+    const level = n === 3 ? 0.55 : 0.8;
+    for (let i = 0; i < voice.length; i++) voice[i] *= level * Math.exp(-i / SAMPLE_RATE / 1.1);
+    mixInto(samples, voice, chordAt);
+  });
+  return scaleTo(samples, dbToGain(FANFARE_PEAK_DB));
+}
+
 /** @param {Float64Array} samples */
 function toInt16(samples) {
   const out = new Int16Array(samples.length);
@@ -223,3 +278,4 @@ function write(name, samples) {
 mkdirSync(outDir, { recursive: true });
 write('tictac.mp3', tictac());
 write('alarm.mp3', alarm());
+write('fanfare.mp3', fanfare());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScreen, GameState, type _GameScreenState } from './game_screen';
+import { GameScreen, GameState, timeUpBuzz, type _GameScreenState } from './game_screen';
 import type { LanguageCode } from './gen_l10n/app_localizations';
 import { createTestPlatform, deferred, type TestPlatform } from './platform/test_doubles';
 import type { Navigator } from './toolkit/navigator';
@@ -11,6 +11,7 @@ const T0 = Date.UTC(2026, 0, 1, 12);
 const enFile = 'assets/en_questions.txt';
 const tictac = 'audio/tictac.mp3';
 const alarm = 'audio/alarm.mp3';
+const fanfare = 'audio/fanfare.mp3';
 const alarmLine = 'pausing tictac, resuming alarm';
 
 interface Options {
@@ -527,19 +528,108 @@ describe('sound cues', () => {
     expect(device.console.lines).toEqual(['resuming tictac', alarmLine, 'awarding points 1']);
   });
 
-  it('sets loop on the ticking and stop on the alarm, whichever loads first', async () => {
+  it('sets loop on the ticking and stop on the alarm and the fanfare, whichever loads first', async () => {
     const { state, device } = await openGame();
     await loadSounds(device, alarm);
     expect(state.alarmPlayer).toBe(device.audio.player(alarm));
     expect(state.ticTacPlayer).toBeNull();
+    await loadSounds(device, fanfare);
     await loadSounds(device, tictac);
     expect(state.ticTacPlayer).toBe(device.audio.player(tictac));
+    expect(state.fanfarePlayer).toBe(device.audio.player(fanfare));
     expect(device.audio.log).toEqual([
       `load ${tictac}`,
       `load ${alarm}`,
+      `load ${fanfare}`,
       'mode alarm stop',
+      'mode fanfare stop',
       'mode tictac loop',
     ]);
+  });
+});
+
+describe('the win and the time-up, heard and felt', () => {
+  /** Ann alone, ten points up, her winning round running. */
+  async function oneCorrectFromWinning(sounds: string[]) {
+    const game = await openGame({ players: ['Ann'] });
+    await loadSounds(game.device, ...sounds);
+    for (let turn = 0; turn < 10; turn++) playTurn(game.state, 1);
+    game.state.startGame();
+    game.state.startGame();
+    return game;
+  }
+
+  it.each([
+    {
+      fanfare: 'loaded',
+      sounds: [tictac, alarm, fanfare],
+      won: ['pause tictac', 'resume fanfare'],
+    },
+    { fanfare: 'not loaded', sounds: [tictac, alarm], won: ['pause tictac'] },
+  ])(
+    'plays the fanfare at the win, and only then, when it is $fanfare',
+    async ({ sounds, won }) => {
+      const { state, device } = await oneCorrectFromWinning(sounds);
+      expect(audioRequests(device)).not.toContain('resume fanfare');
+      const from = device.audio.log.length;
+
+      state.correctPressed();
+      state.startGame();
+      playTurn(state, 0);
+      await settle();
+
+      expect(audioRequests(device, from)).toEqual([...won, 'resume tictac', 'pause tictac']);
+      expect(device.console.lines.slice(-3)).toEqual([
+        'awarding points 1',
+        'resuming tictac',
+        'awarding points 0',
+      ]);
+      expect(device.console.errors).toEqual([]);
+    },
+  );
+
+  it('keeps the positions of the win, the winner at 12, while the game starts them again', async () => {
+    const { state } = await openGame();
+    for (let cycle = 0; cycle < 10; cycle++) [1, 0, 0].forEach((p) => playTurn(state, p));
+    playTurn(state, 0);
+    playTurn(state, 1);
+    playTurn(state, 0);
+    playTurn(state, 1);
+    expect(state.finalPositions).toEqual([12, 2, 1]);
+    expect(state.playerPositions.value).toEqual([1, 1, 1]);
+    // They stay until the next win replaces them.
+    state.startGame();
+    playTurn(state, 1);
+    expect(state.finalPositions).toEqual([12, 2, 1]);
+  });
+
+  it.each([
+    { round: 'judged with time left', judgedAt: 5950, buzzes: 0 },
+    { round: 'run out and judged late', judgedAt: 9000, buzzes: 1 },
+  ])('buzzes $buzzes time(s) for a round $round, loaded sounds or not', async (c) => {
+    const { state, device } = await openGame();
+    state.startGame();
+    state.startGame();
+    vi.advanceTimersByTime(c.judgedAt);
+    state.wrongPressed();
+    vi.advanceTimersByTime(7000);
+    expect(device.vibration.patterns).toEqual(Array(c.buzzes).fill(timeUpBuzz));
+  });
+
+  it('buzzes at the tick that finds the time up, once a round', async () => {
+    const { state, device } = await openGame();
+    state.startGame();
+    state.startGame();
+    vi.advanceTimersByTime(5950);
+    expect(device.vibration.patterns).toEqual([]);
+    vi.advanceTimersByTime(50);
+    expect(device.vibration.patterns).toEqual([timeUpBuzz]);
+    expect(device.console.lines.at(-1)).toBe(alarmLine);
+    state.correctPressed();
+    state.startGame();
+    state.startGame();
+    vi.advanceTimersByTime(6000);
+    expect(device.vibration.patterns).toEqual([timeUpBuzz, timeUpBuzz]);
   });
 });
 
@@ -562,6 +652,19 @@ describe('dispose', () => {
     expect(audioRequests(device)).toEqual(['resume tictac', 'release tictac', 'release alarm']);
     expect(device.console.lines).toEqual(['resuming tictac', 'disposing']);
   });
+
+  it.each(['before', 'after'])(
+    'releases a fanfare loaded %s dispose, once, unplayed',
+    async (when) => {
+      const { state, device } = await openGame();
+      await loadSounds(device, alarm);
+      if (when === 'before') await loadSounds(device, fanfare);
+      state.disposeOnce();
+      if (when === 'after') await loadSounds(device, fanfare);
+      await settle();
+      expect(audioRequests(device).sort()).toEqual(['release alarm', 'release fanfare']);
+    },
+  );
 
   it('releases a sound that finishes loading after dispose', async () => {
     const { state, device } = await openGame();

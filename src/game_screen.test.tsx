@@ -359,23 +359,84 @@ describe('game screen', () => {
     },
   );
 
-  it('redraws only the countdown and the button row on a clock tick', async () => {
+  it.each([
+    { span: 'mid-round', from: tick, ticks: 3 },
+    { span: 'into the last seconds', from: 2900, ticks: 4 },
+    { span: 'into time-up and past it', from: 5900, ticks: 6 },
+  ])('redraws only the countdown and the button row on clock ticks $span', async (c) => {
     await openGame(['Player 1', 'Player 2'], english);
     press('Reveal question');
     press('Start round');
-    await advance(tick);
+    await advance(c.from);
     const before = new Map(regionRenderCounts);
 
-    await advance(3 * tick);
+    await advance(c.ticks * tick);
 
-    const drawnSince = (name: string) =>
-      (regionRenderCounts.get(name) ?? 0) - (before.get(name) ?? 0);
-    expect({
-      turnLine: drawnSince('turnLine'),
-      questionArea: drawnSince('questionArea'),
-      countdown: drawnSince('countdown'),
-      buttonRow: drawnSince('buttonRow'),
-    }).toEqual({ turnLine: 0, questionArea: 0, countdown: 3, buttonRow: 3 });
+    // Every region on the screen, so that one added later is held to the same rule.
+    const drawnSince = Object.fromEntries(
+      [...regionRenderCounts].map(([name, count]) => [name, count - (before.get(name) ?? 0)]),
+    );
+    expect(drawnSince).toEqual({
+      turnLine: 0,
+      questionArea: 0,
+      standings: 0,
+      countdown: c.ticks,
+      buttonRow: c.ticks,
+      celebration: 0,
+    });
+  });
+
+  describe('the standings', () => {
+    /** Each row as a screen reader reads it; ">" marks the player to move, "*" a leader's cup. */
+    function standings(): string[] {
+      const rows = within(screen.getByTestId('standings')).getAllByRole('listitem');
+      return rows.map(
+        (row) =>
+          `${row.getAttribute('aria-current') === 'true' ? '>' : ''}${
+            row.querySelector('[data-testid="EmojiEventsIcon"]') ? '*' : ''
+          }${row.textContent}`,
+      );
+    }
+
+    /** Plays whole turns through the game state, one verdict each, in turn order. */
+    function play(verdicts: (0 | 1)[]): void {
+      act(() => {
+        for (const points of verdicts) {
+          game.startGame();
+          game.startGame();
+          if (points) game.correctPressed();
+          else game.wrongPressed();
+        }
+      });
+    }
+
+    const players = ['Ann', 'Bob', 'Cy'];
+
+    it('shows every position in turn order, the player to move and the leaders', async () => {
+      await openGame(players, english);
+      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+      play([1, 0]);
+      expect(standings()).toEqual(['*Ann(2/12)', 'Bob(1/12)', '>Cy(1/12)']);
+      play([1, 0, 1]);
+      expect(standings()).toEqual(['*Ann(2/12)', '*Bob(2/12)', '>*Cy(2/12)']);
+    });
+
+    it('ranks the positions of the winning judgement until the next game starts', async () => {
+      await openGame(players, english);
+      // Ten rounds in which Bob always scores and Cy in the first four; then Ann scores once.
+      const rounds = Array.from({ length: 10 }, (_, round): (0 | 1)[] => [0, 1, round < 4 ? 1 : 0]);
+      play([...rounds.flat(), 1]);
+      expect(standings()).toEqual(['Ann(2/12)', '>*Bob(11/12)', 'Cy(5/12)']);
+      press('Reveal question');
+      press('Start round');
+      press('Correct');
+
+      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      await advance(1000);
+      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      press('Start New Game');
+      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+    });
   });
 
   describe('a tap on the question area', () => {
@@ -401,6 +462,21 @@ describe('game screen', () => {
             ? { ...states.roundRunning, countdown: ['Time left:', '6.0', ''] }
             : states[to];
       expect(shown()).toEqual(after);
+    });
+
+    it('reveals an empty category line as it is, and the round goes on', async () => {
+      device = createTestPlatform({ files: { 'assets/en_questions.txt': '\n' } });
+      await openGame(['Player 1', 'Player 2'], english);
+
+      fireEvent.click(screen.getByTestId('question-area'));
+      press('Start round');
+      await advance(200);
+
+      expect(shown()).toEqual({
+        ...expected(english).roundRunning,
+        question: [english.sayThree, '', english.hint],
+      });
+      expect(device.console.errors).toEqual([]);
     });
 
     it('reveals nothing while the question list is missing', async () => {
@@ -488,8 +564,9 @@ describe('game screen', () => {
     expect(device.audio.log.filter((entry) => entry.startsWith('load '))).toEqual([
       'load audio/tictac.mp3',
       'load audio/alarm.mp3',
+      'load audio/fanfare.mp3',
     ]);
-    expect(device.audio.players).toHaveLength(2);
+    expect(device.audio.players).toHaveLength(3);
     expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire']]);
     expect(device.assets.requests).toEqual(['assets/en_questions.txt']);
 
@@ -504,7 +581,7 @@ describe('game screen', () => {
     press('Back');
     await followHistory();
     expect(device.console.lines.filter((line) => line === 'disposing')).toHaveLength(1);
-    expect(device.audio.players.map((player) => player.released)).toEqual([true, true]);
+    expect(device.audio.players.map((player) => player.released)).toEqual([true, true, true]);
     expect(device.wakeLocks.map((lock) => lock.calls)).toEqual([['acquire', 'release']]);
     const ticked = ticks;
     await advance(1000);

@@ -1,11 +1,15 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography, type Theme } from '@mui/material';
+import { amber, red } from '@mui/material/colors';
+import { keyframes } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
-import { formatSecondsLeft } from './countdown_text';
 import { AppScreenState } from './app_screen_state';
+import { Celebration } from './celebration';
+import { formatSecondsLeft } from './countdown_text';
 import { fireAndLog, reportFailure } from './failure';
+import { evenScales, useFittedText, type FitScales } from './fit_text';
 import { GameKeys } from './game_keys';
 import {
   AppLocalizations,
@@ -18,6 +22,7 @@ import type { PeriodicTimer } from './platform/clock';
 import type { RandomSource } from './platform/random';
 import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
+import { Standings } from './standings';
 import { useFocusKeptWithin } from './toolkit/focus';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
@@ -56,6 +61,9 @@ export const clockTickPeriod = 50;
 
 const ticTacSource = 'audio/tictac.mp3';
 const alarmSource = 'audio/alarm.mp3';
+const fanfareSource = 'audio/fanfare.mp3';
+/** One short buzz, a pause and a second one: felt in a hand or on a table, never a long drone. */
+export const timeUpBuzz: readonly number[] = [160, 90, 160];
 
 /** One game screen's game: positions, turn, question, round clock and sound cues. */
 export class _GameScreenState extends AppScreenState<GameScreen> {
@@ -72,6 +80,12 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
   clockTimer: PeriodicTimer | null = null;
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
+  fanfarePlayer: AudioPlayer | null = null;
+  /**
+   * The positions as the winning judgement left them, the winner's last step included: the game
+   * puts every position back to the start at that moment, and the final standings show these.
+   */
+  finalPositions: readonly number[] = [];
   // Players watch the countdown without touching the screen; it must not dim under them.
   wakeLock: ScreenWakeLock | null = null;
 
@@ -91,6 +105,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
     this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.tick());
     this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
     this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
+    this.loadSound(fanfareSource, 'stop', (player) => (this.fanfarePlayer = player));
     const wakeLock = (this.wakeLock = this.device.createWakeLock());
     fireAndLog(this.out, 'acquiring the screen wake lock', () => wakeLock.acquire());
   }
@@ -104,9 +119,10 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
     this.clockTimer?.cancel();
     const { wakeLock } = this;
     if (wakeLock) fireAndLog(this.out, 'releasing the screen wake lock', () => wakeLock.release());
-    const { ticTacPlayer, alarmPlayer } = this;
+    const { ticTacPlayer, alarmPlayer, fanfarePlayer } = this;
     if (ticTacPlayer) fireAndLog(this.out, 'releasing tictac', () => ticTacPlayer.release());
     if (alarmPlayer) fireAndLog(this.out, 'releasing alarm', () => alarmPlayer.release());
+    if (fanfarePlayer) fireAndLog(this.out, 'releasing fanfare', () => fanfarePlayer.release());
     this.out.log('disposing');
   }
 
@@ -221,10 +237,13 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
       i === player ? position : p,
     );
     if (position >= winningPosition) {
+      this.finalPositions = this.playerPositions.value;
       this.winnerIndex.value = player;
       this.initializePlayerPositions();
       this.turnNumber.value = 0;
       this.currentPlayerIndex.value = 0;
+      const fanfare = this.fanfarePlayer;
+      if (fanfare) fireAndLog(this.out, 'resuming fanfare', () => fanfare.resume());
       return;
     }
     this.turnNumber.value += 1;
@@ -246,6 +265,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> {
     // Its first step, the ticking's pause, is issued before this line returns.
     fireAndLog(this.out, 'stopTicTacPlayAlarm', () => this.stopTicTacPlayAlarm());
     this.out.log('pausing tictac, resuming alarm');
+    this.device.vibration.vibrate(timeUpBuzz);
   }
 
   async stopTicTacPlayAlarm(): Promise<void> {
@@ -286,15 +306,17 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
   const [listens] = useState(() => ({
     turnLine: [state.currentPlayerIndex, state.playerPositions, state.winnerIndex],
     questionArea: [state.questionIndex, state.questions, state.winnerIndex],
+    standings: [state.playerPositions, state.currentPlayerIndex, state.winnerIndex],
     countdown: [state.roundStartMillis, state.nowMillis, state.turnNumber],
     buttonRow: [state.questionIndex, state.roundStartMillis, state.nowMillis, state.winnerIndex],
+    celebration: [state.winnerIndex],
   }));
 
   return (
     <ScreenLayout
       title={t.appTitle}
-      maxWidth={960}
-      sx={gameColumnStyle}
+      maxWidth={1600}
+      sx={stageStyle}
       actions={
         <IconButton
           color="inherit"
@@ -306,75 +328,228 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
         </IconButton>
       }
     >
-      <Region
-        name="turnLine"
-        listen={listens.turnLine}
-        builder={() => <TurnLine state={state} t={t} />}
-      />
-      <Box
-        data-testid="question-area"
-        onClick={state.onStartGame}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', cursor: 'pointer', userSelect: 'none' }}
-      >
+      <Box sx={questionSideStyle}>
         <Region
-          name="questionArea"
-          listen={listens.questionArea}
-          builder={() => <QuestionArea state={state} t={t} />}
+          name="turnLine"
+          listen={listens.turnLine}
+          builder={() => <TurnLine state={state} t={t} />}
+        />
+        <Box data-testid="question-area" onClick={state.onStartGame} sx={questionAreaStyle}>
+          <Region
+            name="questionArea"
+            listen={listens.questionArea}
+            builder={() => <QuestionArea state={state} t={t} />}
+          />
+        </Box>
+      </Box>
+      <Box sx={clockSideStyle}>
+        <Region
+          name="standings"
+          listen={listens.standings}
+          builder={() => <GameStandings state={state} />}
+        />
+        <Region
+          name="countdown"
+          listen={listens.countdown}
+          builder={() => <Countdown state={state} t={t} />}
+        />
+        <Region
+          name="buttonRow"
+          listen={listens.buttonRow}
+          builder={() => <ButtonRow state={state} t={t} />}
         />
       </Box>
       <Region
-        name="countdown"
-        listen={listens.countdown}
-        builder={() => <Countdown state={state} t={t} />}
-      />
-      <Region
-        name="buttonRow"
-        listen={listens.buttonRow}
-        builder={() => <ButtonRow state={state} t={t} />}
+        name="celebration"
+        listen={listens.celebration}
+        builder={() => state.winnerIndex.value !== null && <Celebration />}
       />
       <GameKeys state={state} />
     </ScreenLayout>
   );
 }
 
-const gameColumnStyle = { px: { xs: 2, sm: 4 }, pb: { xs: 2, sm: 3 } } as const;
+// ---- The stage --------------------------------------------------------------------------------
+//
+// A phone held upright stacks the regions in one column; a screen on its side (a phone turned,
+// a desktop window) sets the question on one side and the clock and its buttons on the other, so
+// neither has to share the little height there is. Every text size follows the window, within
+// limits, and the texts that vary in length are then fitted to their boxes by measurement.
+
+const landscape = '@media (orientation: landscape)';
+const gap = 'var(--gap)';
+
+const stageStyle = {
+  px: { xs: 2, sm: 3 },
+  pt: 1.5,
+  pb: { xs: 2, sm: 3 },
+  gap,
+  '--gap': 'clamp(8px, 1.6vh, 20px)',
+  '--band-padding': 'clamp(4px, 1vh, 14px)',
+  '--button-height': 'clamp(52px, 8vh, 88px)',
+  '--turn': 'clamp(1.1rem, min(5.4vw, 2.9vh), 2.25rem)',
+  '--heading': 'clamp(1.05rem, min(5vw, 2.6vh), 2rem)',
+  '--category': 'clamp(1.6rem, min(10vw, 5.2vh), 6rem)',
+  '--winner': 'clamp(2.5rem, min(18vw, 9vh), 10rem)',
+  '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
+  '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
+  '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
+  '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
+  '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  [landscape]: {
+    flexDirection: 'row',
+    columnGap: 'clamp(16px, 3vw, 56px)',
+    '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
+    '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
+    '--category': 'clamp(1.5rem, min(5vw, 9.5vh), 6.5rem)',
+    '--winner': 'clamp(2.5rem, min(9vw, 16vh), 11rem)',
+    '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
+    '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
+    '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
+    '--standings': 'clamp(0.8rem, min(1.5vw, 3.4vh), 1.3rem)',
+    '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
+  },
+  // A tablet or a desktop window on its side has height enough for seconds read across a room.
+  [`${landscape} and (min-height: 600px)`]: {
+    '--seconds': 'clamp(56px, min(16vw, 34vh), 300px)',
+  },
+  // A phone on its side, under its title bar: every pixel of height goes to the seconds, so that
+  // they still fit beside three rows of standings.
+  [`${landscape} and (max-height: 480px)`]: {
+    pt: 1,
+    pb: 1.5,
+    '--gap': '6px',
+    '--band-padding': '3px',
+    '--button-height': '48px',
+    '--seconds': 'clamp(56px, min(14vw, 23vh), 240px)',
+  },
+} as const;
+
+/** Upright, a side is no box of its own: its regions join the one column. */
+const sideStyle = {
+  display: 'contents',
+  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, rowGap: gap },
+} as const;
+const questionSideStyle = {
+  ...sideStyle,
+  [landscape]: { ...sideStyle[landscape], flex: '1.35 1 0' },
+};
+const clockSideStyle = { ...sideStyle, [landscape]: { ...sideStyle[landscape], flex: '1 1 0' } };
+
+const questionAreaStyle = {
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
 
 interface RegionProps {
   state: _GameScreenState;
   t: AppLocalizations;
 }
 
-// Whose turn it is, read from across the table on a desktop screen.
+// ---- Turn line --------------------------------------------------------------------------------
+
+/** A name typed without end may shrink to half size; beyond that its line is cut short. */
+const turnScales = evenScales(0.5, 1);
+
 const turnLineStyle = {
-  minHeight: '1.6em',
-  overflowWrap: 'anywhere',
+  flexShrink: 0,
+  fontSize: 'calc(var(--turn) * var(--fit, 1))',
+  lineHeight: 1.25,
+  minHeight: 'calc(var(--turn) * 1.25)',
+  // Two lines at the full size; a smaller text fits more of them in the same height.
+  maxHeight: 'calc(var(--turn) * 2.5 + 1px)',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
   textAlign: 'center',
-  fontSize: { md: '1.75rem' },
+  '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
 } as const;
-const questionHeadingStyle = { minHeight: '1.6em', fontSize: { md: '1.5rem' } } as const;
 
 function TurnLine({ state, t }: RegionProps): ReactNode {
-  const text =
-    state.winnerIndex.value !== null
-      ? ''
-      : `${t.turnOf} ${state.players[state.currentPlayerIndex.value]}(${
-          state.playerPositions.value[state.currentPlayerIndex.value]
-        }/${winningPosition})`;
+  const line = useFittedText<HTMLHeadingElement>(turnScales);
+  const player = state.currentPlayerIndex.value;
+  const shown = state.winnerIndex.value === null;
   return (
     <Typography
+      ref={line}
       variant="h6"
       component="h2"
       data-testid="turn-line"
       // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
-      aria-hidden={text === '' || undefined}
+      aria-hidden={!shown || undefined}
       sx={turnLineStyle}
     >
-      {text}
+      {shown && (
+        <>
+          {t.turnOf} <strong>{state.players[player]}</strong>({state.playerPositions.value[player]}/
+          {winningPosition})
+        </>
+      )}
     </Typography>
   );
 }
 
+// ---- Question area ----------------------------------------------------------------------------
+
+/** From 0 at `from` to 1 at `to`, flat outside. */
+const ramp = (step: number, from: number, to: number) =>
+  Math.min(1, Math.max(0, (step - from) / (to - from)));
+
+/**
+ * The category comes first. With room to spare it grows; with too little, the heading and the
+ * hint give way before it does, then it and they by turns, down to sizes that only a category of
+ * hundreds of characters on the smallest phone ever needs.
+ */
+const questionScales: FitScales = (step) => ({
+  '--fit': 0.2 + 0.3 * ramp(step, 0, 0.15) + 0.5 * ramp(step, 0.3, 0.6) + 0.4 * ramp(step, 0.8, 1),
+  '--side': 0.45 + 0.15 * ramp(step, 0.15, 0.3) + 0.4 * ramp(step, 0.6, 0.8),
+});
+
+const questionStyle = {
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  textAlign: 'center',
+  '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
+} as const;
+
+// Auto margins centre the texts, yet a block taller than its box starts at the top, not above it.
+const questionTextsStyle = { my: 'auto' } as const;
+
+const questionHeadingStyle = {
+  fontSize: 'calc(var(--heading) * var(--side, 1))',
+  lineHeight: 1.25,
+  fontWeight: 500,
+  color: 'text.secondary',
+} as const;
+
+const questionMainStyle = {
+  fontSize: 'calc(var(--category) * var(--fit, 1))',
+  lineHeight: 1.15,
+  fontWeight: 700,
+  letterSpacing: '-0.01em',
+  whiteSpace: 'pre-wrap',
+  my: 'calc(var(--heading) * 0.6 * var(--side, 1))',
+  '[data-winner] &': { fontSize: 'calc(var(--winner) * var(--fit, 1))' },
+} as const;
+
+const questionFooterStyle = {
+  fontSize: 'calc(var(--hint) * var(--side, 1))',
+  lineHeight: 1.35,
+  fontStyle: 'italic',
+  color: 'text.secondary',
+} as const;
+
 function QuestionArea({ state, t }: RegionProps): ReactNode {
+  const block = useFittedText<HTMLDivElement>(questionScales);
   let heading = '';
   let main: string;
   let footer = '';
@@ -392,28 +567,59 @@ function QuestionArea({ state, t }: RegionProps): ReactNode {
     footer = t.roundHint;
   }
   return (
-    <Box sx={{ textAlign: 'center', pt: 2, overflowWrap: 'anywhere' }} data-testid="question">
-      <Typography variant="h6" component="p" sx={questionHeadingStyle}>
-        {heading}
-      </Typography>
-      <Typography
-        variant="h4"
-        component="p"
-        sx={{ my: 3, fontWeight: 500, whiteSpace: 'pre-wrap', fontSize: { md: '3rem' } }}
-        data-testid="question-main"
-      >
-        {main}
-      </Typography>
-      <Typography variant="subtitle1" component="p" sx={{ fontStyle: 'italic' }}>
-        {footer}
-      </Typography>
+    <Box
+      ref={block}
+      sx={questionStyle}
+      data-testid="question"
+      data-winner={winner !== null || undefined}
+    >
+      <Box sx={questionTextsStyle}>
+        <Typography variant="h6" component="p" sx={questionHeadingStyle}>
+          {heading}
+        </Typography>
+        <Typography
+          // The winner's name takes the largest style there is.
+          variant={winner !== null ? 'h1' : 'h4'}
+          component="p"
+          sx={questionMainStyle}
+          data-testid="question-main"
+        >
+          {main}
+        </Typography>
+        <Typography variant="subtitle1" component="p" sx={questionFooterStyle}>
+          {footer}
+        </Typography>
+      </Box>
     </Box>
   );
 }
 
+// ---- Standings --------------------------------------------------------------------------------
+
+function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
+  const over = state.winnerIndex.value !== null;
+  return (
+    <Standings
+      players={state.players}
+      positions={over ? state.finalPositions : state.playerPositions.value}
+      current={over ? null : state.currentPlayerIndex.value}
+      final={over}
+      start={startingPosition}
+      steps={winningPosition}
+    />
+  );
+}
+
+// ---- Countdown --------------------------------------------------------------------------------
+//
 // The countdown and the button row are drawn at every tick. Their regions only work out a few
 // texts; the views below are memoised on those texts, so a tick that changes nothing visible
 // draws no MUI component, and one that changes the seconds redraws that one text alone.
+
+/** From this much time left the countdown turns amber. */
+export const hurryMillis = 3000;
+
+type CountdownPhase = 'running' | 'hurry' | 'up';
 
 function Countdown({ state, t }: RegionProps): ReactNode {
   const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
@@ -423,6 +629,7 @@ function Countdown({ state, t }: RegionProps): ReactNode {
   // heard as one second more than the round has.
   const wholeSeconds = Math.ceil(Math.min(left, roundDurationMillis) / 1000);
   const spoken = !shown ? '' : left > 0 ? `${t.timeLeft} ${wholeSeconds}` : t.timeIsUp;
+  const phase: CountdownPhase = left === 0 ? 'up' : left <= hurryMillis ? 'hurry' : 'running';
   return (
     <>
       {shown && (
@@ -430,6 +637,7 @@ function Countdown({ state, t }: RegionProps): ReactNode {
           caption={t.timeLeft}
           seconds={formatSecondsLeft(left)}
           message={left > 0 ? '' : t.timeIsUp}
+          phase={phase}
         />
       )}
       <SpokenCountdown text={spoken} />
@@ -437,13 +645,50 @@ function Countdown({ state, t }: RegionProps): ReactNode {
   );
 }
 
+/**
+ * The countdown's colours in each phase, as background and text. The amber and the red are
+ * bands of their own, the same whatever the theme, so a glance from across the table tells the
+ * phase without reading, lighter or darker than the one before it for eyes that tell amber from
+ * grey poorly; each pair keeps the contrast that small text needs.
+ */
+export function countdownColours(theme: Theme): Record<CountdownPhase, [string, string]> {
+  return {
+    running: [theme.palette.action.hover, theme.palette.text.primary],
+    hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
+    up: [red[700], '#fff'],
+  };
+}
+
+const timeUpArrives = keyframes`
+  from { transform: scale(0.94); }
+  60% { transform: scale(1.03); }
+  to { transform: scale(1); }
+`;
+
+const countdownStyle = (theme: Theme) => {
+  const colours = countdownColours(theme);
+  const phase = (name: CountdownPhase) => ({ bgcolor: colours[name][0], color: colours[name][1] });
+  return {
+    flexShrink: 0,
+    textAlign: 'center',
+    borderRadius: 4,
+    px: 2,
+    py: 'var(--band-padding)',
+    ...phase('running'),
+    '&[data-phase="hurry"]': phase('hurry'),
+    '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
+  } as const;
+};
+
 const CountdownView = memo(function CountdownView(props: {
   caption: string;
   seconds: string;
   message: string;
+  phase: CountdownPhase;
 }): ReactNode {
   return (
-    <Box sx={{ textAlign: 'center', py: 1 }} data-testid="countdown">
+    <Box sx={countdownStyle} data-phase={props.phase} data-testid="countdown">
       <Caption text={props.caption} />
       <Seconds text={props.seconds} />
       <TimeUpMessage text={props.message} />
@@ -451,20 +696,24 @@ const CountdownView = memo(function CountdownView(props: {
   );
 });
 
+const captionStyle = { fontSize: 'var(--caption)', lineHeight: 1.1, fontWeight: 500 } as const;
+
 const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
   return (
-    <Typography variant="subtitle1" component="p" aria-hidden>
+    <Typography variant="subtitle1" component="p" aria-hidden sx={captionStyle}>
       {text}
     </Typography>
   );
 });
 
 const secondsStyle = {
+  fontSize: 'var(--seconds)',
+  // Little more than the font's own height: no leading to push the buttons away.
+  lineHeight: 1.15,
+  fontWeight: 700,
+  letterSpacing: '-0.02em',
+  // Every digit as wide as the others, so the text does not jitter as it counts.
   fontVariantNumeric: 'tabular-nums',
-  fontWeight: 500,
-  lineHeight: 1.1,
-  // Read from across the table on a desktop screen.
-  fontSize: { xs: '3.5rem', md: '5.5rem' },
 } as const;
 
 const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
@@ -475,7 +724,13 @@ const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
   );
 });
 
-const messageStyle = { minHeight: '1.75em', color: 'error.main', fontWeight: 500 } as const;
+// Its line is kept while empty, so the band does not grow when the time is up.
+const messageStyle = {
+  fontSize: 'var(--caption)',
+  lineHeight: 1.2,
+  minHeight: '1.2em',
+  fontWeight: 700,
+} as const;
 
 const TimeUpMessage = memo(function TimeUpMessage({ text }: { text: string }): ReactNode {
   return (
@@ -497,15 +752,32 @@ const SpokenCountdown = memo(function SpokenCountdown({ text }: { text: string }
   );
 });
 
-const bigButton = { minHeight: 56, fontSize: '1.1rem', px: 3 } as const;
-const judgeButton = { ...bigButton, flex: 1, maxWidth: 280, minHeight: 72 } as const;
-const primaryButton = { ...bigButton, width: '100%', maxWidth: 576 } as const;
-const rowStyle = { display: 'flex', justifyContent: 'center', pt: 1 } as const;
+// ---- Button row -------------------------------------------------------------------------------
+
+const bigButton = {
+  minHeight: 'var(--button-height)',
+  fontSize: 'var(--button)',
+  lineHeight: 1.2,
+  // A word in large text still fits half a small phone's width.
+  px: { xs: 1.5, sm: 3 },
+  borderRadius: 3,
+  '& .MuiButton-startIcon > svg': { fontSize: '1.2em' },
+} as const;
+const judgeButton = { ...bigButton, flex: '1 1 0', minWidth: 0 } as const;
+const primaryButton = {
+  ...bigButton,
+  width: '100%',
+  maxWidth: 576,
+  [landscape]: { maxWidth: 'none' },
+} as const;
+const rowStyle = { flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
 const judgeGroupStyle = {
   display: 'flex',
-  gap: 2,
+  gap: { xs: 1.5, sm: 2 },
   justifyContent: 'center',
   width: '100%',
+  maxWidth: 640,
+  [landscape]: { maxWidth: 'none' },
 } as const;
 
 /** After a press replaced the row's buttons, its first button takes the focus. */

@@ -15,6 +15,7 @@ import {
   type LinkInbox,
   type Sharing,
 } from './sharing';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
@@ -36,6 +37,7 @@ export interface Platform {
   /** Share links the app is opened with. */
   links: LinkInbox;
   compression: Compression;
+  vibration: Vibration;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -57,5 +59,6 @@ export function createBrowserPlatform(): Platform {
     sharing: createBrowserSharing(),
     links: createBrowserLinkInbox(),
     compression: browserCompression,
+    vibration: browserVibration(browserConsole),
   };
 }

@@ -10,6 +10,7 @@ import type { MarkName, Marks } from './marks';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
 import type { LinkInbox, Sharing } from './sharing';
+import type { Vibration } from './vibration';
 import type { ScreenWakeLock } from './wake_lock';
 
 export class RecordingConsole implements LineConsole {
@@ -250,6 +251,14 @@ export class RecordingMarks implements Marks {
   }
 }
 
+/** A motor that only records the patterns it was given. */
+export class RecordingVibration implements Vibration {
+  readonly patterns: number[][] = [];
+  vibrate(pattern: readonly number[]): void {
+    this.patterns.push([...pattern]);
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
@@ -258,6 +267,7 @@ export interface TestPlatform extends Platform {
   sharing: RecordingSharing;
   links: FakeLinkInbox;
   marks: RecordingMarks;
+  vibration: RecordingVibration;
 }
 
 /**
@@ -295,5 +305,6 @@ export function createTestPlatform(
     links: new FakeLinkInbox(options.openedWith ?? null),
     compression: browserCompression,
     marks: new RecordingMarks(),
+    vibration: new RecordingVibration(),
   };
 }

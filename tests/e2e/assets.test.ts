@@ -11,14 +11,14 @@ import {
   type Language,
 } from './fixtures';
 
-const sounds = ['assets/audio/tictac.mp3', 'assets/audio/alarm.mp3'];
+const sounds = ['assets/audio/tictac.mp3', 'assets/audio/alarm.mp3', 'assets/audio/fanfare.mp3'];
 
 function pathOf(request: Request): string {
   return new URL(request.url()).pathname;
 }
 
 test.describe('packaged files', () => {
-  test('the two sounds are fetched when a game opens, and they decode', async ({
+  test("the game's sounds are fetched when a game opens, and they decode", async ({
     page,
     consoleRecord,
   }) => {

@@ -1,4 +1,5 @@
-import { expect, game, openTimedGame, revealAndStart, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, game, openTimedGame, playTurn, revealAndStart, test } from './fixtures';
 
 interface SourceStart {
   duration: number;
@@ -9,6 +10,7 @@ interface SourceStart {
 declare global {
   interface Window {
     sourceStarts?: SourceStart[];
+    buzzes?: number[][];
   }
 }
 
@@ -27,7 +29,19 @@ test.beforeEach(async ({ page }) => {
 });
 
 const ticking = (s: SourceStart) => s.loop && s.duration > 0.9 && s.duration < 1.1;
-const alarm = (s: SourceStart) => !s.loop && s.duration > 1.5 && s.duration < 3;
+const alarm = (s: SourceStart) => !s.loop && s.duration > 2 && s.duration < 3;
+const fanfare = (s: SourceStart) => !s.loop && s.duration > 1.4 && s.duration < 2;
+
+/** Waits until the game's three sounds are on their way; a cue before that is skipped. */
+async function soundsCreated(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window.Howler as unknown as { _howls?: unknown[] } | undefined)?._howls?.length,
+      ),
+    )
+    .toBe(3);
+}
 
 test.slow();
 
@@ -38,13 +52,7 @@ test('the ticking loops and continues where it paused; the alarm plays once a ro
   await openTimedGame(page, consoleRecord);
   const g = game(page, 'en');
   // The sounds load in the background; a round started before they arrive stays silent.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window.Howler as unknown as { _howls?: unknown[] } | undefined)?._howls?.length,
-      ),
-    )
-    .toBe(2);
+  await soundsCreated(page);
   // Web Audio keeps its own time, which Playwright's clock does not move: the first round runs
   // in real time so the ticking has really played a while before it is paused.
   await page.clock.resume();
@@ -72,4 +80,42 @@ test('the ticking loops and continues where it paused; the alarm plays once a ro
   // The second round resumes the paused loop where the first left it, not from the top.
   expect(ticks[1].offset).toBeGreaterThan(0.1);
   expect(alarms.map((s) => s.offset)).toEqual([0, 0]);
+});
+
+test('the fanfare plays once, at the win; the device buzzes once a round, at time-up', async ({
+  page,
+  consoleRecord,
+}) => {
+  // A motor of the test's own: a desktop browser has the call but nothing to shake.
+  await page.addInitScript(() => {
+    const buzzes: number[][] = [];
+    window.buzzes = buzzes;
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (pattern: number[]) => buzzes.push([...pattern]) > 0,
+    });
+  });
+  await openTimedGame(page, consoleRecord);
+  const g = game(page, 'en');
+  await soundsCreated(page);
+  await page.clock.resume();
+  const buzzes = () => page.evaluate(() => window.buzzes ?? []);
+
+  await revealAndStart(page, 'en');
+  await page.clock.fastForward(6500);
+  await expect(g.seconds).toHaveText('0.0');
+  await expect.poll(buzzes).toHaveLength(1);
+  await g.correct.click();
+  await playTurn(page, 'en', 'wrong');
+  for (let point = 3; point <= 12; point++) {
+    await playTurn(page, 'en', 'correct');
+    if (point < 12) await playTurn(page, 'en', 'wrong');
+  }
+  await expect(g.startNewGame).toBeVisible();
+
+  const starts = () => page.evaluate(() => window.sourceStarts ?? []);
+  await expect.poll(async () => (await starts()).filter(fanfare).length).toBe(1);
+  await g.startNewGame.click();
+  await playTurn(page, 'en', 'correct');
+  expect((await starts()).filter(fanfare)).toHaveLength(1);
+  expect(await buzzes()).toEqual([[160, 90, 160]]);
 });

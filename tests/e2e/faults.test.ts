@@ -115,7 +115,7 @@ test.describe('a question file that cannot serve', () => {
 });
 
 test.describe('a sound that cannot be played', () => {
-  const sounds = ['tictac', 'alarm'] as const;
+  const sounds = ['tictac', 'alarm', 'fanfare'] as const;
   const faults = [
     { fault: 'missing', status: 404, body: Buffer.from('Not found') },
     {
@@ -127,7 +127,7 @@ test.describe('a sound that cannot be played', () => {
 
   for (const sound of sounds) {
     for (const { fault, status, body } of faults) {
-      test(`${sound} ${fault}: the round and its countdown run, the other sound still loads`, async ({
+      test(`${sound} ${fault}: the round and its countdown run, the other sounds still load`, async ({
         page,
         consoleRecord,
       }) => {
@@ -147,7 +147,7 @@ test.describe('a sound that cannot be played', () => {
         await expect
           .poll(() => consoleRecord.errors)
           .toEqual([expect.stringMatching(new RegExp(`^loading audio/${sound}\\.mp3 failed: `))]);
-        await expect.poll(() => requested.sort()).toEqual(['alarm', 'tictac']);
+        await expect.poll(() => requested.sort()).toEqual(['alarm', 'fanfare', 'tictac']);
 
         await revealAndStart(page, 'en');
         await expect(g.seconds).toHaveText('6.0');
@@ -161,13 +161,13 @@ test.describe('a sound that cannot be played', () => {
         await expect(g.turnLine).toHaveText(`${t.turnOf} Player 2(1/12)`);
         await expectConsistentGame(page, 'en');
 
-        // The other sound's player is there: a second round plays it without a failure.
+        // The other sounds' players are there: a second round plays them without a failure.
         await revealAndStart(page, 'en');
         await page.clock.setFixedTime(clockStart + 13_000);
         await expect(g.countdown).toContainText(t.timeIsUp);
         await g.correct.click();
         await expectConsistentGame(page, 'en');
-        // The other sound's cues, pause and resume among them, raised nothing.
+        // The other sounds' cues, pause and resume among them, raised nothing.
         expect(takeErrors(consoleRecord)).toHaveLength(1);
       });
     }
@@ -474,6 +474,7 @@ test('a launcher that stops in the middle of a game: play goes on, failures are 
     /^loading assets\/en_questions\.txt failed: TypeError: Failed to fetch/,
     /^loading audio\/tictac\.mp3 failed: /,
     /^loading audio\/alarm\.mp3 failed: /,
+    /^loading audio\/fanfare\.mp3 failed: /,
   ];
   const missing = () =>
     expected.filter((pattern) => !consoleRecord.errors.some((line) => pattern.test(line)));

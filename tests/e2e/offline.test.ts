@@ -76,6 +76,7 @@ const packaged = [
   'assets/fi_questions.txt',
   'assets/audio/tictac.mp3',
   'assets/audio/alarm.mp3',
+  'assets/audio/fanfare.mp3',
   'assets/flags/fi.png',
   'assets/flags/gb.png',
   'icons/icon-192.png',
@@ -168,6 +169,7 @@ for (const host of hosts) {
         'assets/en_questions.txt',
         'assets/audio/tictac.mp3',
         'assets/audio/alarm.mp3',
+        'assets/audio/fanfare.mp3',
       ]) {
         const served = responses.filter((r) => r.url().startsWith(new URL(path, appUrl).href));
         expect(served, path).not.toHaveLength(0);

@@ -1,0 +1,99 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+
+/** The whole show, in milliseconds: it must be over before anyone waits for it. */
+export const celebrationMillis = 1900;
+
+const pieceCount = 42;
+const colours = ['#1976d2', '#ffc107', '#2e7d32', '#d32f2f', '#8e24aa', '#00acc1'];
+
+/**
+ * A fixed scatter in [0, 1) for piece `n` and property `k`, by integer mixing: a show that looks
+ * thrown, yet the same every time, with no random source.
+ */
+function scatter(n: number, k: number): number {
+  let h = Math.imul(n + 1, 0x9e3779b1) ^ Math.imul(k + 1, 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
+  return ((h ^ (h >>> 15)) >>> 0) / 4294967296;
+}
+
+const pieces = Array.from({ length: pieceCount }, (_, n) => ({
+  // The golden ratio's steps spread the pieces evenly across the width, without a pattern.
+  left: `${(((n * 0.618034) % 1) * 100).toFixed(2)}%`,
+  delay: Math.round(scatter(n, 1) * 450),
+  duration: Math.round(1000 + scatter(n, 2) * 400),
+  drift: `${Math.round((scatter(n, 3) - 0.5) * 30)}vw`,
+  spin: `${Math.round(360 + scatter(n, 4) * 720)}deg`,
+  colour: colours[n % colours.length],
+  wide: scatter(n, 5) < 0.35,
+}));
+
+const fall = keyframes`
+  from { transform: translate3d(0, -12vh, 0) rotate(0deg); }
+  to { transform: translate3d(var(--drift), 108vh, 0) rotate(var(--spin)); }
+`;
+
+const life = keyframes`
+  from, 80% { opacity: 1; }
+  to { opacity: 0; }
+`;
+
+const overlayStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  zIndex: 'snackbar',
+  animation: `${life} ${celebrationMillis}ms linear forwards`,
+  '@media (prefers-reduced-motion: reduce)': { display: 'none' },
+} as const;
+
+const pieceStyle = {
+  position: 'absolute',
+  top: 0,
+  width: 9,
+  height: 14,
+  borderRadius: '2px',
+  animationName: `${fall}`,
+  animationTimingFunction: 'cubic-bezier(0.3, 0.1, 0.6, 1)',
+  animationFillMode: 'both',
+  willChange: 'transform',
+  '&[data-wide]': { width: 14, height: 7 },
+} as const;
+
+/**
+ * Confetti over the whole screen when a game is won, drawn by the browser's own animations so
+ * that nothing of it runs on the game's clock. It ends itself when its fade is done and leaves no
+ * trace; with reduced motion asked for, nothing is shown at all. Taps pass through it.
+ */
+export function Celebration(): ReactNode {
+  const [over, setOver] = useState(false);
+  if (over) return null;
+  const end = (event: AnimationEvent) => {
+    // The pieces' own animations end earlier and bubble up here.
+    if (event.target === event.currentTarget) setOver(true);
+  };
+  return (
+    <Box sx={overlayStyle} aria-hidden data-testid="celebration" onAnimationEnd={end}>
+      {pieces.map((piece, n) => (
+        <Box
+          key={n}
+          sx={pieceStyle}
+          data-wide={piece.wide || undefined}
+          style={
+            {
+              left: piece.left,
+              background: piece.colour,
+              animationDelay: `${piece.delay}ms`,
+              animationDuration: `${piece.duration}ms`,
+              '--drift': piece.drift,
+              '--spin': piece.spin,
+            } as CSSProperties
+          }
+        />
+      ))}
+    </Box>
+  );
+}

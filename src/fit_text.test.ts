@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { evenScales, fitText } from './fit_text';
+
+/**
+ * A box of a given client size whose text takes room in proportion to `--fit`, as text does: the
+ * height at the full size is `tall`; a word of width `word` stays whole unless lines may break
+ * inside words.
+ */
+function modelBox(size: { width: number; height: number }, text: { tall: number; word: number }) {
+  const box = document.createElement('div');
+  const factor = () => Number(box.style.getPropertyValue('--fit') || 1);
+  const breaks = () => box.dataset.wrap === 'anywhere';
+  Object.defineProperties(box, {
+    clientWidth: { get: () => size.width },
+    clientHeight: { get: () => size.height },
+    scrollWidth: { get: () => Math.max(size.width, breaks() ? 0 : text.word * factor()) },
+    scrollHeight: { get: () => Math.max(size.height, text.tall * factor()) },
+  });
+  return { box, factor };
+}
+
+describe('fitting a text to its box', () => {
+  it.each([
+    { text: 'that fits as it is', tall: 80, word: 50, fit: 1, wrap: 'words' },
+    { text: 'twice as tall as its box', tall: 200, word: 50, fit: 0.5, wrap: 'words' },
+    { text: 'with a word too long at any size', tall: 80, word: 1000, fit: 1, wrap: 'anywhere' },
+    { text: 'with a word whole only when tiny', tall: 80, word: 380, fit: 1, wrap: 'anywhere' },
+    { text: 'with a word whole at two thirds', tall: 80, word: 150, fit: 0.667, wrap: 'words' },
+    { text: 'too tall at the smallest size', tall: 1000, word: 50, fit: 0.25, wrap: 'words' },
+  ])('takes the largest size for a text $text', ({ tall, word, fit, wrap }) => {
+    const { box, factor } = modelBox({ width: 100, height: 100 }, { tall, word });
+    fitText(box, evenScales(0.25, 1));
+    expect(factor()).toBeCloseTo(fit, 2);
+    // Never a size that spills by more than the pixel that rounding may account for.
+    if (tall * 0.25 <= 100) expect(tall * factor()).toBeLessThanOrEqual(100 + 1);
+    expect(box.dataset.wrap).toBe(wrap);
+  });
+
+  it('lets a text grow into room to spare, no further than its largest size', () => {
+    const { box, factor } = modelBox({ width: 100, height: 100 }, { tall: 40, word: 20 });
+    fitText(box, evenScales(0.5, 2));
+    expect(factor()).toBe(2);
+  });
+
+  it('starts afresh each time: a shorter text after a long one is whole words again', () => {
+    const text = { tall: 80, word: 1000 };
+    const { box, factor } = modelBox({ width: 100, height: 100 }, text);
+    fitText(box, evenScales(0.25, 1));
+    text.word = 50;
+    fitText(box, evenScales(0.25, 1));
+    expect([factor(), box.dataset.wrap]).toEqual([1, 'words']);
+  });
+});

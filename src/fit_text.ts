@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/**
+ * The text sizes at each step of fitting, from 1 (the most room) down to 0 (the least): custom
+ * properties by name, each a multiple of the size the styles give the text that reads it. Every
+ * factor must grow, or stay, as the step grows, so that a larger step never takes less room.
+ */
+export type FitScales = (step: number) => Readonly<Record<string, number>>;
+
+/** One factor for all the text, from `smallest` at step 0 to `largest` at step 1, as `--fit`. */
+export function evenScales(smallest: number, largest: number): FitScales {
+  return (step) => ({ '--fit': smallest + (largest - smallest) * step });
+}
+
+/** Halvings of the steps: the last is well below a pixel of any text size on a screen. */
+const searchSteps = 7;
+
+function fits(box: HTMLElement): boolean {
+  // A pixel of slack: scroll sizes are rounded, the client sizes of a fractional box are not.
+  return box.scrollHeight <= box.clientHeight + 1 && box.scrollWidth <= box.clientWidth + 1;
+}
+
+/**
+ * Below this step a text whose longest word alone holds it back has that word broken instead:
+ * a name typed without a blank reads better on two lines than at a third of its size on one.
+ */
+const breakWordsBelow = 0.3;
+
+/**
+ * Gives the text inside `box` the largest step of `scales` at which it lies wholly inside the
+ * box, as custom properties on the box that the texts' font sizes multiply by. Words are kept
+ * whole where a fair step allows it; otherwise `data-wrap` is set to "anywhere", which the box's
+ * styles read to let lines break inside words, when that gives the larger text.
+ *
+ * The box must not take its size from the text it holds (or only up to a maximum), or a smaller
+ * text would only make a smaller box.
+ */
+export function fitText(box: HTMLElement, scales: FitScales): void {
+  const stepTo = (step: number) => {
+    for (const [name, factor] of Object.entries(scales(step))) {
+      box.style.setProperty(name, factor.toFixed(4));
+    }
+  };
+  /** The largest step that fits with the wrapping set now, or -1 when not even the smallest. */
+  const largestStep = () => {
+    stepTo(1);
+    if (fits(box)) return 1;
+    stepTo(0);
+    if (!fits(box)) return -1;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < searchSteps; step++) {
+      const middle = (low + high) / 2;
+      stepTo(middle);
+      if (fits(box)) low = middle;
+      else high = middle;
+    }
+    return low;
+  };
+
+  box.dataset.wrap = 'words';
+  let step = largestStep();
+  if (step < breakWordsBelow) {
+    box.dataset.wrap = 'anywhere';
+    const broken = largestStep();
+    if (broken > step) step = broken;
+    else box.dataset.wrap = 'words';
+  }
+  // Nothing holds it: the smallest size shows the most of it.
+  stepTo(Math.max(step, 0));
+}
+
+/**
+ * Fits the text of the element it is given (see `fitText`) after every drawing of the calling
+ * component, and again whenever the element's box changes size: a turned phone, a resized window,
+ * a neighbour that appeared. It writes to the element directly, so fitting never draws anything
+ * again. `scales` must be the same function from drawing to drawing.
+ */
+export function useFittedText<T extends HTMLElement>(scales: FitScales): RefObject<T | null> {
+  const ref = useRef<T>(null);
+
+  useLayoutEffect(() => {
+    if (ref.current) fitText(ref.current, scales);
+  });
+
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    let width = box.clientWidth;
+    let height = box.clientHeight;
+    const observer = new ResizeObserver(() => {
+      // Observing reports the first size at once; only a change asks for a new fit.
+      if (box.clientWidth === width && box.clientHeight === height) return;
+      fitText(box, scales);
+      width = box.clientWidth;
+      height = box.clientHeight;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [scales]);
+
+  return ref;
+}
