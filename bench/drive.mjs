@@ -59,6 +59,16 @@ export const roundMillis = 6000;
 export const tickMillis = 50;
 export const cpuSlowdown = 4;
 
+/**
+ * @typedef {object} Network  what the page's connection is held to
+ * @property {number} rttMillis
+ * @property {number} downKbps
+ * @property {number} upKbps
+ */
+
+/** Lighthouse's mobile preset's "slow 4G". */
+export const slow4G = { rttMillis: 150, downKbps: 1.6 * 1024, upKbps: 750 };
+
 const mobile = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -107,12 +117,12 @@ function probeOptions(extra) {
  * question list should the build have none.
  *
  * @param {BenchRun} bench
- * @param {{ device?: object, slowdown?: number, workers?: 'allow' | 'block', probes?: Partial<ProbeOptions> }} options
+ * @param {{ device?: object, slowdown?: number, network?: Network | null, workers?: 'allow' | 'block', probes?: Partial<ProbeOptions> }} options
  * @returns {Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }>}
  */
 async function openPage(
   bench,
-  { device = mobile, slowdown = cpuSlowdown, workers = 'block', probes = {} },
+  { device = mobile, slowdown = cpuSlowdown, network = null, workers = 'block', probes = {} },
 ) {
   const context = await bench.browser.newContext({ ...device, serviceWorkers: workers });
   if (workers === 'block') {
@@ -127,6 +137,15 @@ async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.rttMillis,
+      downloadThroughput: (network.downKbps * 1024) / 8,
+      uploadThroughput: (network.upKbps * 1024) / 8,
+    });
+  }
   return { context, page, cdp };
 }
 
@@ -273,10 +292,11 @@ async function gzipBytesBefore(page, responses, drawnAt) {
  * @param {Kind} kind
  * @param {string} url
  * @param {{ serviceWorker?: boolean }} state  whether the app's worker registers, once known
+ * @param {Network | null} network
  * @returns {Promise<StartRun>}
  */
-async function startRun(bench, kind, url, state) {
-  const { context, page } = await openPage(bench, { workers: 'allow' });
+async function startRun(bench, kind, url, state, network) {
+  const { context, page } = await openPage(bench, { workers: 'allow', network });
   try {
     /** @type {Response[]} */
     const responses = [];
@@ -310,20 +330,22 @@ async function startRun(bench, kind, url, state) {
 }
 
 /**
- * Cold and warm starts, the app's and the floor's taking turns.
+ * Cold and warm starts, the app's and the floor's taking turns, on a connection held to
+ * `network` or on loopback as it is.
  *
  * @param {BenchRun} bench
  * @param {PerKind<string>} urls
+ * @param {{ runs: number, network?: Network | null }} how
  * @returns {Promise<PerKind<StartRun[]>>}
  */
-export async function measureStart(bench, urls) {
+export async function measureStart(bench, urls, { runs: count, network = null }) {
   /** @type {PerKind<StartRun[]>} */
   const runs = { app: [], floor: [] };
   /** @type {{ serviceWorker?: boolean }} */
   const state = {};
-  for (let i = 0; i < bench.sizes.startRuns; i++) {
+  for (let i = 0; i < count; i++) {
     for (const kind of /** @type {Kind[]} */ (['app', 'floor'])) {
-      runs[kind].push(await startRun(bench, kind, urls[kind], state));
+      runs[kind].push(await startRun(bench, kind, urls[kind], state, network));
     }
   }
   if (state.serviceWorker === false) bench.note('no service worker registered: warm start is n/a');
@@ -333,29 +355,39 @@ export async function measureStart(bench, urls) {
 // ---- Tick cost, from a trace of the renderer's main thread ---------------------------------------
 
 /**
+ * Traced rounds at full CPU speed, the app's and the floor's taking turns so that whatever else
+ * the machine is doing falls on both alike.
+ *
  * @param {BenchRun} bench
- * @param {Kind} kind
- * @param {string} url
- * @returns {Promise<TickCosts[]>}
+ * @param {PerKind<string>} urls
+ * @returns {Promise<PerKind<TickCosts[]>>}
  */
-export async function measureTicks(bench, kind, url) {
+export async function measureTicks(bench, urls) {
+  const kinds = /** @type {Kind[]} */ (['app', 'floor']);
+  /** @type {PerKind<TickCosts[]>} */
+  const runs = { app: [], floor: [] };
   // No observers here: their own work would be counted as the page's.
-  const { context, page } = await openPage(bench, { probes: { observe: false } });
+  const opened = await Promise.all(
+    kinds.map(() => openPage(bench, { slowdown: 1, probes: { observe: false } })),
+  );
   try {
-    await openForRounds(kind, page, url);
-    const runs = [];
+    const pages = { app: opened[0].page, floor: opened[1].page };
+    for (const kind of kinds) await openForRounds(kind, pages[kind], urls[kind]);
     for (let i = 0; i < bench.sizes.traceRuns; i++) {
-      if (kind === 'app') await revealQuestion(page);
-      await bench.browser.startTracing(page, { categories: traceCategories });
-      await page.getByRole('button', { name: labels.startRound }).click();
-      await page.waitForTimeout(roundMillis - 600);
-      runs.push(tickCosts(await bench.browser.stopTracing()));
-      await page.waitForFunction(showsTimeUp, null, { timeout: 10_000, polling: 100 });
-      if (kind === 'app') await page.getByRole('button', { name: labels.wrong }).click();
+      for (const kind of kinds) {
+        const page = pages[kind];
+        if (kind === 'app') await revealQuestion(page);
+        await bench.browser.startTracing(page, { categories: traceCategories });
+        await page.getByRole('button', { name: labels.startRound }).click();
+        await page.waitForTimeout(roundMillis - 600);
+        runs[kind].push(tickCosts(await bench.browser.stopTracing()));
+        await page.waitForFunction(showsTimeUp, null, { timeout: 10_000, polling: 100 });
+        if (kind === 'app') await page.getByRole('button', { name: labels.wrong }).click();
+      }
     }
     return runs;
   } finally {
-    await context.close();
+    await Promise.all(opened.map(({ context }) => context.close()));
   }
 }
 

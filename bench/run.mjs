@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath, URL } from 'node:url';
 import { buildApp, launchChromium, startAppLauncher } from '../scripts/lib/harness.mjs';
-import { measureSoak, measureStart, measureTicks, measureTiming } from './drive.mjs';
+import { measureSoak, measureStart, measureTicks, measureTiming, slow4G } from './drive.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 import { buildFloor, directoryBytes, startFloorServer } from './serve.mjs';
 import { renderTable, rowsFrom } from './table.mjs';
 
@@ -20,6 +21,8 @@ const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
 // Sizes of the work; the whole run stays within a few minutes.
 const quick = Boolean(process.env.BENCH_QUICK);
+const lighthouseRuns = quick ? 1 : 3;
+const throttledStartRuns = quick ? 1 : 3;
 /** @type {Sizes} */
 const sizes = {
   startRuns: quick ? 2 : 5,
@@ -84,15 +87,32 @@ async function main() {
     const bench = { browser, sizes, note, usedFallbackQuestions: false };
     const kinds = /** @type {Kind[]} */ (['app', 'floor']);
 
-    console.log(`Start: ${sizes.startRuns} cold and warm navigations each…`);
-    const start = await attempt('start', measureStart(bench, urls), { app: [], floor: [] });
-
-    console.log(`Tick cost: ${sizes.traceRuns} traced rounds each…`);
-    /** @type {import('./drive.mjs').PerKind<import('./trace.mjs').TickCosts[]>} */
-    const ticks = { app: [], floor: [] };
-    for (const kind of kinds) {
-      ticks[kind] = await attempt(`${kind} tick cost`, measureTicks(bench, kind, urls[kind]), []);
+    console.log(`Lighthouse: ${lighthouseRuns} runs each, taking turns…`);
+    /** @type {import('./drive.mjs').PerKind<import('./lighthouse.mjs').LighthouseRun[]>} */
+    const lighthouse = { app: [], floor: [] };
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const kind of kinds) {
+        const run = await attempt(`${kind} Lighthouse`, runLighthouse(urls[kind]), null);
+        if (run) lighthouse[kind].push(run);
+      }
     }
+
+    const none = { app: [], floor: [] };
+    console.log(`Start: ${sizes.startRuns} cold and warm navigations each…`);
+    const start = await attempt(
+      'start',
+      measureStart(bench, urls, { runs: sizes.startRuns }),
+      none,
+    );
+    console.log(`Start on slow 4G: ${throttledStartRuns} cold and warm navigations each…`);
+    const throttledStart = await attempt(
+      'start on slow 4G',
+      measureStart(bench, urls, { runs: throttledStartRuns, network: slow4G }),
+      none,
+    );
+
+    console.log(`Tick cost: ${sizes.traceRuns} traced rounds each, taking turns…`);
+    const ticks = await attempt('tick cost', measureTicks(bench, urls), none);
 
     console.log(
       `Timing: ${sizes.timingRounds} real-time rounds each (app and floor side by side)…`,
@@ -118,7 +138,8 @@ async function main() {
     if (bench.usedFallbackQuestions) {
       note('the build has no question list; rounds used a stand-in list');
     }
-    const rows = rowsFrom({ start, ticks, timing, idle, soak, distBytes }, note);
+    const results = { start, throttledStart, lighthouse, ticks, timing, idle, soak, distBytes };
+    const rows = rowsFrom(results, note);
     const seconds = (Date.now() - began) / 1000;
     console.log('');
     console.log(renderTable(rows));
@@ -133,7 +154,7 @@ async function main() {
           seconds,
           notes,
           rows: rows.filter((r) => !('section' in r)),
-          raw: { start, ticks, timing, idle, soak, distBytes },
+          raw: results,
         },
         null,
         2,

@@ -1,13 +1,17 @@
 // Building and serving what the benchmark measures: the app, served by its own launcher, and the
-// floor page, served by a plain static server here.
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+// floor page, served here by the launcher's own static-file code.
+import console from 'node:console';
+import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join, normalize } from 'node:path';
 import { URL } from 'node:url';
 import { build as viteBuild } from 'vite';
+import { securityHeaders } from '../server/launch.mjs';
+import { precompressBuild } from '../server/precompress.mjs';
+import { createStaticFiles } from '../server/static_files.mjs';
 
 /**
- * The floor, built like the app: same target, relative paths.
+ * The floor, built like the app: same target, relative paths, compressed copies beside its files.
  *
  * @param {string} floorSource  the directory of its index.html
  * @param {string} outDir
@@ -18,6 +22,7 @@ export async function buildFloor(floorSource, outDir) {
     root: floorSource,
     base: './',
     logLevel: 'warn',
+    plugins: [precompressBuild()],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });
 }
@@ -34,32 +39,23 @@ export function directoryBytes(path) {
   return readdirSync(path).reduce((sum, name) => sum + directoryBytes(join(path, name)), 0);
 }
 
-/** @type {Record<string, string>} */
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
 /**
- * The floor's server: hashed files may be cached for good, the page itself is checked each time.
+ * The floor's server: the launcher's own static files, so both pages travel compressed alike and
+ * cache alike (hashed files for good, the page revalidated), with the launcher's security headers.
  *
- * @param {string} dir
+ * @param {string} dir  a build made by buildFloor, precompressed
  * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
  */
 export function startFloorServer(dir) {
+  const serveStatic = createStaticFiles(normalize(dir), { transformPage: (html) => html });
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('.html') ? 'no-cache' : 'max-age=31536000, immutable',
+    serveStatic(request, response, pathname).catch((/** @type {unknown} */ error) => {
+      console.error(`Serving ${pathname} failed: ${String(error)}`);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
     });
-    createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

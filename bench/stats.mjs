@@ -4,6 +4,7 @@
  * @typedef {object} Summary
  * @property {number | string | null} median  a word where the figure is one ("yes")
  * @property {number | string | null} worst
+ * @property {number | null} [spread]  largest less smallest, where there are numbers
  * @property {number} runs
  */
 
@@ -33,17 +34,25 @@ export function max(values) {
 }
 
 /**
- * Median and worst of per-run figures; worst is the largest, as every figure here is a cost.
- * Runs that have no figure (n/a) are left out.
+ * Median, worst and spread of per-run figures; worst is the largest, as a figure is a cost,
+ * unless `higherIsBetter` (a score). Runs that have no figure (n/a) are left out.
  *
  * @param {unknown[]} values
+ * @param {{ higherIsBetter?: boolean }} [options]
  * @returns {Summary}
  */
-export function summary(values) {
+export function summary(values, { higherIsBetter = false } = {}) {
   const present = values.filter(
     /** @returns {v is number} */ (v) => typeof v === 'number' && Number.isFinite(v),
   );
-  return { median: median(present), worst: max(present), runs: present.length };
+  const largest = max(present);
+  const smallest = present.length === 0 ? null : Math.min(...present);
+  return {
+    median: median(present),
+    worst: higherIsBetter ? smallest : largest,
+    spread: largest === null || smallest === null ? null : largest - smallest,
+    runs: present.length,
+  };
 }
 
 /**

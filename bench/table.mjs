@@ -9,6 +9,7 @@ import { cpuSlowdown } from './drive.mjs';
 /** @typedef {import('./drive.mjs').Soak} Soak */
 /** @typedef {import('./drive.mjs').SoakSnapshot} SoakSnapshot */
 /** @typedef {import('./trace.mjs').TickCosts} TickCosts */
+/** @typedef {import('./lighthouse.mjs').LighthouseRun} LighthouseRun */
 /**
  * @template T
  * @typedef {import('./drive.mjs').PerKind<T>} PerKind
@@ -25,6 +26,8 @@ import { cpuSlowdown } from './drive.mjs';
  *
  * @typedef {object} Results
  * @property {PerKind<StartRun[]>} start
+ * @property {PerKind<StartRun[]>} throttledStart  on a connection held to slow 4G
+ * @property {PerKind<LighthouseRun[]>} lighthouse
  * @property {PerKind<TickCosts[]>} ticks
  * @property {PerKind<RoundTiming[]>} timing
  * @property {PerKind<Idle | null>} idle
@@ -71,7 +74,7 @@ export function soakGrowth(soak) {
  * @returns {Row[]}
  */
 export function rowsFrom(results, note) {
-  const { start, ticks, timing, idle, soak, distBytes } = results;
+  const { start, throttledStart, lighthouse, ticks, timing, idle, soak, distBytes } = results;
   /** @type {Row[]} */
   const rows = [];
   /**
@@ -81,14 +84,15 @@ export function rowsFrom(results, note) {
    * @param {(run: T) => number | null | undefined} pick
    * @param {number} digits
    * @param {PerKind<T[]>} source
+   * @param {{ higherIsBetter?: boolean }} [options]
    * @returns {FigureRow}
    */
-  const pair = (figure, unit, pick, digits, source) => ({
+  const pair = (figure, unit, pick, digits, source, options) => ({
     figure,
     unit,
     digits,
-    app: summary(source.app.map(pick)),
-    floor: summary(source.floor.map(pick)),
+    app: summary(source.app.map(pick), options),
+    floor: summary(source.floor.map(pick), options),
   });
   /**
    * @param {string} figure
@@ -105,6 +109,9 @@ export function rowsFrom(results, note) {
     floor: one(values.floor),
   });
   const kib = (/** @type {number} */ bytes) => bytes / 1024;
+  const nullable = (/** @type {number | null} */ v, /** @type {(v: number) => number} */ f) =>
+    v === null ? null : f(v);
+  const best = { higherIsBetter: true };
 
   rows.push({ section: 'Bytes (gzip -9 of what the first drawing loaded)' });
   rows.push(pair('JS to home screen', 'KiB', (r) => kib(r.bytes.js), 1, start));
@@ -123,12 +130,29 @@ export function rowsFrom(results, note) {
     pair('everything transferred (page, code, images)', 'KiB', (r) => kib(r.wire.all), 1, start),
   );
 
-  rows.push({ section: `Start (390x844 @3x, CPU /${cpuSlowdown}): navigation to first drawing` });
-  rows.push(pair('cold (new context)', 'ms', (r) => r.cold, 0, start));
-  rows.push(pair('warm (service worker; floor: HTTP cache)', 'ms', (r) => r.warm, 0, start));
+  rows.push({
+    section: 'Lighthouse mobile (simulated slow 4G, CPU /4), runs interleaved app and floor',
+  });
+  rows.push(pair('performance score', '/100', (r) => r.performance, 0, lighthouse, best));
+  rows.push(pair('first contentful paint', 'ms', (r) => r.fcp, 0, lighthouse));
+  rows.push(pair('largest contentful paint', 'ms', (r) => r.lcp, 0, lighthouse));
+  rows.push(pair('total blocking time', 'ms', (r) => r.tbt, 0, lighthouse));
+  rows.push(pair('bytes transferred', 'KiB', (r) => nullable(r.bytes, kib), 1, lighthouse));
+
+  for (const [section, runs] of /** @type {const} */ ([
+    [`Start (390x844 @3x, CPU /${cpuSlowdown}, loopback): navigation to first drawing`, start],
+    [
+      `Start (390x844 @3x, CPU /${cpuSlowdown}, slow 4G): navigation to first drawing`,
+      throttledStart,
+    ],
+  ])) {
+    rows.push({ section });
+    rows.push(pair('cold (new context)', 'ms', (r) => r.cold, 0, runs));
+    rows.push(pair('warm (service worker; floor: HTTP cache)', 'ms', (r) => r.warm, 0, runs));
+  }
 
   rows.push({
-    section: `Tick cost (CPU /${cpuSlowdown}): main-thread time per 50 ms tick in a round`,
+    section: 'Tick cost (full CPU speed, rounds interleaved): main-thread time per 50 ms tick',
   });
   rows.push(pair('total, median', 'ms', (r) => r.median, 2, ticks));
   rows.push(pair('total, p99', 'ms', (r) => r.p99, 2, ticks));
@@ -220,8 +244,9 @@ function format(value, digits) {
 }
 
 /**
- * One line per figure: the app's median and worst, the floor's, and the ratio of the medians.
- * Numbers are right-aligned, words left-aligned.
+ * One line per figure: the app's median, worst and spread, the floor's, then the ratio of the
+ * medians and their difference (a ratio against a tiny floor says little). Numbers are
+ * right-aligned, words left-aligned.
  *
  * @param {Row[]} rows
  */
@@ -232,19 +257,23 @@ export function renderTable(rows) {
     'runs',
     'app med',
     'app worst',
+    'app spread',
     'floor med',
     'floor worst',
+    'floor spread',
     'ratio',
+    'app-floor',
   ];
   const lines = rows.map((row) => {
     if ('section' in row) return { section: row.section, cells: null };
     const digits = row.digits ?? 1;
+    const numbers =
+      typeof row.app.median === 'number' && typeof row.floor.median === 'number'
+        ? { app: row.app.median, floor: row.floor.median }
+        : null;
     const ratio =
-      typeof row.app.median === 'number' &&
-      typeof row.floor.median === 'number' &&
-      row.floor.median > 0
-        ? `${(row.app.median / row.floor.median).toFixed(1)}x`
-        : '—';
+      numbers && numbers.floor > 0 ? `${(numbers.app / numbers.floor).toFixed(1)}x` : '—';
+    const difference = numbers ? format(numbers.app - numbers.floor, digits) : '—';
     return {
       section: null,
       cells: [
@@ -253,9 +282,12 @@ export function renderTable(rows) {
         String(row.app.runs),
         format(row.app.median, digits),
         format(row.app.worst, digits),
+        format(row.app.spread, digits),
         format(row.floor.median, digits),
         format(row.floor.worst, digits),
+        format(row.floor.spread, digits),
         ratio,
+        difference,
       ],
     };
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { transferredBefore } from '../bench/drive.mjs';
+import { figuresOf } from '../bench/lighthouse.mjs';
+import { summary } from '../bench/stats.mjs';
 import { renderTable, soakGrowth } from '../bench/table.mjs';
 import { coveredMillis, tickCosts, type TraceEvent } from '../bench/trace.mjs';
 
@@ -193,8 +195,8 @@ describe('the printed table', () => {
         figure: 'cold',
         unit: 'ms',
         digits: 0,
-        app: { median: 1234.4, worst: 1500.6, runs: 5 },
-        floor: { median: 140, worst: 161, runs: 5 },
+        app: { median: 1234.4, worst: 1500.6, spread: 300.2, runs: 5 },
+        floor: { median: 140, worst: 161, spread: 21, runs: 5 },
       },
       {
         figure: 'ends where it started',
@@ -204,11 +206,46 @@ describe('the printed table', () => {
       },
     ]);
     expect(text.split('\n')).toEqual([
-      'figure                | unit | runs | app med | app worst | floor med | floor worst | ratio',
-      '----------------------+------+------+---------+-----------+-----------+-------------+------',
+      'figure                | unit | runs | app med | app worst | app spread | floor med | floor worst | floor spread | ratio | app-floor',
+      '----------------------+------+------+---------+-----------+------------+-----------+-------------+--------------+-------+----------',
       '[Start]',
-      'cold                  | ms   |    5 |    1234 |      1501 |       140 |         161 |  8.8x',
-      'ends where it started |      |    1 |      no |        no |       0.0 |         n/a |     —',
+      'cold                  | ms   |    5 |    1234 |      1501 |        300 |       140 |         161 |           21 |  8.8x |      1094',
+      'ends where it started |      |    1 |      no |        no |        n/a |       0.0 |         n/a |          n/a |     — |         —',
     ]);
+  });
+});
+
+describe('summaries of runs', () => {
+  it.each([
+    ['a cost: the largest is the worst', {}, 9],
+    ['a score: the smallest is the worst', { higherIsBetter: true }, 3],
+  ])('%s', (_, options, worst) => {
+    expect(summary([5, 'n/a', 9, null, 3], options)).toEqual({
+      median: 5,
+      worst,
+      spread: 6,
+      runs: 3,
+    });
+  });
+});
+
+describe('figures of a Lighthouse report', () => {
+  it("takes the score out of 100 and the audits' values, n/a for what is missing", () => {
+    const report = {
+      categories: { performance: { score: 0.974 } },
+      audits: {
+        'first-contentful-paint': { numericValue: 812.5 },
+        'largest-contentful-paint': { numericValue: 830 },
+        'total-byte-weight': { numericValue: 2804 },
+      },
+    };
+    expect(figuresOf(report)).toEqual({
+      performance: 97,
+      fcp: 812.5,
+      lcp: 830,
+      tbt: null,
+      bytes: 2804,
+    });
+    expect(figuresOf({ categories: { performance: { score: null } } }).performance).toBeNull();
   });
 });
