@@ -190,14 +190,15 @@ export function engineSuite(engine: EngineName): void {
     it('counts down from 6.0 to 0.0 at real speed, and starts both decoded sounds', async () => {
       await openHome(page, app);
       await clickControl(page, 'Start game!');
-      // The sounds load in the background; a round started before both arrive is partly silent.
+      // The sounds load in the background; a round started before they arrive is partly silent.
+      // The fanfare loads too, though only a win plays it.
       await waitFor(
         page,
-        'both sounds loaded',
+        'the ticking, the alarm and the fanfare loaded',
         () =>
           (
             window as unknown as { Howler?: { _howls?: { state(): string }[] } }
-          ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 2,
+          ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 3,
       );
       await revealByPointer(page);
       await page.evaluate(() => {
