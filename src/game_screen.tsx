@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, IconButton, Typography, type Theme } from '@mui/material';
+import { Box, Button, IconButton, Typography, type Palette, type Theme } from '@mui/material';
 import { amber, red } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
@@ -21,6 +21,7 @@ import type { PeriodicTimer } from './platform/clock';
 import type { RandomSource } from './platform/random';
 import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
+import { perScheme } from './scheme_styles';
 import { Standings } from './standings';
 import { useFocusKeptWithin } from './toolkit/focus';
 import { LanguageScope } from './toolkit/localizations';
@@ -638,9 +639,9 @@ function Countdown({ state, t }: RegionProps): ReactNode {
  * phase without reading, lighter or darker than the one before it for eyes that tell amber from
  * grey poorly; each pair keeps the contrast that small text needs.
  */
-export function countdownColours(theme: Theme): Record<CountdownPhase, [string, string]> {
+export function countdownColours(palette: Palette): Record<CountdownPhase, [string, string]> {
   return {
-    running: [theme.palette.action.hover, theme.palette.text.primary],
+    running: [palette.action.hover, palette.text.primary],
     hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
     up: [red[700], '#fff'],
   };
@@ -652,21 +653,27 @@ const timeUpArrives = keyframes`
   to { transform: scale(1); }
 `;
 
-const countdownStyle = (theme: Theme) => {
-  const colours = countdownColours(theme);
-  const phase = (name: CountdownPhase) => ({ bgcolor: colours[name][0], color: colours[name][1] });
-  return {
+const countdownStyle = (theme: Theme) =>
+  ({
     flexShrink: 0,
     textAlign: 'center',
     borderRadius: 4,
     px: 2,
     py: 'var(--band-padding)',
-    ...phase('running'),
-    '&[data-phase="hurry"]': phase('hurry'),
-    '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
+    ...perScheme(theme, (palette) => {
+      const colours = countdownColours(palette);
+      const phase = (name: CountdownPhase) => ({
+        bgcolor: colours[name][0],
+        color: colours[name][1],
+      });
+      return {
+        ...phase('running'),
+        '&[data-phase="hurry"]': phase('hurry'),
+        '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
+      };
+    }),
     '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
-  } as const;
-};
+  }) as const;
 
 const CountdownView = memo(function CountdownView(props: {
   caption: string;
