@@ -316,7 +316,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
         </IconButton>
       }
     >
-      <Box sx={questionSideStyle}>
+      <Box className="side" sx={sideStyle}>
         <Region
           name="turnLine"
           listen={listens.turnLine}
@@ -330,7 +330,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
           />
         </Box>
       </Box>
-      <Box sx={clockSideStyle}>
+      <Box className="side" sx={sideStyle}>
         <Region
           name="standings"
           listen={listens.standings}
@@ -384,8 +384,14 @@ const stageStyle = {
   '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
   '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
   '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  // On its side the two sides share the one row, and a line under them (the keys, on a desktop)
+  // spans both, taking its height from the sides rather than its width from one of them.
   [landscape]: {
-    flexDirection: 'row',
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1.35fr) minmax(0, 1fr)',
+    gridTemplateRows: 'minmax(0, 1fr)',
+    gridAutoRows: 'auto',
+    '& > :not(.side)': { gridColumn: '1 / -1' },
     columnGap: 'clamp(16px, 3vw, 56px)',
     '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
     '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
@@ -416,13 +422,8 @@ const stageStyle = {
 /** Upright, a side is no box of its own: its regions join the one column. */
 const sideStyle = {
   display: 'contents',
-  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, rowGap: gap },
+  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0, rowGap: gap },
 } as const;
-const questionSideStyle = {
-  ...sideStyle,
-  [landscape]: { ...sideStyle[landscape], flex: '1.35 1 0' },
-};
-const clockSideStyle = { ...sideStyle, [landscape]: { ...sideStyle[landscape], flex: '1 1 0' } };
 
 const questionAreaStyle = {
   flex: '1 1 0',
