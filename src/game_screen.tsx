@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, IconButton, Typography, type Theme } from '@mui/material';
+import { Box, Button, IconButton, Typography, type Palette, type Theme } from '@mui/material';
 import { amber, red } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
@@ -22,6 +22,7 @@ import type { PeriodicTimer } from './platform/clock';
 import type { RandomSource } from './platform/random';
 import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
+import { perScheme } from './scheme_styles';
 import { Standings } from './standings';
 import { useFocusKeptWithin } from './toolkit/focus';
 import { LanguageScope } from './toolkit/localizations';
@@ -328,7 +329,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
         </IconButton>
       }
     >
-      <Box sx={questionSideStyle}>
+      <Box className="side" sx={sideStyle}>
         <Region
           name="turnLine"
           listen={listens.turnLine}
@@ -342,7 +343,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
           />
         </Box>
       </Box>
-      <Box sx={clockSideStyle}>
+      <Box className="side" sx={sideStyle}>
         <Region
           name="standings"
           listen={listens.standings}
@@ -396,8 +397,14 @@ const stageStyle = {
   '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
   '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
   '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  // On its side the two sides share the one row, and a line under them (the keys, on a desktop)
+  // spans both, taking its height from the sides rather than its width from one of them.
   [landscape]: {
-    flexDirection: 'row',
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1.35fr) minmax(0, 1fr)',
+    gridTemplateRows: 'minmax(0, 1fr)',
+    gridAutoRows: 'auto',
+    '& > :not(.side)': { gridColumn: '1 / -1' },
     columnGap: 'clamp(16px, 3vw, 56px)',
     '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
     '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
@@ -428,13 +435,8 @@ const stageStyle = {
 /** Upright, a side is no box of its own: its regions join the one column. */
 const sideStyle = {
   display: 'contents',
-  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, rowGap: gap },
+  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0, rowGap: gap },
 } as const;
-const questionSideStyle = {
-  ...sideStyle,
-  [landscape]: { ...sideStyle[landscape], flex: '1.35 1 0' },
-};
-const clockSideStyle = { ...sideStyle, [landscape]: { ...sideStyle[landscape], flex: '1 1 0' } };
 
 const questionAreaStyle = {
   flex: '1 1 0',
@@ -651,9 +653,9 @@ function Countdown({ state, t }: RegionProps): ReactNode {
  * phase without reading, lighter or darker than the one before it for eyes that tell amber from
  * grey poorly; each pair keeps the contrast that small text needs.
  */
-export function countdownColours(theme: Theme): Record<CountdownPhase, [string, string]> {
+export function countdownColours(palette: Palette): Record<CountdownPhase, [string, string]> {
   return {
-    running: [theme.palette.action.hover, theme.palette.text.primary],
+    running: [palette.action.hover, palette.text.primary],
     hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
     up: [red[700], '#fff'],
   };
@@ -665,21 +667,27 @@ const timeUpArrives = keyframes`
   to { transform: scale(1); }
 `;
 
-const countdownStyle = (theme: Theme) => {
-  const colours = countdownColours(theme);
-  const phase = (name: CountdownPhase) => ({ bgcolor: colours[name][0], color: colours[name][1] });
-  return {
+const countdownStyle = (theme: Theme) =>
+  ({
     flexShrink: 0,
     textAlign: 'center',
     borderRadius: 4,
     px: 2,
     py: 'var(--band-padding)',
-    ...phase('running'),
-    '&[data-phase="hurry"]': phase('hurry'),
-    '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
+    ...perScheme(theme, (palette) => {
+      const colours = countdownColours(palette);
+      const phase = (name: CountdownPhase) => ({
+        bgcolor: colours[name][0],
+        color: colours[name][1],
+      });
+      return {
+        ...phase('running'),
+        '&[data-phase="hurry"]': phase('hurry'),
+        '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
+      };
+    }),
     '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
-  } as const;
-};
+  }) as const;
 
 const CountdownView = memo(function CountdownView(props: {
   caption: string;

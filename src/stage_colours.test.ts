@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { alpha, createTheme, decomposeColor, getContrastRatio, type Theme } from '@mui/material';
+import { alpha, decomposeColor, getContrastRatio, type Palette } from '@mui/material';
+import type { CssVarsTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { countdownColours } from './game_screen';
-import { theme as lightTheme } from './main';
+import { theme } from './main';
 import { leaderColour } from './standings';
 
 // The game screen's colour pairs are read from across a table, in a light room and a dark one:
-// each must keep WCAG AA contrast in the app's theme and in a dark one.
+// each must keep WCAG AA contrast in both of the app's own colour schemes.
 
-const darkTheme = createTheme({ palette: { mode: 'dark', primary: lightTheme.palette.primary } });
+const schemes = (theme as unknown as CssVarsTheme).colorSchemes;
 
 /** `top` painted over the opaque `under`, as the browser composites it. */
 function over(top: string, under: string): string {
@@ -24,67 +25,70 @@ const graphics = 3;
 
 interface Pair {
   what: string;
-  ratio: (theme: Theme) => number;
+  ratio: (palette: Palette) => number;
   least: number;
 }
 
-const page = (theme: Theme) => theme.palette.background.default;
+const page = (palette: Palette) => palette.background.default;
 /** The standings' own panel. */
-const panel = (theme: Theme) => over(theme.palette.action.hover, page(theme));
+const panel = (palette: Palette) => over(palette.action.hover, page(palette));
 
 const pairs: Pair[] = [
   ...(['running', 'hurry', 'up'] as const).map((phase) => ({
     what: `the countdown's caption while ${phase}`,
-    ratio: (theme: Theme) => {
-      const [background, text] = countdownColours(theme)[phase];
-      const band = over(background, page(theme));
+    ratio: (palette: Palette) => {
+      const [background, text] = countdownColours(palette)[phase];
+      const band = over(background, page(palette));
       return getContrastRatio(over(text, band), band);
     },
     least: smallText,
   })),
   {
     what: 'the question heading and hint',
-    ratio: (theme) =>
-      getContrastRatio(over(theme.palette.text.secondary, page(theme)), page(theme)),
+    ratio: (palette) =>
+      getContrastRatio(over(palette.text.secondary, page(palette)), page(palette)),
     least: smallText,
   },
   {
     what: "the standings' names",
-    ratio: (theme) =>
-      getContrastRatio(over(theme.palette.text.primary, panel(theme)), panel(theme)),
+    ratio: (palette) =>
+      getContrastRatio(over(palette.text.primary, panel(palette)), panel(palette)),
     least: smallText,
   },
   {
     what: "the player to move's row",
-    ratio: (theme) => {
-      const row = over(alpha(theme.palette.primary.main, 0.14), panel(theme));
-      return getContrastRatio(over(theme.palette.text.primary, row), row);
+    ratio: (palette) => {
+      const row = over(alpha(palette.primary.main, 0.14), panel(palette));
+      return getContrastRatio(over(palette.text.primary, row), row);
     },
     least: smallText,
   },
   {
     what: "a leader's cup and steps",
-    ratio: (theme) => getContrastRatio(leaderColour(theme), panel(theme)),
+    ratio: (palette) => getContrastRatio(leaderColour(palette), panel(palette)),
     least: graphics,
   },
   {
     what: "the other players' steps",
-    ratio: (theme) => getContrastRatio(theme.palette.primary.main, panel(theme)),
+    ratio: (palette) => getContrastRatio(palette.primary.main, panel(palette)),
     least: graphics,
   },
 ];
 
 describe.each([
-  { mode: 'light', theme: lightTheme },
-  { mode: 'dark', theme: darkTheme },
-])('in a $mode theme', ({ theme }) => {
+  { mode: 'light', palette: schemes.light?.palette },
+  { mode: 'dark', palette: schemes.dark?.palette },
+])('in the $mode scheme', ({ palette: scheme }) => {
+  const palette = scheme as Palette;
+  it('is one the theme defines', () => expect(scheme).toBeDefined());
+
   it.each(pairs)('$what keeps a contrast of $least to 1', ({ ratio, least }) => {
-    expect(ratio(theme)).toBeGreaterThanOrEqual(least);
+    expect(ratio(palette)).toBeGreaterThanOrEqual(least);
   });
 
   it('tells the three phases of the countdown apart by their bands alone', () => {
-    const bands = Object.values(countdownColours(theme)).map(([background]) =>
-      over(background, page(theme)),
+    const bands = Object.values(countdownColours(palette)).map(([background]) =>
+      over(background, page(palette)),
     );
     for (let i = 0; i < bands.length; i++) {
       for (let j = i + 1; j < bands.length; j++) {

@@ -1,8 +1,9 @@
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { Box, type Theme } from '@mui/material';
+import { Box, type Palette, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { perScheme } from './scheme_styles';
 
 export interface StandingsProps {
   players: readonly string[];
@@ -34,8 +35,8 @@ export function leadersOf(positions: readonly number[], start: number): Set<numb
 const many = 4;
 
 /** The leaders' cup and steps: amber, deep enough on a light panel to be told from its grey. */
-export const leaderColour = (theme: Theme) =>
-  theme.palette.mode === 'dark' ? theme.palette.warning.main : theme.palette.warning.dark;
+export const leaderColour = (palette: Palette) =>
+  palette.mode === 'dark' ? palette.warning.main : palette.warning.dark;
 
 /** Twelve steps as one strip: the gaps are painted, not laid out, so a row costs two boxes. */
 const track = (steps: number, colour: string) =>
@@ -45,68 +46,69 @@ const track = (steps: number, colour: string) =>
  * One style for the list and all its rows: with two hundred players, a styled component per part
  * of a row would cost more to draw than everything else on the screen.
  */
-const listStyle = (steps: number) => (theme: Theme) =>
-  ({
-    position: 'relative',
-    listStyle: 'none',
-    m: 0,
-    px: 0.5,
-    py: 0.5,
-    borderRadius: 2,
-    bgcolor: 'action.hover',
-    overflowY: 'auto',
-    overscrollBehavior: 'contain',
-    fontSize: 'var(--standings)',
-    // Two rows always show; beyond that the list scrolls inside itself rather than take the
-    // category's room.
-    maxHeight: 'clamp(calc(3.5em + 8px), 15vh, calc(8.75em + 8px))',
-    flexShrink: 0,
-    // Upright, the standings head the column; on a screen on its side they head the clock's side.
-    order: -1,
-    '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
-    '@media (orientation: landscape)': {
-      maxHeight: 'none',
-      flexShrink: 1,
-      minHeight: 'calc(2.9em + 8px)',
-      // The clock and its buttons sit at the foot of their side, where the thumbs are.
-      mb: 'auto',
-    },
-    '& > li': {
-      display: 'grid',
-      gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(3.5em, 38%) 1.6em',
-      alignItems: 'center',
-      columnGap: 1,
-      px: 0.75,
-      height: '1.75em',
-      borderRadius: 1.5,
-      lineHeight: 1.2,
-    },
-    '&[data-dense] > li': { height: '1.45em' },
-    '& > li[aria-current]': { bgcolor: alpha(theme.palette.primary.main, 0.14), fontWeight: 700 },
-    '& .marker': { fontSize: '1.05em', display: 'block' },
-    '& .name': {
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-      display: 'flex',
-      alignItems: 'center',
-      gap: 0.5,
-    },
-    '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
-    '& .cup': { fontSize: '1.1em', color: leaderColour(theme), flexShrink: 0 },
-    '& .track': {
-      position: 'relative',
-      height: '0.55em',
-      background: track(steps, theme.palette.action.disabledBackground),
-    },
-    '& .fill': {
-      position: 'absolute',
-      inset: 0,
-      background: track(steps, theme.palette.primary.main),
-    },
-    '& [data-leader] .fill': { background: track(steps, leaderColour(theme)) },
-    '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
-  }) as const;
+const listLayout = {
+  position: 'relative',
+  listStyle: 'none',
+  m: 0,
+  px: 0.5,
+  py: 0.5,
+  borderRadius: 2,
+  bgcolor: 'action.hover',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  fontSize: 'var(--standings)',
+  // Two rows always show; beyond that the list scrolls inside itself rather than take the
+  // category's room.
+  maxHeight: 'clamp(calc(3.5em + 8px), 15vh, calc(8.75em + 8px))',
+  flexShrink: 0,
+  // Upright, the standings head the column; on a screen on its side they head the clock's side.
+  order: -1,
+  '&:focus-visible': { outlineOffset: 2 },
+  '@media (orientation: landscape)': {
+    maxHeight: 'none',
+    flexShrink: 1,
+    minHeight: 'calc(2.9em + 8px)',
+    // The clock and its buttons sit at the foot of their side, where the thumbs are.
+    mb: 'auto',
+  },
+  '& > li': {
+    display: 'grid',
+    gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(3.5em, 38%) 1.6em',
+    alignItems: 'center',
+    columnGap: 1,
+    px: 0.75,
+    height: '1.75em',
+    borderRadius: 1.5,
+    lineHeight: 1.2,
+  },
+  '&[data-dense] > li': { height: '1.45em' },
+  '& > li[aria-current]': { fontWeight: 700 },
+  '& .marker': { fontSize: '1.05em', display: 'block' },
+  '& .name': {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.5,
+  },
+  '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .cup': { fontSize: '1.1em', flexShrink: 0 },
+  '& .track': { position: 'relative', height: '0.55em' },
+  '& .fill': { position: 'absolute', inset: 0 },
+  '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
+} as const;
+
+/** The list's colours, apart from its layout: each scheme mixes and picks them from its own. */
+const listColours = (steps: number) => (theme: Theme) =>
+  perScheme(theme, (palette) => ({
+    '&:focus-visible': { outline: `3px solid ${palette.primary.dark}` },
+    '& > li[aria-current]': { bgcolor: alpha(palette.primary.main, 0.14) },
+    '& .cup': { color: leaderColour(palette) },
+    '& .track': { background: track(steps, palette.action.disabledBackground) },
+    '& .fill': { background: track(steps, palette.primary.main) },
+    '& [data-leader] .fill': { background: track(steps, leaderColour(palette)) },
+  }));
 
 /**
  * Every player's way to the winning position, for the whole table to see: a row each with the
@@ -119,7 +121,7 @@ export function Standings(props: StandingsProps): ReactNode {
   const leaders = leadersOf(positions, start);
   // The fill spans the whole track and is cut back, so its steps line up with the track's own.
   const reach = (position: number) => (100 * (steps - Math.min(position, steps))) / steps;
-  const style = useMemo(() => listStyle(steps), [steps]);
+  const style = useMemo(() => [listLayout, listColours(steps)], [steps]);
 
   // A long list scrolls inside itself: keep the player to move in sight, and let a keyboard
   // reach the list to scroll it. Written to the element, so nothing is drawn again for it.

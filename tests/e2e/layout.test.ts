@@ -223,6 +223,13 @@ const judging: Look = {
   unscrolled: ['question-main', 'seconds'],
 };
 
+/**
+ * A desktop window (wide, with a mouse) also names the keys under the game: that line must find
+ * its own room too. Narrower windows do not show it.
+ */
+const withKeysHint = (look: Look, viewport: Viewport): Look =>
+  viewport.width >= 900 ? { ...look, whole: [...look.whole, 'keys-hint'] } : look;
+
 test.describe('the game screen holds its layout', () => {
   for (const viewport of viewports) {
     for (const language of ['en', 'fi'] as const) {
@@ -251,12 +258,12 @@ test.describe('the game screen holds its layout', () => {
         });
         await g.startRound.click();
         await page.clock.runFor(1000);
-        await found.look(page, 'round running', judging);
+        await found.look(page, 'round running', withKeysHint(judging, viewport));
         await page.clock.runFor(2500);
         await found.look(page, 'last seconds', judging);
         await page.clock.runFor(3000);
         await expect(g.countdown).toContainText(texts[language].timeIsUp);
-        await found.look(page, 'time up', judging);
+        await found.look(page, 'time up', withKeysHint(judging, viewport));
 
         await g.correct.click();
         await expect(g.countdown).toHaveCount(0);
@@ -322,9 +329,9 @@ test.describe('the game screen with a crowd', () => {
       });
       await revealAndStart(page, 'en');
       await page.clock.runFor(1000);
-      await found.look(page, 'round running', judging);
+      await found.look(page, 'round running', withKeysHint(judging, viewport));
       await page.clock.runFor(5000);
-      await found.look(page, 'time up', judging);
+      await found.look(page, 'time up', withKeysHint(judging, viewport));
       await g.wrong.click();
       expect(found.lines).toEqual([]);
     });
