@@ -26,5 +26,9 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: false,
     reporters: ['verbose', engineTimes],
+    // Each test opens a fresh page. WebKitGTK's page process has crashed mid-test on a loaded
+    // machine ("session deleted because of page crash"); such a test gets one more page, while a
+    // fault of ours fails both times. Every failed try is still printed.
+    retry: 1,
   },
 });
