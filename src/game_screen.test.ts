@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, GameState, timeUpBuzz, type _GameScreenState } from './game_screen';
+import { gameStateOn } from './game_state_for_tests';
 import type { LanguageCode } from './gen_l10n/app_localizations';
 import { createTestPlatform, deferred, type TestPlatform } from './platform/test_doubles';
-import type { Navigator } from './toolkit/navigator';
 import { textForm } from './toolkit/observable';
-import type { LanguageScopeValue } from './toolkit/localizations';
 
 // A multiple of the tick period, so the clock ticks at T0 + 50, T0 + 100, ...
 const T0 = Date.UTC(2026, 0, 1, 12);
@@ -31,17 +30,8 @@ function createGame({
   const device = createTestPlatform({ files, seed });
   // Codes in other cases are given as they are, to see that they still find their file.
   const screen = new GameScreen(players, languageCode as LanguageCode);
-  const state = screen.createScreenState();
-  state.screen = screen;
-  // The game rules reach only the platform; the frame's parts are left out, so that any use of
-  // them fails here at once.
-  state.context = {
-    platform: device,
-    scope: null as unknown as LanguageScopeValue,
-    navigator: null as unknown as Navigator,
-  };
-  state.setUp();
-  return { device, state };
+  // The game rules reach only the platform.
+  return { device, state: gameStateOn(screen, device) };
 }
 
 /** Lets settled promises report back, as the user-interface thread does between events. */

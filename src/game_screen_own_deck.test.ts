@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GameScreen, GameState, type _GameScreenState } from './game_screen';
+import { gameStateOn } from './game_state_for_tests';
 import type { OwnDeck } from './own_categories';
 import { createTestPlatform, type TestPlatform } from './platform/test_doubles';
-import type { LanguageScopeValue } from './toolkit/localizations';
-import type { Navigator } from './toolkit/navigator';
 
 const enFile = 'assets/en_questions.txt';
 
@@ -14,15 +13,8 @@ async function openGame(
 ): Promise<{ state: _GameScreenState; device: TestPlatform }> {
   const device = createTestPlatform({ files, seed });
   const screen = new GameScreen(['Ann', 'Bob'], 'en', ownDeck);
-  const state = screen.createScreenState();
-  state.screen = screen;
-  // The draw reaches only the platform; the frame's parts are left out.
-  state.context = {
-    platform: device,
-    scope: null as unknown as LanguageScopeValue,
-    navigator: null as unknown as Navigator,
-  };
-  state.setUp();
+  // The draw reaches only the platform.
+  const state = gameStateOn(screen, device);
   state.onAttached();
   for (let i = 0; i < 20; i++) await Promise.resolve();
   return { state, device };

@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, GameState } from './game_screen';
+import { gameStateOn } from './game_state_for_tests';
 import { MyApp } from './main';
 import type { MarkName } from './platform/marks';
 import { createTestPlatform, MemoryPreferences } from './platform/test_doubles';
-import type { LanguageScopeValue } from './toolkit/localizations';
-import type { Navigator } from './toolkit/navigator';
 import { PlatformProvider } from './toolkit/screen';
 
 // The benchmark times the game by these marks; each must come once, at the moment it names.
@@ -29,14 +28,7 @@ describe('marks of a round', () => {
     vi.setSystemTime(T0);
     const device = createTestPlatform({ files: { 'assets/en_questions.txt': 'Q0\nQ1\n' } });
     const game = new GameScreen(['Ann', 'Bob'], 'en');
-    const state = game.createScreenState();
-    state.screen = game;
-    state.context = {
-      platform: device,
-      scope: null as unknown as LanguageScopeValue,
-      navigator: null as unknown as Navigator,
-    };
-    state.setUp();
+    const state = gameStateOn(game, device);
     state.onAttached();
     await settle();
     for (const player of device.audio.players) player.load.resolve();
