@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderHome } from './scripts/prerender.mjs';
 import { precompressBuild } from './server/precompress.mjs';
 import { lightTitleBar } from './src/theme_colors';
 
@@ -54,6 +56,8 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    // The page carries the home screen's first drawing; before the worker lists the page's hash.
+    prerenderHome({ root: fileURLToPath(new URL('.', import.meta.url)) }),
     // Last: the service worker is written when the bundle closes, and is compressed too.
     precompressBuild(),
   ],

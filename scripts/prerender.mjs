@@ -1,0 +1,111 @@
+// A build step that writes the home screen's first drawing, and the styles it needs, into the
+// page: the first paint comes with the page itself, and the app's script, when it has run, draws
+// the same screen over it in one step.
+import { JSDOM } from 'jsdom';
+import { createServer } from 'vite';
+
+/** @typedef {{ html: string, css: string }} Drawing */
+
+/**
+ * Runs `work` with a document's window standing in for the browser's globals, then takes them
+ * away again so that the rest of the build sees Node as it was.
+ *
+ * @template T
+ * @param {JSDOM} dom
+ * @param {() => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+async function withWindowGlobals(dom, work) {
+  const window = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (dom.window));
+  const global = /** @type {Record<string, unknown>} */ (globalThis);
+  const added = Object.getOwnPropertyNames(window).filter((name) => !(name in globalThis));
+  for (const name of added) global[name] = window[name];
+  global.window = dom.window;
+  added.push('window');
+  try {
+    return await work();
+  } finally {
+    for (const name of added) Reflect.deleteProperty(global, name);
+  }
+}
+
+/**
+ * The home screen's first drawing, made from the sources by a development server of its own.
+ *
+ * @param {string} root  the project's directory
+ * @returns {Promise<Drawing>}
+ */
+export async function drawHomeScreen(root) {
+  const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+    url: 'http://localhost/',
+    pretendToBeVisual: true,
+  });
+  return withWindowGlobals(dom, async () => {
+    const server = await createServer({
+      root,
+      configFile: false,
+      mode: 'production',
+      logLevel: 'warn',
+      appType: 'custom',
+      // One module graph is loaded once: nothing to gain from bundling its dependencies first.
+      optimizeDeps: { noDiscovery: true, include: [] },
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
+    try {
+      const entry = /** @type {{ drawHomeScreen: (container: HTMLElement) => Drawing }} */ (
+        await server.ssrLoadModule('/src/prerender.tsx')
+      );
+      const container = dom.window.document.createElement('div');
+      dom.window.document.body.append(container);
+      return entry.drawHomeScreen(container);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+/**
+ * Puts the drawing into the root element and its styles last in the head, after the build's own
+ * stylesheet, where the app's run-time styles would go. The build's stylesheet comes inline too,
+ * so that nothing but the page stands between its arrival and its first paint.
+ *
+ * @param {string} html
+ * @param {Drawing} drawing
+ * @param {(href: string) => string | undefined} stylesheet  the text of a built stylesheet
+ */
+export function pageWithDrawing(html, drawing, stylesheet) {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('the page has no empty root element to draw into');
+  const inlined = html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g,
+    (link, /** @type {string} */ href) => {
+      const text = stylesheet(href);
+      return text === undefined ? link : `<style>${text}</style>`;
+    },
+  );
+  return inlined
+    .replace('</head>', `<style>${drawing.css}</style>\n  </head>`)
+    .replace(root, `<div id="root">${drawing.html}</div>`);
+}
+
+/**
+ * @param {{ root: string }} options
+ * @returns {import('vite').Plugin}
+ */
+export function prerenderHome({ root }) {
+  return {
+    name: 'vextorn-prerender-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const drawing = await drawHomeScreen(root);
+        const bundle = context.bundle ?? {};
+        return pageWithDrawing(html, drawing, (href) => {
+          const asset = bundle[href.replace(/^\.\//, '')];
+          return asset?.type === 'asset' ? String(asset.source) : undefined;
+        });
+      },
+    },
+  };
+}
