@@ -5,7 +5,7 @@ import ListAlt from '@mui/icons-material/ListAltOutlined';
 import { Box, Button, IconButton, InputAdornment, Typography, createTheme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import {
   StrictMode,
   useLayoutEffect,
@@ -35,7 +35,7 @@ import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
 import { OutlinedField } from './toolkit/outlined_field';
 import { Region, useOnEachDrawing } from './toolkit/region';
-import { PlatformProvider, Screen } from './toolkit/screen';
+import { DrawnAhead, DrawnAheadProvider, PlatformProvider, Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 import { useFocusKeptInRows } from './toolkit/focus';
 import './styles.css';
@@ -587,8 +587,14 @@ if (root) {
       <MyApp />
     </PlatformProvider>
   );
-  // Development draws twice and replays effects, to show any side effect of a drawing.
-  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  if (root.hasChildNodes()) {
+    // A built page shows the home screen's first drawing before any script has run (see
+    // scripts/prerender.mjs): the app takes those elements over instead of drawing new ones.
+    hydrateRoot(root, <DrawnAheadProvider drawnAhead={new DrawnAhead()}>{app}</DrawnAheadProvider>);
+  } else {
+    // Development draws twice and replays effects, to show any side effect of a drawing.
+    createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  }
   // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
   import('./pwa').then(
     (pwa) => pwa.registerServiceWorker(device.console),

@@ -86,12 +86,15 @@ export class Navigator {
 export function NavigatorHost(props: { root: Screen; history?: History }): ReactNode {
   // The root is fixed for the life of the frame.
   const [navigator] = useState(() => new Navigator(props.root, props.history));
+  const currentEntries = () => navigator.entries.value;
+  // The stack is the same whether the page was drawn ahead or not: one reading serves both.
   const entries = useSyncExternalStore(
     (onChange) => {
       navigator.entries.addListener(onChange);
       return () => navigator.entries.removeListener(onChange);
     },
-    () => navigator.entries.value,
+    currentEntries,
+    currentEntries,
   );
 
   useLayoutEffect(() => navigator.followStack(), [navigator, entries]);

@@ -54,7 +54,8 @@ export function Region(props: {
     return (snapshot.current = listen.map((v) => v.value));
   }, [listen]);
 
-  useSyncExternalStore(subscribe, getSnapshot);
+  // Over a drawing the page came with, the values are those it was drawn from: the same reading.
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   useOnEachDrawing(() => regionRenderCounts.set(name, (regionRenderCounts.get(name) ?? 0) + 1));
   return props.builder();
 }

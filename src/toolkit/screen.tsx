@@ -77,6 +77,34 @@ export function useNavigator(): Navigator {
 
 const PlatformContext = createContext<unknown>(undefined);
 
+/**
+ * The page came with the root screen's first drawing already in it, and React is to take that
+ * drawing over rather than draw it anew. The root screen's host then attaches its state while it
+ * draws for the first time, so that this first drawing is already the one in the page: a host
+ * that drew nothing first would leave React nothing to match the page's drawing against.
+ */
+export class DrawnAhead {
+  private claimed = false;
+
+  /** @internal True for the first host that asks, and for no other. */
+  claim(): boolean {
+    if (this.claimed) return false;
+    this.claimed = true;
+    return true;
+  }
+}
+
+const DrawnAheadContext = createContext<DrawnAhead | null>(null);
+
+/** Tells the root screen's host that the page already shows its first drawing. */
+export function DrawnAheadProvider(props: { drawnAhead: DrawnAhead; children: ReactNode }) {
+  return (
+    <DrawnAheadContext.Provider value={props.drawnAhead}>
+      {props.children}
+    </DrawnAheadContext.Provider>
+  );
+}
+
 /** Hands every screen below it the device's facilities, as `context.platform`. */
 export function PlatformProvider(props: { platform: unknown; children: ReactNode }): ReactNode {
   return (
@@ -147,9 +175,16 @@ export const ScreenHost = memo(function ScreenHost(props: {
   const scope = useLanguageScope();
   const navigator = useNavigator();
   const platform = useContext(PlatformContext);
+  const drawnAhead = useContext(DrawnAheadContext);
   const [life] = useState(() => new Lifecycle(props.screen));
   // The scope the state is attached to; nothing is built before the state has been attached.
-  const [attachedTo, setAttachedTo] = useState<LanguageScopeValue | null>(null);
+  // Over a drawing the page already shows, the root screen attaches at once, only once: that
+  // first drawing is never thrown away, since nothing around it replays its drawing.
+  const [attachedTo, setAttachedTo] = useState<LanguageScopeValue | null>(() =>
+    props.depth === 0 && drawnAhead?.claim() && life.attach({ scope, navigator, platform })
+      ? scope
+      : null,
+  );
 
   // Before the browser paints: the redrawing this asks for follows at once, so the first drawing
   // anyone sees already shows what `setUp` and `onAttached` did.

@@ -64,3 +64,43 @@ test.describe('the first paint comes with the page', () => {
     });
   }
 });
+
+test('the app takes over the elements the page came with, without drawing them anew', async ({
+  page,
+  consoleRecord,
+}) => {
+  // The entry script is held back until the page's own drawing has been marked.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // Not 'load': that waits for the held script.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#root input').first().waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const marked = document.querySelectorAll('#root input, #root button, #root h1, #root img');
+    for (const element of marked) (element as Element & { drawnAhead?: true }).drawnAhead = true;
+    return marked.length;
+  });
+  release();
+  await consoleRecord.waitForLog(/^localeOverride: /);
+  const kept = await page.evaluate(() =>
+    [...document.querySelectorAll('#root input, #root button, #root h1, #root img')].map(
+      (element) => [element.outerHTML.slice(0, 60), (element as { drawnAhead?: true }).drawnAhead],
+    ),
+  );
+  expect(kept.length).toBeGreaterThan(4);
+  expect(kept.filter(([, drawnAhead]) => !drawnAhead)).toEqual([]);
+  // Taken over, and working: a name typed into a field the page came with is kept.
+  const first = page.getByRole('textbox').first();
+  await first.fill('Alice');
+  await expect(first).toHaveValue('Alice');
+  // Rows added later get ids of their own: no label names a field the page came with.
+  await page.getByRole('button', { name: 'Add player' }).click();
+  await expect(page.getByRole('textbox')).toHaveCount(3);
+  const ids = await page.evaluate(() => [...document.querySelectorAll('[id]')].map((e) => e.id));
+  expect(ids.length).toBe(new Set(ids).size);
+  await expect(page.getByLabel('Player 3 name')).toHaveValue('Player 3');
+});
