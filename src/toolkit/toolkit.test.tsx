@@ -2,6 +2,8 @@
 import { createTheme } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './app_frame';
 import {
@@ -17,7 +19,7 @@ import { Locale } from './locale';
 import type { Navigator } from './navigator';
 import { ObservableValue } from './observable';
 import { Region } from './region';
-import { Screen, ScreenState } from './screen';
+import { DrawnAhead, DrawnAheadProvider, Screen, ScreenState } from './screen';
 import { ScreenAppBar } from './screen_app_bar';
 
 // ---- Tiny screens that write down what the host does to them -----------------------------------
@@ -174,6 +176,41 @@ describe('screen state lifecycle', () => {
     } finally {
       pushes.mockRestore();
     }
+  });
+
+  it('takes over a drawing the page came with: same elements, each step once, no redrawing', async () => {
+    const drawnAhead = (home: Screen) => (
+      <DrawnAheadProvider drawnAhead={new DrawnAhead()}>{frame(home)}</DrawnAheadProvider>
+    );
+    const container = document.createElement('div');
+    container.innerHTML = renderToString(drawnAhead(new LoggedScreen('root')));
+    document.body.append(container);
+    const button = container.querySelector('button:not([aria-label])');
+    expect(button?.textContent).toBe('root tapped 0');
+    log = [];
+
+    const recovered = vi.fn();
+    const root = hydrateRoot(container, drawnAhead(new LoggedScreen('root')), {
+      onRecoverableError: recovered,
+    });
+    await act(async () => {});
+    // Attached while drawing the first time, and not drawn a second time after attaching.
+    expect(log).toEqual(['root setUp', 'root onAttached en', 'root build']);
+    expect(recovered).not.toHaveBeenCalled();
+    expect(container.querySelector('button:not([aria-label])')).toBe(button);
+
+    // A screen opened later attaches as any other.
+    log = [];
+    act(() => stack.push(new LoggedScreen('top')));
+    expect(log).toEqual(['top setUp', 'top onAttached en', 'top build']);
+    fireEvent.click(screen.getByRole('button', { name: 'root tapped 0', hidden: true }));
+    expect(button?.textContent).toBe('root tapped 1');
+
+    log = [];
+    act(() => root.unmount());
+    await Promise.resolve();
+    expect(log.sort()).toEqual(['root dispose', 'top dispose']);
+    container.remove();
   });
 
   it('attaches again when the surrounding language changes, not when the frame is redrawn', () => {
