@@ -8,6 +8,7 @@ import {
   installProbes,
   isControlled,
   markTimes,
+  firstContentfulPaint,
   roundRecord,
   serviceWorkerReady,
   showsTimeUp,
@@ -162,6 +163,18 @@ async function firstDrawing(page) {
 }
 
 /**
+ * Milliseconds from navigation to the page's first paint: before the first drawing when the
+ * page comes with one of its own.
+ *
+ * @param {Page} page
+ * @returns {Promise<number>}
+ */
+async function firstPaint(page) {
+  await page.waitForFunction(firstContentfulPaint, null, { timeout: 60_000, polling: 50 });
+  return /** @type {number} */ (await page.evaluate(firstContentfulPaint));
+}
+
+/**
  * Opens the game screen and waits until its sounds are loaded and a question can be drawn.
  *
  * @param {Page} page
@@ -281,8 +294,10 @@ async function gzipBytesBefore(page, responses, drawnAt) {
 
 /**
  * @typedef {object} StartRun
- * @property {number} cold
+ * @property {number} cold  to the app's first drawing, ready to play
  * @property {number | null} warm
+ * @property {number} coldPaint  to the first paint
+ * @property {number | null} warmPaint
  * @property {Bytes} bytes  gzip -9
  * @property {Required<Bytes>} wire  as transferred
  */
@@ -303,13 +318,16 @@ async function startRun(bench, kind, url, state, network) {
     page.on('response', (response) => responses.push(response));
     await page.goto(url);
     const cold = await firstDrawing(page);
+    const coldPaint = await firstPaint(page);
     const bytes = await gzipBytesBefore(page, responses, cold);
     const wire = transferredBefore(await page.evaluate(transfers), cold);
     let warm = null;
+    let warmPaint = null;
     if (kind === 'floor') {
       // The floor has no worker: its warm start is the browser's own cache, the best there is.
       await page.goto(url);
       warm = await firstDrawing(page);
+      warmPaint = await firstPaint(page);
     } else if (state.serviceWorker !== false) {
       const wait = state.serviceWorker === undefined ? 5000 : 15_000;
       const ready = await page.evaluate(serviceWorkerReady, wait);
@@ -317,13 +335,15 @@ async function startRun(bench, kind, url, state, network) {
       if (ready) {
         await page.goto(url);
         warm = await firstDrawing(page);
+        warmPaint = await firstPaint(page);
         if (!(await page.evaluate(isControlled))) {
           bench.note('the service worker was active but did not control the second navigation');
           warm = null;
+          warmPaint = null;
         }
       }
     }
-    return { cold, warm, bytes, wire };
+    return { cold, warm, coldPaint, warmPaint, bytes, wire };
   } finally {
     await context.close();
   }

@@ -393,6 +393,12 @@ export function markTimes(name) {
   return performance.getEntriesByName(name, 'mark').map((entry) => entry.startTime);
 }
 
+/** When the page first painted anything of its own, or null before it has. */
+export function firstContentfulPaint() {
+  const [entry] = performance.getEntriesByName('first-contentful-paint', 'paint');
+  return entry ? entry.startTime : null;
+}
+
 /** @param {[string, number]} nameAndCount */
 export function hasMoreMarks([name, count]) {
   return performance.getEntriesByName(name, 'mark').length > count;

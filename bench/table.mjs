@@ -140,15 +140,14 @@ export function rowsFrom(results, note) {
   rows.push(pair('bytes transferred', 'KiB', (r) => nullable(r.bytes, kib), 1, lighthouse));
 
   for (const [section, runs] of /** @type {const} */ ([
-    [`Start (390x844 @3x, CPU /${cpuSlowdown}, loopback): navigation to first drawing`, start],
-    [
-      `Start (390x844 @3x, CPU /${cpuSlowdown}, slow 4G): navigation to first drawing`,
-      throttledStart,
-    ],
+    [`Start (390x844 @3x, CPU /${cpuSlowdown}, loopback): from navigation`, start],
+    [`Start (390x844 @3x, CPU /${cpuSlowdown}, slow 4G): from navigation`, throttledStart],
   ])) {
     rows.push({ section });
-    rows.push(pair('cold (new context)', 'ms', (r) => r.cold, 0, runs));
-    rows.push(pair('warm (service worker; floor: HTTP cache)', 'ms', (r) => r.warm, 0, runs));
+    rows.push(pair('first paint, cold (new context)', 'ms', (r) => r.coldPaint, 0, runs));
+    rows.push(pair('first paint, warm (worker; floor: cache)', 'ms', (r) => r.warmPaint, 0, runs));
+    rows.push(pair('ready to play, cold', 'ms', (r) => r.cold, 0, runs));
+    rows.push(pair('ready to play, warm', 'ms', (r) => r.warm, 0, runs));
   }
 
   rows.push({
