@@ -4,7 +4,7 @@
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
 
-/** @typedef {{ html: string, css: string }} Drawing */
+/** @typedef {{ html: string, styles: string }} Drawing  markup, and style elements for the head */
 
 /**
  * Runs `work` with a document's window standing in for the browser's globals, then takes them
@@ -84,7 +84,7 @@ export function pageWithDrawing(html, drawing, stylesheet) {
     },
   );
   return inlined
-    .replace('</head>', `<style>${drawing.css}</style>\n  </head>`)
+    .replace('</head>', `${drawing.styles}\n  </head>`)
     .replace(root, `<div id="root">${drawing.html}</div>`);
 }
 

@@ -1,7 +1,7 @@
 // The home screen's first drawing, made once when building so that the page shows it before any
 // script has run. It draws what a first start draws: the frame's language, two default rows,
 // nothing from the store (the store here never answers, as no store has answered by then).
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -10,6 +10,44 @@ import { renderToString } from 'react-dom/server';
 import { MyApp } from './main';
 import { createTestPlatform } from './platform/test_doubles';
 import { DrawnAhead, DrawnAheadProvider, PlatformProvider } from './toolkit/screen';
+
+/** One style the drawing wrote: its name, whether it is page-wide, and its rules. */
+interface WrittenStyle {
+  name: string;
+  global: boolean;
+  rules: string;
+}
+
+/** Notes each style as the cache writes it, by name: one element a rule, as the cache is slow. */
+function recordStyles(cache: EmotionCache): WrittenStyle[] {
+  const written: WrittenStyle[] = [];
+  const insert = cache.insert.bind(cache);
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    const before = sheet.tags.length;
+    const result = insert(selector, serialized, sheet, shouldCache);
+    const rules = sheet.tags
+      .slice(before)
+      .map((tag) => tag.textContent ?? '')
+      .join('');
+    written.push({ name: serialized.name, global: sheet.key !== cache.key, rules });
+    return result;
+  };
+  return written;
+}
+
+/**
+ * The styles as elements the app's style cache recognises when it starts: it counts their names
+ * as written and does not write them again. Page-wide styles come first, as in the app.
+ */
+function styleElements(key: string, written: readonly WrittenStyle[]): string {
+  const globals = written
+    .filter((style) => style.global)
+    .map((style) => `<style data-emotion="${key}-global ${style.name}">${style.rules}</style>`);
+  const local = written.filter((style) => !style.global);
+  const names = local.map((style) => style.name).join(' ');
+  const rules = local.map((style) => style.rules).join('');
+  return [...globals, `<style data-emotion="${key} ${names}">${rules}</style>`].join('');
+}
 
 /** The class names a drawing's elements carry that come from run-time styles with rules. */
 function styleClassesOf(html: string): string[] {
@@ -20,23 +58,18 @@ function styleClassesOf(html: string): string[] {
 }
 
 /**
- * Draws the home screen and returns its markup and every rule that markup needs, in the order
- * the page's styles would have them. `container` is an element of the document the styles are
- * written into.
+ * Draws the home screen and returns its markup and the style elements that markup needs, for the
+ * head. `container` is an element of the document the styles are written into.
  */
-export function drawHomeScreen(container: HTMLElement): { html: string; css: string } {
+export function drawHomeScreen(container: HTMLElement): { html: string; styles: string } {
   const app = (children: ReactNode) => (
     <PlatformProvider platform={createTestPlatform()}>{children}</PlatformProvider>
   );
-  // The rules come from a drawing as the browser makes it, kept as text rather than inserted
-  // into a sheet, so that they can be read back as written.
+  // The styles come from a drawing as the browser makes it.
   const cache = createCache({ key: 'css', speedy: false, container: document.head });
+  const written = recordStyles(cache);
   const root = createRoot(container);
   flushSync(() => root.render(<CacheProvider value={cache}>{app(<MyApp />)}</CacheProvider>));
-  // Read before the drawing closes: its global rules leave with it.
-  const css = [...document.head.querySelectorAll('style[data-emotion]')]
-    .map((style) => style.textContent ?? '')
-    .join('');
   root.unmount();
   // The markup comes from the renderer that draws for a browser to take over, in one pass: the
   // elements' generated ids are then the ones the app will give them when it takes them over.
@@ -49,7 +82,8 @@ export function drawHomeScreen(container: HTMLElement): { html: string; css: str
       )}
     </CacheProvider>,
   );
-  const unstyled = styleClassesOf(html).filter((name) => !css.includes(`.${name}`));
+  const styles = styleElements(cache.key, written);
+  const unstyled = styleClassesOf(html).filter((name) => !styles.includes(`.${name}`));
   if (unstyled.length > 0) throw new Error(`no rules for ${unstyled.join(', ')}`);
-  return { html, css };
+  return { html, styles };
 }

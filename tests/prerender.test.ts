@@ -7,7 +7,10 @@ const page = [
   '<link rel="stylesheet" crossorigin href="./static/index-a.css">',
   '</head><body><div id="root"></div></body></html>',
 ].join('\n');
-const drawing = { html: '<h1>Vextorn</h1>', css: '.css-1{color:red}' };
+const drawing = {
+  html: '<h1>Vextorn</h1>',
+  styles: '<style data-emotion="css 1">.css-1{color:red}</style>',
+};
 
 describe('the page with the home screen drawn in', () => {
   it("draws into the root, inlines the stylesheet, and puts the drawing's rules after it", () => {
@@ -18,7 +21,7 @@ describe('the page with the home screen drawn in', () => {
     expect(out).not.toContain('<link rel="stylesheet"');
     // The drawing's rules win over the build's sheet, as the run-time rules would.
     expect(out.indexOf('<style>body{margin:0}</style>')).toBeLessThan(
-      out.indexOf('<style>.css-1{color:red}</style>'),
+      out.indexOf('<style data-emotion="css 1">'),
     );
     expect(out.indexOf('.css-1')).toBeLessThan(out.indexOf('</head>'));
     // The script stays a module script from a file: the page's policy runs no inline script.
