@@ -20,7 +20,7 @@ import {
   transfers,
 } from './probes.mjs';
 import { median } from './stats.mjs';
-import { tickCosts, traceCategories } from './trace.mjs';
+import { startWork, tickCosts, traceCategories } from './trace.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -298,6 +298,7 @@ async function gzipBytesBefore(page, responses, drawnAt) {
  * @property {number | null} warm
  * @property {number} coldPaint  to the first paint
  * @property {number | null} warmPaint
+ * @property {import('./trace.mjs').StartWork | null} work  the cold start's main-thread work
  * @property {Bytes} bytes  gzip -9
  * @property {Required<Bytes>} wire  as transferred
  */
@@ -316,8 +317,10 @@ async function startRun(bench, kind, url, state, network) {
     /** @type {Response[]} */
     const responses = [];
     page.on('response', (response) => responses.push(response));
+    await bench.browser.startTracing(page, { categories: traceCategories });
     await page.goto(url);
     const cold = await firstDrawing(page);
+    const work = startWork(await bench.browser.stopTracing(), marks.homeShown);
     const coldPaint = await firstPaint(page);
     const bytes = await gzipBytesBefore(page, responses, cold);
     const wire = transferredBefore(await page.evaluate(transfers), cold);
@@ -343,7 +346,7 @@ async function startRun(bench, kind, url, state, network) {
         }
       }
     }
-    return { cold, warm, coldPaint, warmPaint, bytes, wire };
+    return { cold, warm, coldPaint, warmPaint, work, bytes, wire };
   } finally {
     await context.close();
   }

@@ -148,6 +148,11 @@ export function rowsFrom(results, note) {
     rows.push(pair('first paint, warm (worker; floor: cache)', 'ms', (r) => r.warmPaint, 0, runs));
     rows.push(pair('ready to play, cold', 'ms', (r) => r.cold, 0, runs));
     rows.push(pair('ready to play, warm', 'ms', (r) => r.warm, 0, runs));
+    rows.push(pair('main thread until ready, cold', 'ms', (r) => r.work?.total ?? null, 0, runs));
+    rows.push(pair('  of which script', 'ms', (r) => r.work?.script ?? null, 0, runs));
+    rows.push(pair('  of which style + layout', 'ms', (r) => r.work?.styleLayout ?? null, 0, runs));
+    rows.push(pair('  longest task', 'ms', (r) => r.work?.longest ?? null, 0, runs));
+    rows.push(pair('  blocking beyond 50 ms', 'ms', (r) => r.work?.blocking ?? null, 0, runs));
   }
 
   rows.push({

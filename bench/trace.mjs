@@ -143,3 +143,44 @@ export function tickCosts(traceBuffer) {
     rest: median(column('rest')),
   };
 }
+
+/**
+ * The main thread's work from the navigation to the page's first drawing, in milliseconds.
+ *
+ * @typedef {object} StartWork
+ * @property {number} total  every task's time
+ * @property {number} longest  the longest task
+ * @property {number} blocking  each task's time beyond 50 ms, added up, as total blocking time
+ * @property {number} script
+ * @property {number} styleLayout
+ */
+
+/**
+ * Adds up the tasks of the page's main thread (the renderer thread that ran the page's script)
+ * up to the user-timing mark `until`.
+ *
+ * @param {Buffer} traceBuffer
+ * @param {string} until  the mark's name
+ * @returns {StartWork}
+ */
+export function startWork(traceBuffer, until) {
+  /** @type {TraceEvent[]} */
+  const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents;
+  const mark = events.find((e) => e.name === until && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error(`the trace holds no mark ${until}`);
+  const thread = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
+    .filter((e) => typeof e.dur === 'number' && e.ts <= mark.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = thread.filter(
+    (e) => e.name === 'RunTask' && e.cat.includes('disabled-by-default-devtools.timeline'),
+  );
+  const durations = tasks.map((t) => t.dur / 1000);
+  return {
+    total: durations.reduce((sum, d) => sum + d, 0),
+    longest: Math.max(0, ...durations),
+    blocking: durations.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+    script: coveredMillis(thread, scriptEvents),
+    styleLayout: coveredMillis(thread, styleLayoutEvents),
+  };
+}

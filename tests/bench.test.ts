@@ -3,7 +3,7 @@ import { transferredBefore } from '../bench/drive.mjs';
 import { figuresOf } from '../bench/lighthouse.mjs';
 import { summary } from '../bench/stats.mjs';
 import { renderTable, soakGrowth } from '../bench/table.mjs';
-import { coveredMillis, tickCosts, type TraceEvent } from '../bench/trace.mjs';
+import { coveredMillis, startWork, tickCosts, type TraceEvent } from '../bench/trace.mjs';
 
 /** A complete event on the page's main thread; times in milliseconds for legibility. */
 function event(name: string, startMs: number, durationMs: number, extra: Partial<TraceEvent> = {}) {
@@ -88,6 +88,37 @@ describe('cost per tick from a trace', () => {
 
   it('refuses a trace with too few ticks to say anything', () => {
     expect(() => tickCosts(roundTrace(5))).toThrow('the trace holds too few ticks');
+  });
+});
+
+describe('main-thread work of a start', () => {
+  const trace = (events: object[]) => Buffer.from(JSON.stringify({ traceEvents: events }));
+  const mark = (at: number, extra: Partial<TraceEvent> = {}) =>
+    event('vextorn:home-shown', at, 0, { cat: 'blink.user_timing', ph: 'R', ...extra });
+
+  it("adds up the tasks of the mark's thread up to the mark, and what blocks beyond 50 ms", () => {
+    const work = startWork(
+      trace([
+        event('RunTask', 0, 80),
+        event('EvaluateScript', 1, 70),
+        event('RunTask', 100, 30),
+        event('Layout', 101, 5),
+        event('RunTask', 140, 120),
+        event('FunctionCall', 141, 100),
+        // Another thread's task, and a task after the mark, do not count.
+        event('RunTask', 0, 500, { tid: 8 }),
+        event('RunTask', 300, 90),
+        mark(290),
+      ]),
+      'vextorn:home-shown',
+    );
+    expect(work).toEqual({ total: 230, longest: 120, blocking: 100, script: 170, styleLayout: 5 });
+  });
+
+  it('refuses a trace without the mark', () => {
+    expect(() => startWork(trace([event('RunTask', 0, 10)]), 'vextorn:home-shown')).toThrow(
+      'no mark',
+    );
   });
 });
 
