@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { transferredBefore } from '../bench/drive.mjs';
 import { figuresOf } from '../bench/lighthouse.mjs';
 import { summary } from '../bench/stats.mjs';
-import { renderTable, soakGrowth } from '../bench/table.mjs';
+import { measuredRows, renderTable, soakGrowth } from '../bench/table.mjs';
 import { coveredMillis, tickCosts, type TraceEvent } from '../bench/trace.mjs';
 
 /** A complete event on the page's main thread; times in milliseconds for legibility. */
@@ -265,3 +265,30 @@ describe('figures of a Lighthouse report', () => {
   });
 });
 
+describe('the rows of the parts that ran', () => {
+  const none = { median: null, worst: null, runs: 0 };
+  const some = { median: 1, worst: 1, runs: 1 };
+  const figure = (name: string, app: typeof some | typeof none, floor = none) => ({
+    figure: name,
+    unit: 'ms',
+    app,
+    floor,
+  });
+  it('keeps figures measured on either side, drops the rest and the sections they leave empty', () => {
+    const rows = [
+      { section: 'left out' },
+      figure('never measured', none),
+      { section: 'ran' },
+      figure('app only', some),
+      figure('not this one', none),
+      figure('floor only', none, some),
+      { section: 'also left out' },
+      figure('never measured either', none),
+    ];
+    expect(measuredRows(rows)).toEqual([
+      { section: 'ran' },
+      figure('app only', some),
+      figure('floor only', none, some),
+    ]);
+  });
+});
