@@ -266,9 +266,14 @@ describe('figures of a Lighthouse report', () => {
 });
 
 describe('the rows of the parts that ran', () => {
-  const none = { median: null, worst: null, runs: 0 };
-  const some = { median: 1, worst: 1, runs: 1 };
-  const figure = (name: string, app: typeof some | typeof none, floor = none) => ({
+  interface Side {
+    median: number | null;
+    worst: number | null;
+    runs: number;
+  }
+  const none: Side = { median: null, worst: null, runs: 0 };
+  const some: Side = { median: 1, worst: 1, runs: 1 };
+  const figure = (name: string, app: Side, floor = none) => ({
     figure: name,
     unit: 'ms',
     app,
