@@ -1,6 +1,8 @@
 // The performance benchmark: builds the app and a floor page (the least that can show the same
 // countdown), drives both in headless Chromium, and prints one table of figures side by side.
-// Usage: npm run bench (BENCH_QUICK=1 for a short run that only checks that everything works)
+// Usage: npm run bench (BENCH_QUICK=1 for a short run that only checks that everything works;
+// BENCH_ONLY=ticks, or a comma list of lighthouse, start, ticks, timing, soak, runs those parts
+// alone and prints their figures only)
 import console from 'node:console';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +13,7 @@ import { buildApp, launchChromium, startAppLauncher } from '../scripts/lib/harne
 import { measureSoak, measureStart, measureTicks, measureTiming, slow4G } from './drive.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { buildFloor, directoryBytes, startFloorServer } from './serve.mjs';
-import { renderTable, rowsFrom } from './table.mjs';
+import { measuredRows, renderTable, rowsFrom } from './table.mjs';
 
 /** @typedef {import('./drive.mjs').BenchRun} BenchRun */
 /** @typedef {import('./drive.mjs').Sizes} Sizes */
@@ -32,6 +34,17 @@ const sizes = {
   soakRoundsPerOpening: 5,
   idleMillis: 2000,
 };
+
+const parts = ['lighthouse', 'start', 'ticks', 'timing', 'soak'];
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const unknown = only?.filter((part) => !parts.includes(part)) ?? [];
+if (unknown.length > 0) {
+  console.error(
+    `BENCH_ONLY: no part named ${unknown.join(', ')}; the parts are ${parts.join(', ')}`,
+  );
+  process.exit(2);
+}
+const runs = (/** @type {string} */ part) => !only || only.includes(part);
 
 /** @type {string[]} */
 const notes = [];
@@ -87,10 +100,10 @@ async function main() {
     const bench = { browser, sizes, note, usedFallbackQuestions: false };
     const kinds = /** @type {Kind[]} */ (['app', 'floor']);
 
-    console.log(`Lighthouse: ${lighthouseRuns} runs each, taking turns…`);
     /** @type {import('./drive.mjs').PerKind<import('./lighthouse.mjs').LighthouseRun[]>} */
     const lighthouse = { app: [], floor: [] };
-    for (let i = 0; i < lighthouseRuns; i++) {
+    if (runs('lighthouse')) console.log(`Lighthouse: ${lighthouseRuns} runs each, taking turns…`);
+    for (let i = 0; runs('lighthouse') && i < lighthouseRuns; i++) {
       for (const kind of kinds) {
         const run = await attempt(`${kind} Lighthouse`, runLighthouse(urls[kind]), null);
         if (run) lighthouse[kind].push(run);
@@ -98,40 +111,69 @@ async function main() {
     }
 
     const none = { app: [], floor: [] };
-    console.log(`Start: ${sizes.startRuns} cold and warm navigations each…`);
-    const start = await attempt(
+    /**
+     * A part left out by BENCH_ONLY gives what a failed one gives: no runs.
+     *
+     * @template T
+     * @param {string} part
+     * @param {string} what
+     * @param {() => Promise<T>} work
+     * @param {T} fallback
+     * @returns {Promise<T>}
+     */
+    const measure = (part, what, work, fallback) => {
+      if (!runs(part)) return Promise.resolve(fallback);
+      console.log(what);
+      return work();
+    };
+    const start = await measure(
       'start',
-      measureStart(bench, urls, { runs: sizes.startRuns }),
+      `Start: ${sizes.startRuns} cold and warm navigations each…`,
+      () => attempt('start', measureStart(bench, urls, { runs: sizes.startRuns }), none),
       none,
     );
-    console.log(`Start on slow 4G: ${throttledStartRuns} cold and warm navigations each…`);
-    const throttledStart = await attempt(
-      'start on slow 4G',
-      measureStart(bench, urls, { runs: throttledStartRuns, network: slow4G }),
+    const throttledStart = await measure(
+      'start',
+      `Start on slow 4G: ${throttledStartRuns} cold and warm navigations each…`,
+      () =>
+        attempt(
+          'start on slow 4G',
+          measureStart(bench, urls, { runs: throttledStartRuns, network: slow4G }),
+          none,
+        ),
+      none,
+    );
+    const ticks = await measure(
+      'ticks',
+      `Tick cost: ${sizes.traceRuns} traced rounds each, taking turns…`,
+      () => attempt('tick cost', measureTicks(bench, urls), none),
       none,
     );
 
-    console.log(`Tick cost: ${sizes.traceRuns} traced rounds each, taking turns…`);
-    const ticks = await attempt('tick cost', measureTicks(bench, urls), none);
-
-    console.log(
-      `Timing: ${sizes.timingRounds} real-time rounds each (app and floor side by side)…`,
-    );
     /** @type {{ rounds: import('./drive.mjs').RoundTiming[], idle: import('./drive.mjs').Idle | null }} */
     const noTiming = { rounds: [], idle: null };
-    const [appTiming, floorTiming] = await Promise.all(
-      kinds.map((kind) =>
-        attempt(`${kind} timing`, measureTiming(bench, kind, urls[kind]), noTiming),
-      ),
+    const [appTiming, floorTiming] = await measure(
+      'timing',
+      `Timing: ${sizes.timingRounds} real-time rounds each (app and floor side by side)…`,
+      () =>
+        Promise.all(
+          kinds.map((kind) =>
+            attempt(`${kind} timing`, measureTiming(bench, kind, urls[kind]), noTiming),
+          ),
+        ),
+      [noTiming, noTiming],
     );
     const timing = { app: appTiming.rounds, floor: floorTiming.rounds };
     const idle = { app: appTiming.idle, floor: floorTiming.idle };
 
-    console.log(
+    const [appSoak, floorSoak] = await measure(
+      'soak',
       `Soak: ${sizes.soakOpenings * sizes.soakRoundsPerOpening} rounds in one page each…`,
-    );
-    const [appSoak, floorSoak] = await Promise.all(
-      kinds.map((kind) => attempt(`${kind} soak`, measureSoak(bench, kind, urls[kind]), null)),
+      () =>
+        Promise.all(
+          kinds.map((kind) => attempt(`${kind} soak`, measureSoak(bench, kind, urls[kind]), null)),
+        ),
+      [null, null],
     );
     const soak = { app: appSoak, floor: floorSoak };
 
@@ -139,7 +181,8 @@ async function main() {
       note('the build has no question list; rounds used a stand-in list');
     }
     const results = { start, throttledStart, lighthouse, ticks, timing, idle, soak, distBytes };
-    const rows = rowsFrom(results, note);
+    const allRows = rowsFrom(results, note);
+    const rows = only ? measuredRows(allRows) : allRows;
     const seconds = (Date.now() - began) / 1000;
     console.log('');
     console.log(renderTable(rows));

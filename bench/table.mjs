@@ -238,6 +238,20 @@ export function rowsFrom(results, note) {
 }
 
 /**
+ * The rows of the parts that ran: a figure with no run on either side goes, and so does a section
+ * left with no figures.
+ *
+ * @param {Row[]} rows
+ * @returns {Row[]}
+ */
+export function measuredRows(rows) {
+  const measured = rows.filter((row) => 'section' in row || row.app.runs > 0 || row.floor.runs > 0);
+  return measured.filter(
+    (row, i) => !('section' in row) || (i + 1 < measured.length && !('section' in measured[i + 1])),
+  );
+}
+
+/**
  * @param {number | string | null | undefined} value
  * @param {number} digits
  */

@@ -90,10 +90,16 @@ export function coveredMillis(events, names) {
 export function tickCosts(traceBuffer) {
   /** @type {TraceEvent[]} */
   const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents;
+  const isClick = (/** @type {TraceEvent} */ e) =>
+    e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click';
+  // The trace covers every page of the browser, and another page's clock may tick as often as
+  // this one's: the press that started the round tells which page's thread was measured.
+  const press = events.find(isClick);
   /** @type {Map<string, TraceEvent[]>} */
   const fires = new Map();
   for (const e of events) {
     if (e.name !== 'TimerFire' || e.ph !== 'X') continue;
+    if (press && (e.pid !== press.pid || e.tid !== press.tid)) continue;
     const key = `${e.pid}:${e.tid}:${e.args?.data?.timerId}`;
     const list = fires.get(key) ?? [];
     list.push(e);
@@ -109,7 +115,7 @@ export function tickCosts(traceBuffer) {
   const tasks = thread.filter(
     (e) => e.name === 'RunTask' && e.cat.includes('disabled-by-default-devtools.timeline'),
   );
-  const click = thread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const click = thread.find(isClick);
   const after = click ? click.ts + click.dur : -Infinity;
   const taskOf = (/** @type {TraceEvent} */ fire) =>
     tasks.find((t) => t.ts <= fire.ts && fire.ts <= t.ts + t.dur)?.ts ?? fire.ts;

@@ -1,7 +1,8 @@
 // Takes screenshots of every screen and state at phone and desktop size, in both languages and
 // in the light and the dark scheme (SCHEMES=dark for one of them).
 // Then the game screen's states at every size it must hold its layout at (STAGE=none skips them;
-// STAGE=long plays a name of 60 characters without a blank, one of 500 and a category of 200).
+// STAGE=long plays a name of 60 characters without a blank, one of 500 and a category of 200;
+// STAGE_SIZES=390x844,844x390 shoots those sizes alone; SCREENS=none skips the screens before).
 // Usage: node scripts/screenshots.mjs [url] [out-dir]
 // Without a URL it builds the app and serves it itself, over preferences of its own.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -123,6 +124,13 @@ const stageSizes = [
   [1280, 800, 2],
 ];
 
+/** A stage size as its screenshots' names and STAGE_SIZES give it. */
+const sizeLabel = (
+  /** @type {number} */ width,
+  /** @type {number} */ height,
+  /** @type {number | undefined} */ textScale,
+) => `${width}x${height}${textScale ? `-text${textScale}x` : ''}`;
+
 const labels = {
   startGame: /Start game!|Aloita peli!/,
   reveal: /Reveal question|Paljasta kysymys/,
@@ -175,14 +183,17 @@ async function playTurn(page, verdict) {
   await page.getByRole('button', { name: verdict }).click();
 }
 
-for (const [sizeName, viewport] of Object.entries(sizes)) {
+for (const [sizeName, viewport] of process.env.SCREENS === 'none' ? [] : Object.entries(sizes)) {
   for (const lang of ['en', 'fi']) {
     for (const scheme of schemes) await shootAll(sizeName, viewport, lang, scheme);
   }
 }
 if (cast !== 'none') {
   const { names, category } = casts[cast] ?? casts.plain;
-  for (const [width, height, textScale] of stageSizes) {
+  const chosen = process.env.STAGE_SIZES?.split(',');
+  for (const [width, height, textScale] of stageSizes.filter(
+    (size) => !chosen || chosen.includes(sizeLabel(...size)),
+  )) {
     for (const lang of ['en', 'fi']) {
       const context = await browser.newContext({
         viewport: { width, height },
@@ -195,7 +206,7 @@ if (cast !== 'none') {
         );
       }
       await page.clock.install();
-      const size = `${width}x${height}${textScale ? `-text${textScale}x` : ''}`;
+      const size = sizeLabel(width, height, textScale);
       const shot = (/** @type {string} */ name) =>
         page.screenshot({ path: `${out}/game-${size}-${lang}-${stageScheme}-${name}.png` });
       await openHome(page, lang);

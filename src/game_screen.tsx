@@ -1,9 +1,8 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, IconButton, Typography, type Palette, type Theme } from '@mui/material';
+import { Box, Button, IconButton, Typography, type Palette } from '@mui/material';
 import { amber, red } from '@mui/material/colors';
-import { keyframes } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { Celebration } from './celebration';
@@ -22,7 +21,6 @@ import type { PeriodicTimer } from './platform/clock';
 import type { RandomSource } from './platform/random';
 import type { ScreenWakeLock } from './platform/wake_lock';
 import { RulesScreen } from './rules_screen';
-import { perScheme } from './scheme_styles';
 import { Standings } from './standings';
 import { useFocusKeptWithin } from './toolkit/focus';
 import { LanguageScope } from './toolkit/localizations';
@@ -31,6 +29,7 @@ import { ObservableValue } from './toolkit/observable';
 import { Region } from './toolkit/region';
 import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
+import './game_screen.css';
 
 export enum GameState {
   awaitingReveal = 0,
@@ -616,7 +615,8 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 //
 // The countdown and the button row are drawn at every tick. Their regions only work out a few
 // texts; the views below are memoised on those texts, so a tick that changes nothing visible
-// draws no MUI component, and one that changes the seconds redraws that one text alone.
+// draws nothing, and one that changes the seconds redraws that one text alone. The countdown's
+// elements are plain ones with fixed rules (game_screen.css): no style is worked out per tick.
 
 /** From this much time left the countdown turns amber. */
 export const hurryMillis = 3000;
@@ -651,7 +651,8 @@ function Countdown({ state, t }: RegionProps): ReactNode {
  * The countdown's colours in each phase, as background and text. The amber and the red are
  * bands of their own, the same whatever the theme, so a glance from across the table tells the
  * phase without reading, lighter or darker than the one before it for eyes that tell amber from
- * grey poorly; each pair keeps the contrast that small text needs.
+ * grey poorly; each pair keeps the contrast that small text needs. game_screen.css paints them;
+ * a unit test keeps the two in step.
  */
 export function countdownColours(palette: Palette): Record<CountdownPhase, [string, string]> {
   return {
@@ -661,34 +662,6 @@ export function countdownColours(palette: Palette): Record<CountdownPhase, [stri
   };
 }
 
-const timeUpArrives = keyframes`
-  from { transform: scale(0.94); }
-  60% { transform: scale(1.03); }
-  to { transform: scale(1); }
-`;
-
-const countdownStyle = (theme: Theme) =>
-  ({
-    flexShrink: 0,
-    textAlign: 'center',
-    borderRadius: 4,
-    px: 2,
-    py: 'var(--band-padding)',
-    ...perScheme(theme, (palette) => {
-      const colours = countdownColours(palette);
-      const phase = (name: CountdownPhase) => ({
-        bgcolor: colours[name][0],
-        color: colours[name][1],
-      });
-      return {
-        ...phase('running'),
-        '&[data-phase="hurry"]': phase('hurry'),
-        '&[data-phase="up"]': { ...phase('up'), animation: `${timeUpArrives} 300ms ease-out` },
-      };
-    }),
-    '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
-  }) as const;
-
 const CountdownView = memo(function CountdownView(props: {
   caption: string;
   seconds: string;
@@ -696,55 +669,35 @@ const CountdownView = memo(function CountdownView(props: {
   phase: CountdownPhase;
 }): ReactNode {
   return (
-    <Box sx={countdownStyle} data-phase={props.phase} data-testid="countdown">
+    <div className="countdown" data-phase={props.phase} data-testid="countdown">
       <Caption text={props.caption} />
       <Seconds text={props.seconds} />
       <TimeUpMessage text={props.message} />
-    </Box>
+    </div>
   );
 });
-
-const captionStyle = { fontSize: 'var(--caption)', lineHeight: 1.1, fontWeight: 500 } as const;
 
 const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
   return (
-    <Typography variant="subtitle1" component="p" aria-hidden sx={captionStyle}>
+    <p className="countdown-caption" aria-hidden>
       {text}
-    </Typography>
+    </p>
   );
 });
-
-const secondsStyle = {
-  fontSize: 'var(--seconds)',
-  // Little more than the font's own height: no leading to push the buttons away.
-  lineHeight: 1.15,
-  fontWeight: 700,
-  letterSpacing: '-0.02em',
-  // Every digit as wide as the others, so the text does not jitter as it counts.
-  fontVariantNumeric: 'tabular-nums',
-} as const;
 
 const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
   return (
-    <Typography variant="h3" component="p" aria-hidden data-testid="seconds" sx={secondsStyle}>
+    <p className="countdown-seconds" aria-hidden data-testid="seconds">
       {text}
-    </Typography>
+    </p>
   );
 });
 
-// Its line is kept while empty, so the band does not grow when the time is up.
-const messageStyle = {
-  fontSize: 'var(--caption)',
-  lineHeight: 1.2,
-  minHeight: '1.2em',
-  fontWeight: 700,
-} as const;
-
 const TimeUpMessage = memo(function TimeUpMessage({ text }: { text: string }): ReactNode {
   return (
-    <Typography variant="subtitle1" component="p" aria-hidden sx={messageStyle}>
+    <p className="countdown-message" aria-hidden>
       {text}
-    </Typography>
+    </p>
   );
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { transferredBefore } from '../bench/drive.mjs';
 import { figuresOf } from '../bench/lighthouse.mjs';
 import { summary } from '../bench/stats.mjs';
-import { renderTable, soakGrowth } from '../bench/table.mjs';
+import { measuredRows, renderTable, soakGrowth } from '../bench/table.mjs';
 import { coveredMillis, startWork, tickCosts, type TraceEvent } from '../bench/trace.mjs';
 
 /** A complete event on the page's main thread; times in milliseconds for legibility. */
@@ -49,7 +49,7 @@ describe('cost per tick from a trace', () => {
    * script (with a nested call) and 1 ms of layout, and every fourth tick a 3 ms frame paint in a
    * task of its own. Another timer fires too, less often, and another thread works meanwhile.
    */
-  function roundTrace(ticks: number): Buffer {
+  function roundTrace(ticks: number, { otherPage = false } = {}): Buffer {
     const events: TraceEvent[] = [
       event('RunTask', 0, 6),
       event('EventDispatch', 1, 4, { args: { data: { type: 'click' } } }),
@@ -69,22 +69,37 @@ describe('cost per tick from a trace', () => {
         events.push(event('TimerFire', at + 30, 1, { args: { data: { timerId: 9 } } }));
       }
       events.push(event('RunTask', at, 40, { tid: 8 }));
+      // Another page, idle, whose clock fires twice as often in a process of its own.
+      if (otherPage) {
+        for (const offset of [5, 30]) {
+          events.push(event('RunTask', at + offset, 0.2, { pid: 2 }));
+          events.push(
+            event('TimerFire', at + offset, 0.1, { pid: 2, args: { data: { timerId: 4 } } }),
+          );
+        }
+      }
     }
     return Buffer.from(JSON.stringify({ traceEvents: events }));
   }
 
-  it('splits at the clock, drops the ticks that carry the press and the cut one, adds up tasks', () => {
-    const costs = tickCosts(roundTrace(22));
-    // 22 ticks: the first two carry the press, the last is cut, so 19 whole ones.
-    expect(costs.ticks).toBe(19);
-    expect(costs.median).toBeCloseTo(3.5, 9);
-    // Every fourth tick also paints, every tenth runs the other timer's task.
-    expect(costs.p99).toBeCloseTo(3.5 + 3 + 1, 9);
-    expect(costs.script).toBeCloseTo(2, 9);
-    expect(costs.styleLayout).toBeCloseTo(1, 9);
-    expect(costs.paint).toBeCloseTo(0, 9);
-    expect(costs.rest).toBeCloseTo(0.5, 9);
-  });
+  it.each([
+    { trace: 'one page', otherPage: false },
+    { trace: "another page's clock firing more often", otherPage: true },
+  ])(
+    'splits at the clock, drops the ticks that carry the press and the cut one, adds up tasks: $trace',
+    ({ otherPage }) => {
+      const costs = tickCosts(roundTrace(22, { otherPage }));
+      // 22 ticks: the first two carry the press, the last is cut, so 19 whole ones.
+      expect(costs.ticks).toBe(19);
+      expect(costs.median).toBeCloseTo(3.5, 9);
+      // Every fourth tick also paints, every tenth runs the other timer's task.
+      expect(costs.p99).toBeCloseTo(3.5 + 3 + 1, 9);
+      expect(costs.script).toBeCloseTo(2, 9);
+      expect(costs.styleLayout).toBeCloseTo(1, 9);
+      expect(costs.paint).toBeCloseTo(0, 9);
+      expect(costs.rest).toBeCloseTo(0.5, 9);
+    },
+  );
 
   it('refuses a trace with too few ticks to say anything', () => {
     expect(() => tickCosts(roundTrace(5))).toThrow('the trace holds too few ticks');
@@ -278,5 +293,38 @@ describe('figures of a Lighthouse report', () => {
       bytes: 2804,
     });
     expect(figuresOf({ categories: { performance: { score: null } } }).performance).toBeNull();
+  });
+});
+
+describe('the rows of the parts that ran', () => {
+  interface Side {
+    median: number | null;
+    worst: number | null;
+    runs: number;
+  }
+  const none: Side = { median: null, worst: null, runs: 0 };
+  const some: Side = { median: 1, worst: 1, runs: 1 };
+  const figure = (name: string, app: Side, floor = none) => ({
+    figure: name,
+    unit: 'ms',
+    app,
+    floor,
+  });
+  it('keeps figures measured on either side, drops the rest and the sections they leave empty', () => {
+    const rows = [
+      { section: 'left out' },
+      figure('never measured', none),
+      { section: 'ran' },
+      figure('app only', some),
+      figure('not this one', none),
+      figure('floor only', none, some),
+      { section: 'also left out' },
+      figure('never measured either', none),
+    ];
+    expect(measuredRows(rows)).toEqual([
+      { section: 'ran' },
+      figure('app only', some),
+      figure('floor only', none, some),
+    ]);
   });
 });
