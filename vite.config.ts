@@ -1,16 +1,37 @@
-import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type AliasOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { prerenderHome } from './scripts/prerender.mjs';
 import { precompressBuild } from './server/precompress.mjs';
 import { lightTitleBar } from './src/theme_colors';
 
+/**
+ * The app is written against React's API and drawn by Preact's compatibility layer, which gives
+ * the same API in a fraction of the script. Every import of React, ours and the libraries', is
+ * sent there, so one framework draws the page. The unit tests use the same map (vitest.config.ts):
+ * what they draw is what ships. Type-checking keeps React's own types, which describe the API
+ * that the layer follows.
+ *
+ * JSX is compiled by Vite itself, to React's automatic runtime and so to the layer's. React's
+ * fast refresh is left out: its runtime finds no React on the page, and would take an edit as
+ * applied while the page went on showing the old code; an edit in development reloads the page.
+ */
+export const reactOnPreact: AliasOptions = [
+  ['react', 'preact/compat'],
+  ['react-dom', 'preact/compat'],
+  ['react-dom/client', 'preact/compat/client'],
+  // Only the build's drawing of the home screen and a test draw to a string.
+  ['react-dom/server', 'preact/compat/server'],
+  ['react-dom/test-utils', 'preact/test-utils'],
+  ['react/jsx-runtime', 'preact/compat/jsx-runtime'],
+  ['react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'],
+].map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement }));
+
 export default defineConfig({
   // Relative, so the build runs from any static host and subpath.
   base: './',
+  resolve: { alias: reactOnPreact },
   plugins: [
-    react(),
     VitePWA({
       strategies: 'generateSW',
       // 'prompt' without a prompt: a new worker waits until every tab of the app has closed, so
@@ -57,9 +78,22 @@ export default defineConfig({
       },
     }),
     // The page carries the home screen's first drawing; before the worker lists the page's hash.
-    prerenderHome({ root: fileURLToPath(new URL('.', import.meta.url)) }),
+    prerenderHome({ root: fileURLToPath(new URL('.', import.meta.url)), alias: reactOnPreact }),
     // Last: the service worker is written when the bundle closes, and is compressed too.
     precompressBuild(),
   ],
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // MUI marks its modules "use client" for servers that draw React; a browser bundle has
+        // nothing to keep of it, and a warning for each module would bury the real ones.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('use client'))
+          return;
+        warn(warning);
+      },
+    },
+  },
 });

@@ -470,7 +470,10 @@ export async function measureTiming(bench, kind, url) {
     const seconds = (after.at - before.at) / 1000;
     const idle = {
       ticksPerSecond: (after.ticks - before.ticks) / seconds,
-      drawnPerSecond: kind === 'app' ? (after.drawn - before.drawn) / seconds : null,
+      drawnPerSecond:
+        after.drawn === null || before.drawn === null
+          ? null
+          : (after.drawn - before.drawn) / seconds,
     };
     const starts = (await page.evaluate(markTimes, marks.roundStarted)).slice(startsBefore);
     const alarms = await page.evaluate(markTimes, marks.alarmRequested);
@@ -485,12 +488,13 @@ export async function measureTiming(bench, kind, url) {
  * @param {Kind} kind
  * @param {number[]} starts
  * @param {number[]} alarms
- * @param {{ timeUps: number[], sourceStarts: number[], changesPerTick: number[][], rendersPerTick: number[][] }} probe
+ * @param {{ timeUps: number[], sourceStarts: number[], changesPerTick: number[][], rendersPerTick: number[][], rendererSeen: boolean }} probe
  * @returns {RoundTiming[]}
  */
 function roundTimings(kind, starts, alarms, probe) {
   const firstAfter = (/** @type {number[]} */ list, /** @type {number} */ t) =>
     list.find((x) => x >= t) ?? null;
+  const counted = kind === 'app' && probe.rendererSeen;
   return starts.map((start, i) => {
     const due = start + roundMillis;
     const timeUp = firstAfter(probe.timeUps, start);
@@ -502,8 +506,8 @@ function roundTimings(kind, starts, alarms, probe) {
       soundLate: sound === null ? null : sound - due,
       changesMedian: median(probe.changesPerTick[i] ?? []),
       changesMax: Math.max(...(probe.changesPerTick[i] ?? [0])),
-      rendersMedian: kind === 'app' ? median(probe.rendersPerTick[i] ?? []) : null,
-      rendersMax: kind === 'app' ? Math.max(...(probe.rendersPerTick[i] ?? [0])) : null,
+      rendersMedian: counted ? median(probe.rendersPerTick[i] ?? []) : null,
+      rendersMax: counted ? Math.max(...(probe.rendersPerTick[i] ?? [0])) : null,
     };
   });
 }

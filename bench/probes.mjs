@@ -25,6 +25,7 @@
  * @property {number[][]} changesPerTick  per round, per whole tick inside it
  * @property {number[][]} rendersPerTick
  * @property {number} drawnTotal
+ * @property {boolean} rendererSeen  React announced itself to the hook, so the counts mean something
  * @property {number} audioContexts
  * @property {number} activeSources
  * @property {number[]} sourceStarts
@@ -83,6 +84,7 @@ export function installProbes(options) {
     changesPerTick: [],
     rendersPerTick: [],
     drawnTotal: 0,
+    rendererSeen: false,
     audioContexts: 0,
     activeSources: 0,
     sourceStarts: [],
@@ -215,7 +217,12 @@ export function installProbes(options) {
       supportsFiber: true,
       isDisabled: false,
       renderers: new Map(),
-      inject: () => 1,
+      // Only React's renderer calls this; a page drawn by another framework leaves the counts
+      // at nothing, which must not read as no work done.
+      inject: () => {
+        probe.rendererSeen = true;
+        return 1;
+      },
       checkDCE: () => undefined,
       onCommitFiberUnmount: () => undefined,
       onCommitFiberRoot: (/** @type {number} */ _id, /** @type {{ current: Fiber }} */ root) => {
@@ -444,6 +451,7 @@ export function roundRecord() {
     sourceStarts: probe.sourceStarts,
     changesPerTick: probe.changesPerTick,
     rendersPerTick: probe.rendersPerTick,
+    rendererSeen: probe.rendererSeen,
   };
 }
 
@@ -472,5 +480,6 @@ export async function serviceWorkerReady(waitForRegistration) {
 /** Running totals, for rates over a stretch of time. */
 export function activity() {
   const probe = /** @type {BenchWindow} */ (window).__bench;
-  return { at: performance.now(), ticks: probe.ticks, drawn: probe.drawnTotal };
+  const drawn = probe.rendererSeen ? probe.drawnTotal : null;
+  return { at: performance.now(), ticks: probe.ticks, drawn };
 }

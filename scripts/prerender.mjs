@@ -25,7 +25,11 @@ async function withWindowGlobals(dom, work) {
   try {
     return await work();
   } finally {
+    // The drawing's effects run after a frame, or a timeout of a few tens of milliseconds when
+    // none comes: they still reach for the window's timers then.
+    await new Promise((resolve) => dom.window.setTimeout(resolve, 250));
     for (const name of added) Reflect.deleteProperty(global, name);
+    dom.window.close();
   }
 }
 
@@ -33,9 +37,10 @@ async function withWindowGlobals(dom, work) {
  * The home screen's first drawing, made from the sources by a development server of its own.
  *
  * @param {string} root  the project's directory
+ * @param {import('vite').AliasOptions} alias  the build's, so that the drawing is made by what ships
  * @returns {Promise<Drawing>}
  */
-export async function drawHomeScreen(root) {
+export async function drawHomeScreen(root, alias) {
   const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
     url: 'http://localhost/',
     pretendToBeVisual: true,
@@ -47,6 +52,19 @@ export async function drawHomeScreen(root) {
       mode: 'production',
       logLevel: 'warn',
       appType: 'custom',
+      resolve: {
+        alias: [
+          ...(Array.isArray(alias) ? alias : []),
+          // The one CommonJS module the drawing reaches, by its path; its twin is an ES module.
+          {
+            find: /^react-transition-group\/cjs\/(.*)$/,
+            replacement: 'react-transition-group/esm/$1',
+          },
+        ],
+      },
+      // The libraries that import React go through Vite like the app's own code, so that they
+      // meet the aliases too; left to Node, they would reach past them.
+      ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group', /^preact/] },
       // One module graph is loaded once: nothing to gain from bundling its dependencies first.
       optimizeDeps: { noDiscovery: true, include: [] },
       server: { middlewareMode: true, hmr: false, ws: false },
@@ -89,17 +107,17 @@ export function pageWithDrawing(html, drawing, stylesheet) {
 }
 
 /**
- * @param {{ root: string }} options
+ * @param {{ root: string, alias: import('vite').AliasOptions }} options
  * @returns {import('vite').Plugin}
  */
-export function prerenderHome({ root }) {
+export function prerenderHome({ root, alias }) {
   return {
     name: 'vextorn-prerender-home',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const drawing = await drawHomeScreen(root);
+        const drawing = await drawHomeScreen(root, alias);
         const bundle = context.bundle ?? {};
         return pageWithDrawing(html, drawing, (href) => {
           const asset = bundle[href.replace(/^\.\//, '')];

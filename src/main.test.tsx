@@ -200,7 +200,7 @@ describe('roster', () => {
     {
       edit: 'the second renamed, then the first deleted',
       steps: () => {
-        fireEvent.change(field(1), { target: { value: 'Bob' } });
+        fireEvent.input(field(1), { target: { value: 'Bob' } });
         deleteRow(0);
       },
       expected: [['Player 1 name', 'Bob']],
@@ -260,6 +260,8 @@ describe('roster', () => {
     start();
     await user.clear(field(0));
     await user.type(field(0), 'Alice');
+    // The field shows each keystroke as typed, not on top of the name it started with.
+    expect(field(0).value).toBe('Alice');
     press('Change language');
     expect(rows()).toEqual([
       ['Pelaaja 1 nimi', 'Alice'],
@@ -318,7 +320,7 @@ describe('names that come back to the start-up rows', () => {
     {
       case: 'the first renamed while the store loads',
       stored: { 'player-0': 'Ann', 'player-1': 'Ben' },
-      meanwhile: () => fireEvent.change(field(0), { target: { value: 'Zoe' } }),
+      meanwhile: () => fireEvent.input(field(0), { target: { value: 'Zoe' } }),
       expected: ['Zoe', 'Ben'],
     },
     {
@@ -424,7 +426,7 @@ describe('start button', () => {
   it('stores every name and opens the game with the same players and language', async () => {
     const { device, store } = startWithStore();
     await settle();
-    fireEvent.change(field(1), { target: { value: 'Bob' } });
+    fireEvent.input(field(1), { target: { value: 'Bob' } });
     press('Change language');
 
     press('Aloita peli!');

@@ -7,7 +7,6 @@ import { blue, green, red } from '@mui/material/colors';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import {
-  StrictMode,
   useLayoutEffect,
   useRef,
   useState,
@@ -592,8 +591,7 @@ if (root) {
     // scripts/prerender.mjs): the app takes those elements over instead of drawing new ones.
     hydrateRoot(root, <DrawnAheadProvider drawnAhead={new DrawnAhead()}>{app}</DrawnAheadProvider>);
   } else {
-    // Development draws twice and replays effects, to show any side effect of a drawing.
-    createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+    createRoot(root).render(app);
   }
   // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
   import('./pwa').then(

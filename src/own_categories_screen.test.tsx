@@ -189,7 +189,7 @@ describe('the choice of how they are played', () => {
         .checked,
     ).toBe(true);
     const field = screen.getByLabelText('New category');
-    fireEvent.change(field, { target: { value: '<b>Ours</b>' } });
+    fireEvent.input(field, { target: { value: '<b>Ours</b>' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await settle();
     expect(only.disabled).toBe(false);

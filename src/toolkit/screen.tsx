@@ -2,7 +2,6 @@ import {
   createContext,
   memo,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -195,7 +194,9 @@ export const ScreenHost = memo(function ScreenHost(props: {
     }
   }, [life, scope, navigator, platform]);
 
-  useEffect(() => life.hold(), [life]);
+  // A layout effect, whose clean-up runs as the host leaves the page: Preact runs a passive
+  // effect's clean-up only after the next frame, and a game's clock could tick in between.
+  useLayoutEffect(() => life.hold(), [life]);
 
   // Built again only once attached to a new scope: the drawing in between, which React makes when
   // the scope changes, shows the last build rather than one from a state not yet attached to it.

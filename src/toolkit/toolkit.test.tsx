@@ -2,7 +2,7 @@
 import { createTheme } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { hydrateRoot } from 'react-dom/client';
+import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './app_frame';
@@ -190,27 +190,34 @@ describe('screen state lifecycle', () => {
     log = [];
 
     const recovered = vi.fn();
-    const root = hydrateRoot(container, drawnAhead(new LoggedScreen('root')), {
-      onRecoverableError: recovered,
-    });
-    await act(async () => {});
-    // Attached while drawing the first time, and not drawn a second time after attaching.
-    expect(log).toEqual(['root setUp', 'root onAttached en', 'root build']);
-    expect(recovered).not.toHaveBeenCalled();
-    expect(container.querySelector('button:not([aria-label])')).toBe(button);
+    let root: Root | undefined;
+    try {
+      await act(async () => {
+        root = hydrateRoot(container, drawnAhead(new LoggedScreen('root')), {
+          onRecoverableError: recovered,
+        });
+      });
+      // Attached while drawing the first time, and not drawn a second time after attaching.
+      expect(log).toEqual(['root setUp', 'root onAttached en', 'root build']);
+      expect(recovered).not.toHaveBeenCalled();
+      expect(container.querySelector('button:not([aria-label])')).toBe(button);
 
-    // A screen opened later attaches as any other.
-    log = [];
-    act(() => stack.push(new LoggedScreen('top')));
-    expect(log).toEqual(['top setUp', 'top onAttached en', 'top build']);
-    fireEvent.click(screen.getByRole('button', { name: 'root tapped 0', hidden: true }));
-    expect(button?.textContent).toBe('root tapped 1');
+      // A screen opened later attaches as any other.
+      log = [];
+      act(() => stack.push(new LoggedScreen('top')));
+      expect(log).toEqual(['top setUp', 'top onAttached en', 'top build']);
+      fireEvent.click(screen.getByRole('button', { name: 'root tapped 0', hidden: true }));
+      expect(button?.textContent).toBe('root tapped 1');
 
-    log = [];
-    act(() => root.unmount());
-    await Promise.resolve();
-    expect(log.sort()).toEqual(['root dispose', 'top dispose']);
-    container.remove();
+      log = [];
+      act(() => root?.unmount());
+      root = undefined;
+      await Promise.resolve();
+      expect(log.sort()).toEqual(['root dispose', 'top dispose']);
+    } finally {
+      act(() => root?.unmount());
+      container.remove();
+    }
   });
 
   it('attaches again when the surrounding language changes, not when the frame is redrawn', () => {
