@@ -90,7 +90,14 @@ test('a clock tick changes the seconds, and the rest of the countdown only when 
 
   const spoken = (from: string, to: string) => `text of status: ${from} → ${to}`;
   const left = (s: number) => `${t.timeLeft} ${s}`;
-  const rest = changes.filter((c) => !seconds.includes(c));
+  // The message comes as a new text, or as the change of an empty one: one change either way.
+  const message = (c: Change): Change => {
+    const shown =
+      /^children of countdown p: \+"(.*)"$/.exec(c.what)?.[1] ??
+      /^text of countdown p: {2}→ (.*)$/.exec(c.what)?.[1];
+    return shown === undefined ? c : { at: c.at, what: `message: ${shown}` };
+  };
+  const rest = changes.filter((c) => !seconds.includes(c)).map(message);
   expect(rest.sort((a, b) => a.at - b.at || a.what.localeCompare(b.what))).toEqual(
     [
       { at: 2000, what: spoken(left(5), left(4)) },
@@ -98,7 +105,7 @@ test('a clock tick changes the seconds, and the rest of the countdown only when 
       { at: 3000, what: spoken(left(4), left(3)) },
       { at: 4000, what: spoken(left(3), left(2)) },
       { at: 5000, what: spoken(left(2), left(1)) },
-      { at: 6000, what: `children of countdown p: +${JSON.stringify(t.timeIsUp)}` },
+      { at: 6000, what: `message: ${t.timeIsUp}` },
       { at: 6000, what: 'data-phase of countdown: hurry → up' },
       { at: 6000, what: spoken(left(1), t.timeIsUp) },
     ].sort((a, b) => a.at - b.at || a.what.localeCompare(b.what)),
