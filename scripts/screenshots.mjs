@@ -52,18 +52,9 @@ async function shootAll(sizeName, viewport, lang, scheme) {
   });
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(url);
+  await openHome(page, lang);
   const shot = (/** @type {string} */ name) =>
     page.screenshot({ path: `${out}/${sizeName}-${lang}-${scheme}-${name}.png` });
-  await page.getByRole('button', { name: /Start game!|Aloita peli!/ }).waitFor();
-  // The launcher keeps the language between runs: switch until the wanted one shows.
-  const heading = page.getByRole('heading', { level: 2 });
-  const wanted = lang === 'fi' ? 'Pelaajat' : 'Players';
-  await page.waitForTimeout(300);
-  if ((await heading.textContent()) !== wanted) {
-    await page.getByRole('button', { name: /Change language|Vaihda kieli/ }).click();
-  }
-  await page.getByRole('heading', { name: wanted }).waitFor();
   // The same two players each time, whatever an earlier run stored.
   const rows = page.getByTestId('player-list').getByRole('listitem');
   while ((await rows.count()) > 2) await rows.last().getByRole('button').click();

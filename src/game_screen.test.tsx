@@ -116,7 +116,7 @@ class BareHomeState extends ScreenState<BareHome> {
   }
 }
 
-/** The frame as the app draws it in development: React draws twice and replays effects. */
+/** The frame under StrictMode, which the screens are written to bear wherever it replays them. */
 function Frame(): ReactNode {
   return (
     <StrictMode>

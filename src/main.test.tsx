@@ -19,8 +19,8 @@ const files = {
 };
 
 /**
- * Starts the app on a test platform whose store answers with `obtain`, as the app starts in
- * development: React draws twice and replays effects.
+ * Starts the app on a test platform whose store answers with `obtain`, under StrictMode: the
+ * screens are written to be safe where it draws twice and replays effects, as React's does.
  */
 function start(obtain?: () => Promise<PreferenceStore>): TestPlatform {
   const device = createTestPlatform({ files, preferences: obtain });

@@ -26,7 +26,7 @@ function start(entries: Record<string, string> = {}, openedWith?: string) {
     preferences: () => Promise.resolve(store),
     openedWith,
   });
-  // As the app starts in development: React draws twice and replays effects.
+  // Under StrictMode, which the screens are written to bear (React's draws twice, Preact's once).
   render(
     <StrictMode>
       <PlatformProvider platform={device}>

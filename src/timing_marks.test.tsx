@@ -95,7 +95,7 @@ describe('marks of a round', () => {
 });
 
 describe('mark of the home screen', () => {
-  // The first drawing of the whole app, twice over under StrictMode, takes seconds on a busy machine.
+  // The first drawing of the whole app takes seconds on a busy machine.
   it(
     'comes once, when its first drawing already holds the two rows',
     { timeout: 20_000 },

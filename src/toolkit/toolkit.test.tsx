@@ -149,7 +149,7 @@ describe('screen state lifecycle', () => {
   it.each([
     { drawn: 'as it is', wrap: (frameUi: ReactNode) => frameUi },
     {
-      drawn: 'under StrictMode, which draws twice and replays effects',
+      drawn: 'under StrictMode, which may draw twice and replay effects',
       wrap: (frameUi: ReactNode) => <StrictMode>{frameUi}</StrictMode>,
     },
   ])('$drawn: each step other than build runs once', async ({ wrap }) => {
