@@ -8,7 +8,7 @@ import {
 } from './localizations';
 import { Locale } from './locale';
 import { NavigatorHost } from './navigator';
-import type { Screen } from './screen';
+import { usePageDrawnAhead, type Screen } from './screen';
 
 export interface AppFrameProps {
   title: string;
@@ -50,6 +50,7 @@ export function AppFrame(props: AppFrameProps): ReactNode {
   const animated = `background-color ${props.themeAnimationDuration}ms, color ${props.themeAnimationDuration}ms`;
   // With colour schemes the palette lives in CSS variables: the frame's own colours follow the
   // scheme in effect, and changing the device's setting animates them over the duration given.
+  const drawnAhead = usePageDrawnAhead();
   const palette = (props.theme.vars ?? props.theme).palette;
   const frameStyle = {
     transition: animated,
@@ -59,8 +60,13 @@ export function AppFrame(props: AppFrameProps): ReactNode {
   return (
     // The scheme follows the device alone: nothing of it is kept between runs, so the toolkit's
     // own store of a chosen mode stays off.
-    <ThemeProvider theme={props.theme} storageManager={null}>
-      <CssBaseline enableColorScheme />
+    // A page drawn ahead already holds the page-wide styles, so they are not made again at start.
+    <ThemeProvider
+      theme={props.theme}
+      storageManager={null}
+      disableStyleSheetGeneration={drawnAhead}
+    >
+      {!drawnAhead && <CssBaseline enableColorScheme />}
       <LanguageScope locale={locale} delegates={props.delegates}>
         <WindowTitle title={props.title} onGenerateTitle={props.onGenerateTitle} />
         <div className="app-frame" style={frameStyle}>

@@ -104,6 +104,14 @@ export function DrawnAheadProvider(props: { drawnAhead: DrawnAhead; children: Re
   );
 }
 
+/**
+ * Whether the page came drawn ahead: it then also brings the page-wide styles (the theme's
+ * variables, the baseline) that the frame would otherwise write when it starts.
+ */
+export function usePageDrawnAhead(): boolean {
+  return useContext(DrawnAheadContext) !== null;
+}
+
 /** Hands every screen below it the device's facilities, as `context.platform`. */
 export function PlatformProvider(props: { platform: unknown; children: ReactNode }): ReactNode {
   return (
