@@ -24,7 +24,6 @@ import {
 } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, guarded, reportFailure } from './failure';
-import { GameScreen } from './game_screen';
 import {
   AppLocalizations,
   useAppLocalizations,
@@ -33,9 +32,9 @@ import {
 import type { DecodedLink } from './own_categories_link';
 import { OwnCategories } from './own_categories_model';
 import { openOwnCategories } from './own_categories_opening';
+import { openWhenLoaded } from './screen_opening';
 import { createBrowserPlatform, nextTask } from './platform';
 import type { PreferenceStore } from './platform/preferences';
-import { RulesScreen } from './rules_screen';
 import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
 import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
@@ -152,9 +151,16 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
   readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
   readonly onStartGame = this.guard('startGame', () => this.openGame());
-  readonly onOpenRules = this.guard('openRules', () =>
-    this.context.navigator.push(new RulesScreen(this.languageCode.value)),
-  );
+  readonly onOpenRules = this.guard('openRules', () => {
+    const language = this.languageCode.value;
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the rules',
+      () => import('./rules_screen'),
+      ({ RulesScreen }) => new RulesScreen(language),
+    );
+  });
   readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
   /** The group's own categories, there from `setUp` on. */
   ownCategories: OwnCategories | null = null;
@@ -271,8 +277,14 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
     }
     this.savePlayerNames();
     const language = this.languageCode.value;
-    this.context.navigator.push(
-      new GameScreen(this.players.value, language, this.ownCategories?.deckFor(language)),
+    const players = this.players.value;
+    const deck = this.ownCategories?.deckFor(language);
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the game',
+      () => import('./game_screen'),
+      ({ GameScreen }) => new GameScreen(players, language, deck),
     );
   }
 
