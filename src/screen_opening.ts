@@ -17,8 +17,10 @@ export function openWhenLoaded<M>(
   what: string,
   load: () => Promise<M>,
   screen: (module: M) => Screen,
+  /** Opens even while another screen loads: for what must not be lost, as a link's offer. */
+  { evenWhileLoading = false } = {},
 ): void {
-  if (opening) return;
+  if (opening && !evenWhileLoading) return;
   const open = load()
     .then((module) => navigator.push(screen(module)))
     .catch((error: unknown) => reportFailure(out, what, error))
