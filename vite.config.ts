@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type AliasOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileEntryEagerly } from './scripts/compile_hint.mjs';
 import { prerenderHome } from './scripts/prerender.mjs';
 import { precompressBuild } from './server/precompress.mjs';
 import { lightTitleBar } from './src/theme_colors';
@@ -79,6 +80,7 @@ export default defineConfig({
     }),
     // The page carries the home screen's first drawing; before the worker lists the page's hash.
     prerenderHome({ root: fileURLToPath(new URL('.', import.meta.url)), alias: reactOnPreact }),
+    compileEntryEagerly(),
     // Last: the service worker is written when the bundle closes, and is compressed too.
     precompressBuild(),
   ],

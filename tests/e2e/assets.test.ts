@@ -10,6 +10,7 @@ import {
   texts,
   type Language,
 } from './fixtures';
+import { compileHintLine } from '../../scripts/compile_hint.mjs';
 
 const sounds = ['assets/audio/tictac.mp3', 'assets/audio/alarm.mp3', 'assets/audio/fanfare.mp3'];
 
@@ -48,6 +49,27 @@ test.describe('packaged files', () => {
       sounds,
     );
     for (const duration of durations) expect(duration).toBeGreaterThan(0);
+  });
+
+  test('the entry script opens with the mark to compile it while it loads; the scripts loaded later do not', async ({
+    page,
+    consoleRecord,
+  }) => {
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (pathOf(response.request()).endsWith('.js')) scripts.push(response);
+    });
+    await openHome(page, consoleRecord);
+    await startGame(page, 'en');
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+    );
+    const openings = await Promise.all(
+      scripts.map(async (response) => [response.url(), (await response.text()).slice(0, 40)]),
+    );
+    const marked = openings.filter(([, text]) => text.startsWith(compileHintLine));
+    expect(marked.map(([url]) => url)).toEqual([entry]);
+    expect(openings.length).toBeGreaterThan(1);
   });
 
   const questionCases: { language: Language; other: Language }[] = [
