@@ -134,6 +134,13 @@ export function engineSuite(engine: EngineName): void {
       await page.type('Cecilia');
       await clickControl(page, 'Aloita peli!');
       await waitForLog(page, 'saving Cecilia to player-2');
+      // The game's code loads at its first opening: the back step is taken once it is open.
+      await waitFor(
+        page,
+        'the game screen',
+        (name) => window.engineTools?.control(name) !== null,
+        'Paljasta kysymys',
+      );
       await page.back();
       await waitFor(
         page,
