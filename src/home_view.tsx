@@ -1,8 +1,3 @@
-import Add from '@mui/icons-material/Add';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import ListAlt from '@mui/icons-material/ListAltOutlined';
-import { Box, Button, IconButton, InputAdornment, Typography } from '@mui/material';
 import {
   useLayoutEffect,
   useRef,
@@ -15,9 +10,23 @@ import { guarded, reportFailure } from './failure';
 import { useAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
 import type { _MyHomePageState } from './main';
 import { useFocusKeptInRows } from './toolkit/focus';
-import { OutlinedField } from './toolkit/outlined_field';
+import { PlainButton, PlainIconButton } from './toolkit/plain_button';
+import { PlainOutlinedField } from './toolkit/plain_field';
+import {
+  addIcon,
+  deleteOutlinedIcon,
+  helpOutlineIcon,
+  listAltOutlinedIcon,
+  PlainIcon,
+} from './toolkit/plain_icons';
+import { PlainScreenLayout } from './toolkit/plain_layout';
 import { Region, useOnEachDrawing } from './toolkit/region';
-import { ScreenLayout } from './toolkit/screen_layout';
+import './home_screen.css';
+
+// The home screen is the first one drawn, and the page comes with its drawing (see
+// src/prerender.tsx): taking that over is most of what a start costs. So it is drawn in plain
+// elements whose looks are fixed rules in home_screen.css and the toolkit's plain pieces, which
+// work out no style while drawing.
 
 /**
  * A roster list the next drawing should move the focus into: the last row's field, which the add
@@ -41,17 +50,20 @@ export function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
     if (state.players.value !== before) newRowFocusRef.current = state.players.value;
   };
   return (
-    <ScreenLayout
+    <PlainScreenLayout
       title={t.appTitle}
-      maxWidth={640}
-      sx={homeColumnStyle}
+      columnClassName="home-column"
       actions={
         <>
-          <IconButton color="inherit" aria-label={t.rulesHeading} onClick={state.onOpenRules}>
-            <HelpOutline />
-          </IconButton>
-          <Button
-            color="inherit"
+          <PlainIconButton
+            icon={helpOutlineIcon}
+            label={t.rulesHeading}
+            colour="inherit"
+            onClick={state.onOpenRules}
+          />
+          <PlainButton
+            colour="inherit"
+            className="home-language"
             aria-label={t.changeLanguageLabel}
             onClick={state.onToggleLanguage}
             startIcon={
@@ -63,20 +75,17 @@ export function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
                 height={20}
               />
             }
-            sx={languageButtonStyle}
           >
             {t.languageShortName}
-          </Button>
+          </PlainButton>
         </>
       }
     >
-      <Box sx={lobbyStyle}>
-        <Typography variant="body1" sx={descriptionStyle} data-testid="game-description">
+      <div className="home-lobby">
+        <p className="home-description" data-testid="game-description">
           {t.gameDescription}
-        </Typography>
-        <Typography variant="h4" component="h2" sx={headingStyle}>
-          {t.playersHeading}
-        </Typography>
+        </p>
+        <h2 className="home-heading">{t.playersHeading}</h2>
         <Region
           name="playerList"
           listen={listens.list}
@@ -95,143 +104,48 @@ export function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
           listen={listens.hint}
           builder={() => <NeedPlayerHint state={state} t={t} />}
         />
-        <Box sx={actionsStyle}>
-          <Button
+        <div className="home-actions">
+          <PlainButton
             ref={addButton}
             variant="outlined"
-            startIcon={<Add />}
+            className="home-add"
+            startIcon={<PlainIcon path={addIcon} />}
             onClick={addAndFocus}
-            sx={addRowStyle}
           >
             {t.addPlayerLabel}
-          </Button>
-          <Box sx={startRowStyle}>
-            <Button
+          </PlainButton>
+          <div className="home-start-row">
+            <PlainButton
               variant="outlined"
-              startIcon={<ListAlt />}
+              className="home-own-categories"
+              startIcon={<PlainIcon path={listAltOutlinedIcon} />}
               onClick={state.onOpenOwnCategories}
-              sx={ownCategoriesButtonStyle}
             >
               {t.ownCategoriesTitle}
-            </Button>
-            <Button
+            </PlainButton>
+            <PlainButton
               variant="contained"
               size="large"
+              className="home-start"
               onClick={state.onStartGame}
-              sx={startButtonStyle}
             >
               {t.startGameLabel}
-            </Button>
-          </Box>
-        </Box>
-      </Box>
-    </ScreenLayout>
+            </PlainButton>
+          </div>
+        </div>
+      </div>
+    </PlainScreenLayout>
   );
 }
-
-// Short windows (a phone held sideways, a desktop zoomed in) give the roster what they can.
-const short = '@media (max-height: 500px)';
-
-const homeColumnStyle = { px: { xs: 2, sm: 3 }, pb: { xs: 0, md: 3 } } as const;
-const languageButtonStyle = {
-  minWidth: 0,
-  px: 1,
-  ml: 0.5,
-  fontSize: '1rem',
-  letterSpacing: '0.04em',
-  '& .MuiButton-startIcon': { mr: 1, ml: 0 },
-} as const;
-// On a phone the lobby fills the screen, the start button under the thumb; on a desktop it is a
-// card of readable width in the middle of the window, as tall as its roster needs.
-const lobbyStyle = {
-  flex: { xs: 1, md: '0 1 auto' },
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  my: { md: 'auto' },
-  p: { md: 4 },
-  border: { md: 1 },
-  borderColor: { md: 'divider' },
-  borderRadius: { md: 3 },
-  bgcolor: { md: 'background.paper' },
-} as const;
-const descriptionStyle = {
-  color: 'text.secondary',
-  mb: 2,
-  [short]: { mb: 1, fontSize: '0.875rem' },
-} as const;
-const headingStyle = { mb: 2, [short]: { fontSize: '1.5rem', mb: 1 } } as const;
-// The rows scroll inside the list, which is as tall as they are until the screen runs out; the
-// add row follows right under the last row shown.
-const listStyle = {
-  flex: '0 1 auto',
-  minHeight: 0,
-  overflowY: 'auto',
-  listStyle: 'none',
-  m: 0,
-  // Room above the first field's floating label, and for the focus ring of the fields.
-  pt: 1,
-  px: 0.5,
-  mx: -0.5,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-} as const;
-// On a phone the add row sits under the list and the start button at the foot of the screen;
-// on a short window both share one row, to leave the list room for more than one name.
-const actionsStyle = {
-  flex: { xs: '1 0 auto', md: 'none' },
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-  pt: 2,
-  pb: { xs: 2, md: 0 },
-  [short]: { flex: 'none', flexDirection: 'row' },
-} as const;
-const addRowStyle = {
-  flex: 'none',
-  minHeight: 56,
-  borderStyle: 'dashed',
-  fontSize: '1rem',
-  '&:hover': { borderStyle: 'dashed' },
-  [short]: { flex: 1 },
-} as const;
-// The way to the group's own categories sits beside the start button wherever the width allows,
-// so that a phone on its side keeps the roster's height; on a phone held upright it stacks.
-const startRowStyle = {
-  flex: 'none',
-  display: 'flex',
-  flexDirection: { xs: 'column', sm: 'row' },
-  gap: 2,
-  mt: { xs: 'auto', md: 1 },
-  [short]: { mt: 0, flex: 2, flexDirection: 'row' },
-} as const;
-const ownCategoriesButtonStyle = {
-  flex: 'none',
-  minHeight: { xs: 48, sm: 56 },
-  px: { sm: 3 },
-  fontSize: '1rem',
-} as const;
-const startButtonStyle = {
-  flex: { xs: 'none', sm: 1 },
-  minHeight: 56,
-  fontSize: '1.1rem',
-  [short]: { flex: 1 },
-} as const;
-const hintStyle = {
-  color: 'text.secondary',
-  textAlign: 'center',
-  '&:not(:empty)': { pt: 2 },
-} as const;
 
 function NeedPlayerHint({ state, t }: { state: _MyHomePageState; t: AppLocalizations }): ReactNode {
   const shown =
     state.needPlayerHintFor.value !== null && state.needPlayerHintFor.value === state.players.value;
   // The live region is always there, so the hint is read out when its words appear.
   return (
-    <Typography variant="body1" role="status" sx={hintStyle} data-testid="need-player-hint">
+    <p className="home-hint" role="status" data-testid="need-player-hint">
       {shown ? t.needPlayerHint : ''}
-    </Typography>
+    </p>
   );
 }
 
@@ -292,10 +206,10 @@ function PlayerList({
   // Fresh fields at every drawing, filled from the list: they show the names as the list holds them.
   const drawing = ++listDrawing;
   return (
-    <Box component="ul" ref={list} data-testid="player-list" sx={listStyle}>
+    <ul ref={list} className="home-list" data-testid="player-list">
       {players.map((name, index) => (
-        <Box component="li" key={`${drawing}-${index}`}>
-          <OutlinedField
+        <li key={`${drawing}-${index}`}>
+          <PlainOutlinedField
             label={`${t.playerWord} ${index + 1} ${t.nameWord}`}
             defaultValue={name}
             onChange={(text) => {
@@ -306,20 +220,17 @@ function PlayerList({
               }
             }}
             onKeyDown={onFieldKey(index)}
-            endAdornment={
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={t.removePlayerLabel}
-                  onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
-                >
-                  <DeleteOutline />
-                </IconButton>
-              </InputAdornment>
+            end={
+              <PlainIconButton
+                icon={deleteOutlinedIcon}
+                label={t.removePlayerLabel}
+                edge="end"
+                onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
+              />
             }
           />
-        </Box>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 }
