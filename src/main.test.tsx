@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './main';
 import type { PreferenceStore } from './platform/preferences';
+import { openingUnderWay } from './screen_opening';
 import { PlatformProvider } from './toolkit/screen';
 import {
   createTestPlatform,
@@ -62,6 +63,14 @@ async function pressBack(label: string): Promise<void> {
 
 function press(name: string): void {
   fireEvent.click(screen.getByRole('button', { name }));
+}
+
+/** Presses a control that opens a screen, whose code loads at its first opening. */
+async function pressToOpen(name: string): Promise<void> {
+  press(name);
+  await act(async () => {
+    await openingUnderWay();
+  });
 }
 
 function rowItems(): HTMLElement[] {
@@ -162,7 +171,7 @@ describe('start-up', () => {
     expect(heading()).toBe('Pelaajat');
     press('Lisää pelaaja');
     expect(rows()[2]).toEqual(['Pelaaja 3 nimi', 'Player 3']);
-    press('Aloita peli!');
+    await pressToOpen('Aloita peli!');
     expect(screen.getByTestId('turn-line').textContent).toBe('Vuorossa: Player 1(1/12)');
     expect(lines(device)).toContain('saving Player 3 to player-2');
     // Nothing was there to write to, and nothing failed trying.
@@ -285,7 +294,7 @@ describe('roster', () => {
     press('Add player');
     expect(field(0).value).toBe(name);
 
-    press('Start game!');
+    await pressToOpen('Start game!');
     expect(lines(device)).toContain(`saving ${name} to player-0`);
     expect(screen.getByTestId('turn-line').textContent).toBe(`Turn of: ${name}(1/12)`);
   });
@@ -374,7 +383,7 @@ describe('names that come back to the start-up rows', () => {
       'Players ObservableValue#ID([Aino, Bertta])',
     ]);
 
-    press('Aloita peli!');
+    await pressToOpen('Aloita peli!');
     expect(store.writes).toEqual([
       ['player-0', 'Aino'],
       ['player-1', 'Bertta'],
@@ -429,7 +438,7 @@ describe('start button', () => {
     fireEvent.input(field(1), { target: { value: 'Bob' } });
     press('Change language');
 
-    press('Aloita peli!');
+    await pressToOpen('Aloita peli!');
 
     expect(lines(device).filter((line) => line.startsWith('saving'))).toEqual([
       'saving Player 1 to player-0',
@@ -484,12 +493,12 @@ describe('rules button', () => {
   it('opens the rules in the language the home screen shows', async () => {
     startWithStore();
     await settle();
-    press('Rules');
+    await pressToOpen('Rules');
     expect(screen.getByRole('heading', { name: 'Rules' })).toBeTruthy();
     await pressBack('Return');
 
     press('Change language');
-    press('Säännöt');
+    await pressToOpen('Säännöt');
     expect(screen.getByRole('heading', { name: 'Säännöt' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Palaa' })).toBeTruthy();
   });

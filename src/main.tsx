@@ -1,19 +1,18 @@
-import { createTheme } from '@mui/material';
+import { createTheme, type Theme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, reportFailure } from './failure';
-import { GameScreen } from './game_screen';
 import { AppLocalizations, type LanguageCode } from './gen_l10n/app_localizations';
 import { HomeBody } from './home_view';
 import type { DecodedLink } from './own_categories_link';
 import { OwnCategories } from './own_categories_model';
 import { openOwnCategories } from './own_categories_opening';
-import { createBrowserPlatform } from './platform';
+import { openWhenLoaded } from './screen_opening';
+import { createBrowserPlatform, nextTask } from './platform';
 import type { PreferenceStore } from './platform/preferences';
-import { RulesScreen } from './rules_screen';
 import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
 import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
@@ -22,52 +21,66 @@ import { Region } from './toolkit/region';
 import { DrawnAhead, DrawnAheadProvider, PlatformProvider, Screen } from './toolkit/screen';
 import './styles.css';
 
-// The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
-// colours hold WCAG AA contrast both as text on its background and as a button with its own
-// label colour: in the dark one the lighter red, green and blue take dark labels.
-export const theme = createTheme({
-  cssVariables: { colorSchemeSelector: 'media' },
-  colorSchemes: {
-    light: {
-      palette: { primary: { main: lightTitleBar, light: blue[400], dark: blue[800] } },
-    },
-    dark: {
-      palette: {
-        contrastThreshold: 4.5,
-        primary: { main: blue[200], light: blue[100], dark: blue[400] },
-        error: { main: red[400] },
-        success: { main: green[400] },
-        // The title bar stays blue, dimmed for a dark room; the page's theme colour matches it.
-        AppBar: { darkBg: darkTitleBar, darkColor: '#fff' },
+let madeTheme: Theme | null = null;
+
+/**
+ * The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
+ * colours hold WCAG AA contrast both as text on its background and as a button with its own
+ * label colour: in the dark one the lighter red, green and blue take dark labels.
+ *
+ * Made at its first use rather than when the module loads: making it is a fair share of
+ * start-up's work, which the entry below gives a task of its own.
+ */
+export function appTheme(): Theme {
+  madeTheme ??= makeTheme();
+  return madeTheme;
+}
+
+function makeTheme(): Theme {
+  return createTheme({
+    cssVariables: { colorSchemeSelector: 'media' },
+    colorSchemes: {
+      light: {
+        palette: { primary: { main: lightTitleBar, light: blue[400], dark: blue[800] } },
+      },
+      dark: {
+        palette: {
+          contrastThreshold: 4.5,
+          primary: { main: blue[200], light: blue[100], dark: blue[400] },
+          error: { main: red[400] },
+          success: { main: green[400] },
+          // The title bar stays blue, dimmed for a dark room; the page's theme colour matches it.
+          AppBar: { darkBg: darkTitleBar, darkColor: '#fff' },
+        },
       },
     },
-  },
-  typography: { button: { textTransform: 'none', fontWeight: 600 } },
-  components: {
-    // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
-    // bar and on the blue buttons: a solid ring shows where the next key press goes.
-    MuiButtonBase: {
-      styleOverrides: {
-        root: ({ theme }) => ({
-          '&.Mui-focusVisible': {
-            outline: `3px solid ${blue[900]}`,
-            outlineOffset: 2,
-            ...theme.applyStyles('dark', { outlineColor: blue[100] }),
-          },
-        }),
+    typography: { button: { textTransform: 'none', fontWeight: 600 } },
+    components: {
+      // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
+      // bar and on the blue buttons: a solid ring shows where the next key press goes.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            '&.Mui-focusVisible': {
+              outline: `3px solid ${blue[900]}`,
+              outlineOffset: 2,
+              ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+            },
+          }),
+        },
+      },
+      MuiAppBar: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' },
+            // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
+            ...theme.applyStyles('dark', { backgroundImage: 'none' }),
+          }),
+        },
       },
     },
-    MuiAppBar: {
-      styleOverrides: {
-        root: ({ theme }) => ({
-          '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' },
-          // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
-          ...theme.applyStyles('dark', { backgroundImage: 'none' }),
-        }),
-      },
-    },
-  },
-});
+  });
+}
 
 /** The frame's settings: title, catalogue loaders, its one language and the theme. */
 export const frameSettings = {
@@ -75,7 +88,9 @@ export const frameSettings = {
   onGenerateTitle: (scope: LanguageScopeValue) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn',
   delegates: [AppLocalizations.delegate, ...toolkitDelegates],
   supportedLocales: [new Locale('en')],
-  theme,
+  get theme() {
+    return appTheme();
+  },
   themeAnimationDuration: 200,
 } satisfies Omit<AppFrameProps, 'home'>;
 
@@ -111,9 +126,16 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
   readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
   readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
   readonly onStartGame = this.guard('startGame', () => this.openGame());
-  readonly onOpenRules = this.guard('openRules', () =>
-    this.context.navigator.push(new RulesScreen(this.languageCode.value)),
-  );
+  readonly onOpenRules = this.guard('openRules', () => {
+    const language = this.languageCode.value;
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the rules',
+      () => import('./rules_screen'),
+      ({ RulesScreen }) => new RulesScreen(language),
+    );
+  });
   readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
   /** The group's own categories, there from `setUp` on. */
   ownCategories: OwnCategories | null = null;
@@ -230,8 +252,14 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> {
     }
     this.savePlayerNames();
     const language = this.languageCode.value;
-    this.context.navigator.push(
-      new GameScreen(this.players.value, language, this.ownCategories?.deckFor(language)),
+    const players = this.players.value;
+    const deck = this.ownCategories?.deckFor(language);
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the game',
+      () => import('./game_screen'),
+      ({ GameScreen }) => new GameScreen(players, language, deck),
     );
   }
 
@@ -264,13 +292,25 @@ if (root) {
       <MyApp />
     </PlatformProvider>
   );
-  if (root.hasChildNodes()) {
-    // A built page shows the home screen's first drawing before any script has run (see
-    // scripts/prerender.mjs): the app takes those elements over instead of drawing new ones.
-    hydrateRoot(root, <DrawnAheadProvider drawnAhead={new DrawnAhead()}>{app}</DrawnAheadProvider>);
-  } else {
-    createRoot(root).render(app);
-  }
+  const start = () => {
+    if (root.hasChildNodes()) {
+      // A built page shows the home screen's first drawing before any script has run (see
+      // scripts/prerender.mjs): the app takes those elements over instead of drawing new ones.
+      const drawnAhead = new DrawnAhead();
+      hydrateRoot(root, <DrawnAheadProvider drawnAhead={drawnAhead}>{app}</DrawnAheadProvider>);
+    } else {
+      createRoot(root).render(app);
+    }
+  };
+  // Loading the code, making the theme and the first drawing are each a task of their own: the
+  // page answers input and paints between them instead of being held for all three at once.
+  nextTask()
+    .then(() => {
+      appTheme();
+      return nextTask();
+    })
+    .then(start)
+    .catch((error: unknown) => reportFailure(device.console, 'starting', error));
   // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
   import('./pwa').then(
     (pwa) => pwa.registerServiceWorker(device.console),

@@ -9,6 +9,7 @@ import { MyApp } from './main';
 import { maxOwnLinesPerLanguage } from './own_categories';
 import { encodeShareLink } from './own_categories_link';
 import { ownLinesKey, ownModeKey } from './own_categories_model';
+import { openingUnderWay } from './screen_opening';
 import type { LanguageCode } from './gen_l10n/app_localizations';
 import { browserCompression } from './platform/compression';
 import { createTestPlatform, MemoryPreferences, type TestPlatform } from './platform/test_doubles';
@@ -199,7 +200,9 @@ describe('the choice of how they are played', () => {
     press('Return');
     await settle();
     press('Start game!');
-    await settle();
+    await act(async () => {
+      await openingUnderWay();
+    });
     press('Reveal question');
     await settle();
     const question = screen.getByTestId('question-main');

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { createTheme } from '@mui/material';
 import { describe, expect, it } from 'vitest';
-import { theme } from './main';
+import { appTheme } from './main';
 import { perScheme } from './scheme_styles';
+
+const theme = appTheme();
 
 describe('styles for each colour scheme', () => {
   it("paints the dark scheme's own colours where the device asks for dark", () => {

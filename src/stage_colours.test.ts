@@ -5,8 +5,10 @@ import { alpha, decomposeColor, getContrastRatio, type Palette } from '@mui/mate
 import type { CssVarsTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { countdownColours } from './game_screen';
-import { theme } from './main';
+import { appTheme } from './main';
 import { leaderColour } from './standings';
+
+const theme = appTheme();
 
 // The game screen's colour pairs are read from across a table, in a light room and a dark one:
 // each must keep WCAG AA contrast in both of the app's own colour schemes.

@@ -6,8 +6,10 @@ import {
   type Palette,
 } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { theme } from './main';
+import { appTheme } from './main';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
+
+const theme = appTheme();
 
 /** A translucent colour as it shows over an opaque one. */
 function over(colour: string, backdrop: string): string {
