@@ -3,6 +3,9 @@
 // Then the game screen's states at every size it must hold its layout at (STAGE=none skips them;
 // STAGE=long plays a name of 60 characters without a blank, one of 500 and a category of 200;
 // STAGE_SIZES=390x844,844x390 shoots those sizes alone; SCREENS=none skips the screens before).
+// Then the home screen's states at four sizes, in both languages and schemes: at rest, hovered,
+// with keyboard focus on each kind of control, a name emptied, the roster full and empty
+// (HOME_SIZES=320x568 shoots that size alone, HOME_STATES=none skips them).
 // Usage: node scripts/screenshots.mjs [url] [out-dir]
 // Without a URL it builds the app and serves it itself, over preferences of its own.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -174,6 +177,93 @@ async function playTurn(page, verdict) {
   await page.getByRole('button', { name: verdict }).click();
 }
 
+/** The sizes the home screen must hold its layout at, from the smallest phone to a desktop. */
+/** @type {[number, number, number][]} */
+const homeSizes = [
+  [320, 568, 2],
+  [390, 844, 3],
+  [844, 390, 3],
+  [1280, 800, 1],
+];
+
+/**
+ * The home screen's states that its rules must draw alike: hover, keyboard focus, the label of
+ * an emptied field, and the roster full and empty.
+ *
+ * @param {number} width
+ * @param {number} height
+ * @param {number} deviceScaleFactor
+ * @param {string} lang
+ * @param {'light' | 'dark'} scheme
+ */
+async function shootHomeStates(width, height, deviceScaleFactor, lang, scheme) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    colorScheme: scheme,
+  });
+  const page = await context.newPage();
+  await openHome(page, lang);
+  const shot = (/** @type {string} */ name) =>
+    page.screenshot({ path: `${out}/home-${width}x${height}-${lang}-${scheme}-${name}.png` });
+  const rows = page.getByTestId('player-list').getByRole('listitem');
+  while ((await rows.count()) > 2) await rows.last().getByRole('button').click();
+  for (const [index, name] of ['Ann', 'Bo'].entries()) {
+    await rows.nth(index).getByRole('textbox').fill(name);
+  }
+  await page.locator('body').click({ position: { x: 1, y: height - 1 } });
+  await page.mouse.move(0, height - 1);
+  await page.waitForTimeout(300);
+  await shot('rest');
+  const add = page.getByRole('button', { name: /Add player|Lisää pelaaja/ });
+  await add.hover();
+  await page.waitForTimeout(300);
+  await shot('hover-add');
+  await page.getByRole('button', { name: labels.startGame }).hover();
+  await page.waitForTimeout(300);
+  await shot('hover-start');
+  await rows.nth(0).hover();
+  await page.waitForTimeout(300);
+  await shot('hover-field');
+  await page.mouse.move(0, height - 1);
+  // Keyboard focus, from the top of the page: the rules button, the flag, a field, its delete.
+  await page.locator('body').click({ position: { x: 1, y: height - 1 } });
+  for (const [presses, name] of /** @type {[number, string][]} */ ([
+    [1, 'focus-rules'],
+    [1, 'focus-flag'],
+    [1, 'focus-field'],
+    [1, 'focus-delete'],
+  ])) {
+    for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    await shot(name);
+  }
+  await add.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(300);
+  await shot('focus-add');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(300);
+  await shot('focus-start');
+  await rows.nth(1).getByRole('textbox').fill('');
+  await page.locator('body').click({ position: { x: 1, y: height - 1 } });
+  await page.waitForTimeout(300);
+  await shot('emptied');
+  for (let i = 0; i < 10; i++) await add.click();
+  await page.locator('body').click({ position: { x: 1, y: height - 1 } });
+  await page.mouse.move(0, height - 1);
+  await page.waitForTimeout(300);
+  await shot('full');
+  while ((await rows.count()) > 0) await rows.last().getByRole('button').click();
+  await page.getByRole('button', { name: labels.startGame }).click();
+  await page.mouse.move(0, height - 1);
+  await page.waitForTimeout(300);
+  await shot('empty');
+  await context.close();
+}
+
 for (const [sizeName, viewport] of process.env.SCREENS === 'none' ? [] : Object.entries(sizes)) {
   for (const lang of ['en', 'fi']) {
     for (const scheme of schemes) await shootAll(sizeName, viewport, lang, scheme);
@@ -236,6 +326,16 @@ if (cast !== 'none') {
       await page.waitForTimeout(2100);
       await shot('game-over-after');
       await context.close();
+    }
+  }
+}
+if (process.env.HOME_STATES !== 'none') {
+  const chosen = process.env.HOME_SIZES?.split(',');
+  for (const [width, height, scale] of homeSizes.filter(
+    ([width, height]) => !chosen || chosen.includes(`${width}x${height}`),
+  )) {
+    for (const lang of ['en', 'fi']) {
+      for (const scheme of schemes) await shootHomeStates(width, height, scale, lang, scheme);
     }
   }
 }

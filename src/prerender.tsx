@@ -44,6 +44,7 @@ function styleElements(key: string, written: readonly WrittenStyle[]): string {
     .filter((style) => style.global)
     .map((style) => `<style data-emotion="${key}-global ${style.name}">${style.rules}</style>`);
   const local = written.filter((style) => !style.global);
+  if (local.length === 0) return globals.join('');
   const names = local.map((style) => style.name).join(' ');
   const rules = local.map((style) => style.rules).join('');
   return [...globals, `<style data-emotion="${key} ${names}">${rules}</style>`].join('');

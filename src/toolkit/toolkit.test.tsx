@@ -18,6 +18,7 @@ import {
 import { Locale } from './locale';
 import type { Navigator } from './navigator';
 import { ObservableValue } from './observable';
+import { PlainTitleBar } from './plain_layout';
 import { Region } from './region';
 import { DrawnAhead, DrawnAheadProvider, Screen, ScreenState } from './screen';
 import { ScreenAppBar } from './screen_app_bar';
@@ -27,8 +28,17 @@ import { ScreenAppBar } from './screen_app_bar';
 let log: string[] = [];
 let stack: Navigator;
 
+/** The two title bars a screen can draw: the toolkit's, and the plain one of the home screen. */
+const titleBars = {
+  toolkit: ScreenAppBar,
+  plain: PlainTitleBar,
+};
+
 class LoggedScreen extends Screen {
-  constructor(readonly name: string) {
+  constructor(
+    readonly name: string,
+    readonly bar: keyof typeof titleBars = 'toolkit',
+  ) {
     super();
   }
   createScreenState(): LoggedState {
@@ -49,10 +59,11 @@ class LoggedState extends ScreenState<LoggedScreen> {
   }
   override build(): ReactNode {
     log.push(`${this.screen.name} build`);
-    const { name } = this.screen;
+    const { name, bar } = this.screen;
+    const TitleBar = titleBars[bar];
     return (
       <>
-        <ScreenAppBar title={name} />
+        <TitleBar title={name} />
         <main>
           <Region
             name={name}
@@ -299,6 +310,23 @@ describe('navigation stack', () => {
     expect(layers()).toHaveLength(1);
     expect(history.state).toEqual({ vextornDepth: 0 });
   });
+
+  it.each(Object.keys(titleBars) as (keyof typeof titleBars)[])(
+    "the %s title bar gives a pushed screen the back control in the frame's language, which closes it",
+    async (bar) => {
+      render(frame(new LoggedScreen('root', bar), 'fi'));
+      expect(screen.queryByRole('button', { name: 'Takaisin' })).toBeNull();
+      act(() => stack.push(new LoggedScreen('top', bar)));
+      expect(screen.getByRole('heading', { level: 1, name: 'top' })).toBeTruthy();
+      log = [];
+
+      await historyStep(() => fireEvent.click(screen.getByRole('button', { name: 'Takaisin' })));
+
+      expect(log).toEqual(['top dispose']);
+      expect(layers()).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: 'Takaisin' })).toBeNull();
+    },
+  );
 
   it('pop on the root screen does nothing', () => {
     render(frame(new LoggedScreen('root')));

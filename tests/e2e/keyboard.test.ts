@@ -19,13 +19,15 @@ import { tabTo } from './screen_support';
 async function expectFocusRing(target: Locator): Promise<void> {
   await expect(target).toBeFocused();
   const ring = await target.evaluate((element) => {
-    const field = element.closest('.MuiOutlinedInput-root');
+    // The toolkit's fields, and the plain ones the home screen draws.
+    const field = element.closest('.MuiOutlinedInput-root, .plain-field');
     if (element instanceof HTMLInputElement && field) {
-      const border = field.querySelector('.MuiOutlinedInput-notchedOutline');
+      const border = field.querySelector('.MuiOutlinedInput-notchedOutline, .plain-field-outline');
       return {
         kind: 'field',
         visible:
-          field.classList.contains('Mui-focused') &&
+          (field.classList.contains('Mui-focused') ||
+            field.getAttribute('data-focused') === 'true') &&
           border !== null &&
           parseFloat(getComputedStyle(border).borderTopWidth) >= 2,
       };
