@@ -348,16 +348,8 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
           listen={listens.standings}
           builder={() => <GameStandings state={state} />}
         />
-        <Region
-          name="countdown"
-          listen={listens.countdown}
-          builder={() => <Countdown state={state} t={t} />}
-        />
-        <Region
-          name="buttonRow"
-          listen={listens.buttonRow}
-          builder={() => <ButtonRow state={state} t={t} />}
-        />
+        <Region name="countdown" listen={listens.countdown} builder={() => countdown(state, t)} />
+        <Region name="buttonRow" listen={listens.buttonRow} builder={() => buttonRow(state, t)} />
       </Box>
       <Region
         name="celebration"
@@ -614,16 +606,18 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 // ---- Countdown --------------------------------------------------------------------------------
 //
 // The countdown and the button row are drawn at every tick. Their regions only work out a few
-// texts; the views below are memoised on those texts, so a tick that changes nothing visible
-// draws nothing, and one that changes the seconds redraws that one text alone. The countdown's
-// elements are plain ones with fixed rules (game_screen.css): no style is worked out per tick.
+// texts, in plain functions called by the regions' builders rather than components of their own:
+// a component level more is work that every tick pays for and that draws nothing. The views
+// below are memoised on those texts, so a tick that changes nothing visible draws nothing, and
+// one that changes the seconds redraws that one text alone. The countdown's elements are plain
+// ones with fixed rules (game_screen.css): no style is worked out per tick.
 
 /** From this much time left the countdown turns amber. */
 export const hurryMillis = 3000;
 
 type CountdownPhase = 'running' | 'hurry' | 'up';
 
-function Countdown({ state, t }: RegionProps): ReactNode {
+function countdown(state: _GameScreenState, t: AppLocalizations): ReactNode {
   const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
   const left = shown ? (state.getTimeLeftInMilliseconds() ?? 0) : 0;
   // Screen readers hear whole seconds and the time-up message, not twenty changes a second. The
@@ -744,7 +738,7 @@ const judgeGroupStyle = {
 /** After a press replaced the row's buttons, its first button takes the focus. */
 const firstButton = (row: HTMLElement) => row.querySelector<HTMLElement>('button');
 
-function ButtonRow({ state, t }: RegionProps): ReactNode {
+function buttonRow(state: _GameScreenState, t: AppLocalizations): ReactNode {
   const gameState = state.getGameState();
   const judging = gameState === GameState.roundRunning || gameState === GameState.timeUp;
   const label =
