@@ -423,6 +423,14 @@ const stageStyle = {
   },
 } as const;
 
+/**
+ * The countdown is painted again at every tick. The regions around it each paint as a group of
+ * their own, a stacking context that changes nothing of the look: the browser then takes what
+ * they painted last as it stands instead of going through them again, and a pointer resting on
+ * the buttons is looked up within their row alone. (The standings do the same of their own.)
+ */
+const paintsAlone = { isolation: 'isolate' } as const;
+
 /** Upright, a side is no box of its own: its regions join the one column. */
 const sideStyle = {
   display: 'contents',
@@ -430,6 +438,7 @@ const sideStyle = {
 } as const;
 
 const questionAreaStyle = {
+  ...paintsAlone,
   flex: '1 1 0',
   minHeight: 0,
   display: 'flex',
@@ -450,6 +459,7 @@ interface RegionProps {
 const turnScales = evenScales(0.5, 1);
 
 const turnLineStyle = {
+  ...paintsAlone,
   flexShrink: 0,
   fontSize: 'calc(var(--turn) * var(--fit, 1))',
   lineHeight: 1.25,
@@ -725,7 +735,12 @@ const primaryButton = {
   maxWidth: 576,
   [landscape]: { maxWidth: 'none' },
 } as const;
-const rowStyle = { flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
+const rowStyle = {
+  ...paintsAlone,
+  flexShrink: 0,
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
 const judgeGroupStyle = {
   display: 'flex',
   gap: { xs: 1.5, sm: 2 },
