@@ -348,16 +348,8 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
           listen={listens.standings}
           builder={() => <GameStandings state={state} />}
         />
-        <Region
-          name="countdown"
-          listen={listens.countdown}
-          builder={() => <Countdown state={state} t={t} />}
-        />
-        <Region
-          name="buttonRow"
-          listen={listens.buttonRow}
-          builder={() => <ButtonRow state={state} t={t} />}
-        />
+        <Region name="countdown" listen={listens.countdown} builder={() => countdown(state, t)} />
+        <Region name="buttonRow" listen={listens.buttonRow} builder={() => buttonRow(state, t)} />
       </Box>
       <Region
         name="celebration"
@@ -431,6 +423,14 @@ const stageStyle = {
   },
 } as const;
 
+/**
+ * The countdown is painted again at every tick. The regions around it each paint as a group of
+ * their own, a stacking context that changes nothing of the look: the browser then takes what
+ * they painted last as it stands instead of going through them again, and a pointer resting on
+ * the buttons is looked up within their row alone. (The standings do the same of their own.)
+ */
+const paintsAlone = { isolation: 'isolate' } as const;
+
 /** Upright, a side is no box of its own: its regions join the one column. */
 const sideStyle = {
   display: 'contents',
@@ -438,6 +438,7 @@ const sideStyle = {
 } as const;
 
 const questionAreaStyle = {
+  ...paintsAlone,
   flex: '1 1 0',
   minHeight: 0,
   display: 'flex',
@@ -458,6 +459,7 @@ interface RegionProps {
 const turnScales = evenScales(0.5, 1);
 
 const turnLineStyle = {
+  ...paintsAlone,
   flexShrink: 0,
   fontSize: 'calc(var(--turn) * var(--fit, 1))',
   lineHeight: 1.25,
@@ -614,16 +616,18 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 // ---- Countdown --------------------------------------------------------------------------------
 //
 // The countdown and the button row are drawn at every tick. Their regions only work out a few
-// texts; the views below are memoised on those texts, so a tick that changes nothing visible
-// draws nothing, and one that changes the seconds redraws that one text alone. The countdown's
-// elements are plain ones with fixed rules (game_screen.css): no style is worked out per tick.
+// texts, in plain functions called by the regions' builders rather than components of their own:
+// a component level more is work that every tick pays for and that draws nothing. The views
+// below are memoised on those texts, so a tick that changes nothing visible draws nothing, and
+// one that changes the seconds redraws that one text alone. The countdown's elements are plain
+// ones with fixed rules (game_screen.css): no style is worked out per tick.
 
 /** From this much time left the countdown turns amber. */
 export const hurryMillis = 3000;
 
 type CountdownPhase = 'running' | 'hurry' | 'up';
 
-function Countdown({ state, t }: RegionProps): ReactNode {
+function countdown(state: _GameScreenState, t: AppLocalizations): ReactNode {
   const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
   const left = shown ? (state.getTimeLeftInMilliseconds() ?? 0) : 0;
   // Screen readers hear whole seconds and the time-up message, not twenty changes a second. The
@@ -731,7 +735,12 @@ const primaryButton = {
   maxWidth: 576,
   [landscape]: { maxWidth: 'none' },
 } as const;
-const rowStyle = { flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
+const rowStyle = {
+  ...paintsAlone,
+  flexShrink: 0,
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
 const judgeGroupStyle = {
   display: 'flex',
   gap: { xs: 1.5, sm: 2 },
@@ -744,7 +753,7 @@ const judgeGroupStyle = {
 /** After a press replaced the row's buttons, its first button takes the focus. */
 const firstButton = (row: HTMLElement) => row.querySelector<HTMLElement>('button');
 
-function ButtonRow({ state, t }: RegionProps): ReactNode {
+function buttonRow(state: _GameScreenState, t: AppLocalizations): ReactNode {
   const gameState = state.getGameState();
   const judging = gameState === GameState.roundRunning || gameState === GameState.timeUp;
   const label =

@@ -47,6 +47,9 @@ const track = (steps: number, colour: string) =>
  * of a row would cost more to draw than everything else on the screen.
  */
 const listLayout = {
+  // Painted as a group of its own, which changes nothing of the look: a screen that repaints
+  // something beside the list often (a running clock) then reuses the rows as painted.
+  isolation: 'isolate',
   position: 'relative',
   listStyle: 'none',
   m: 0,
