@@ -629,7 +629,7 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 //
 // The countdown and the button row are drawn at every tick, each as a region drawn from a few
 // texts: a tick that changes none of them draws nothing, and one that changes only the seconds
-// (or the spoken time) writes that one text node. The countdown's elements are plain ones with
+// (or the spoken time, or the message) writes that one text node. The countdown's elements are plain ones with
 // fixed rules (game_screen.css): no style is worked out while the clock runs.
 
 /** From this much time left the countdown turns amber. */
@@ -659,8 +659,8 @@ function countdownTexts(state: _GameScreenState, t: AppLocalizations) {
 
 type CountdownTexts = ReturnType<typeof countdownTexts>;
 
-/** The seconds and the spoken time change at every tick or second; they are written in place. */
-const countdownInPlace = ['seconds', 'spoken'] as const;
+/** The texts that change while the clock runs are written in place. */
+const countdownInPlace = ['seconds', 'message', 'spoken'] as const;
 
 /**
  * The live region stays in place between rounds: one that appears together with its text is
@@ -680,9 +680,7 @@ function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>):
             data-testid="seconds"
             ref={inPlace('seconds')}
           />
-          <p className="countdown-message" aria-hidden>
-            {texts.message}
-          </p>
+          <p className="countdown-message" aria-hidden ref={inPlace('message')} />
         </div>
       )}
       <span className="visually-hidden" role="status" ref={inPlace('spoken')} />
