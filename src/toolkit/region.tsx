@@ -117,11 +117,10 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   private readonly inPlace: InPlace<T> = (key) => {
     let attach = this.elements.get(key);
     if (!attach) {
+      // An element that leaves takes its node off the page; the next write lets go of it. (The
+      // framework may attach an element's successor before it detaches the one it replaces.)
       attach = (element) => {
-        if (!element) {
-          this.nodes.delete(key);
-          return;
-        }
+        if (!element) return;
         const node = document.createTextNode(String(this.drawn[key]));
         element.replaceChildren(node);
         this.nodes.set(key, node);
@@ -146,6 +145,7 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
     if (next !== this.props) return true;
     const changed = changedTexts(before, this.drawn);
     if (changed.some((key) => !(next.inPlace as readonly string[]).includes(key))) return true;
+    // The framework checks and draws in one pass, so this write is the drawing itself.
     this.writeInPlace();
     countDrawing(next.name);
     return false;
@@ -170,6 +170,10 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
 
   private writeInPlace(): void {
     for (const [key, node] of this.nodes) {
+      if (!node.isConnected) {
+        this.nodes.delete(key);
+        continue;
+      }
       const text = String(this.drawn[key]);
       if (node.data !== text) node.data = text;
     }
