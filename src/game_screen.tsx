@@ -3,7 +3,7 @@ import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography, type Palette } from '@mui/material';
 import { amber, red } from '@mui/material/colors';
-import { memo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { Celebration } from './celebration';
 import { formatSecondsLeft } from './countdown_text';
@@ -26,7 +26,7 @@ import { useFocusKeptWithin } from './toolkit/focus';
 import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { ObservableValue } from './toolkit/observable';
-import { Region } from './toolkit/region';
+import { Region, TextRegion, type InPlace } from './toolkit/region';
 import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
 import './game_screen.css';
@@ -348,8 +348,20 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
           listen={listens.standings}
           builder={() => <GameStandings state={state} />}
         />
-        <Region name="countdown" listen={listens.countdown} builder={() => countdown(state, t)} />
-        <Region name="buttonRow" listen={listens.buttonRow} builder={() => buttonRow(state, t)} />
+        <TextRegion
+          name="countdown"
+          listen={listens.countdown}
+          texts={() => countdownTexts(state, t)}
+          view={countdownView}
+          inPlace={countdownInPlace}
+        />
+        <TextRegion
+          name="buttonRow"
+          listen={listens.buttonRow}
+          texts={() => buttonRowTexts(state, t)}
+          view={(texts) => <ButtonRowView {...texts} state={state} t={t} />}
+          inPlace={[]}
+        />
       </Box>
       <Region
         name="celebration"
@@ -615,38 +627,63 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 
 // ---- Countdown --------------------------------------------------------------------------------
 //
-// The countdown and the button row are drawn at every tick. Their regions only work out a few
-// texts, in plain functions called by the regions' builders rather than components of their own:
-// a component level more is work that every tick pays for and that draws nothing. The views
-// below are memoised on those texts, so a tick that changes nothing visible draws nothing, and
-// one that changes the seconds redraws that one text alone. The countdown's elements are plain
-// ones with fixed rules (game_screen.css): no style is worked out per tick.
+// The countdown and the button row are drawn at every tick, each as a region drawn from a few
+// texts: a tick that changes none of them draws nothing, and one that changes only the seconds
+// (or the spoken time, or the message) writes that one text node. The countdown's elements are plain ones with
+// fixed rules (game_screen.css): no style is worked out while the clock runs.
 
 /** From this much time left the countdown turns amber. */
 export const hurryMillis = 3000;
 
 type CountdownPhase = 'running' | 'hurry' | 'up';
 
-function countdown(state: _GameScreenState, t: AppLocalizations): ReactNode {
+function countdownTexts(state: _GameScreenState, t: AppLocalizations) {
   const shown = state.roundStartMillis.value !== null && state.turnNumber.value >= 1;
   const left = shown ? (state.getTimeLeftInMilliseconds() ?? 0) : 0;
-  // Screen readers hear whole seconds and the time-up message, not twenty changes a second. The
+  const seconds = formatSecondsLeft(left);
+  // Screen readers hear whole seconds and the time-up message, not twenty changes a second: the
+  // second that the seconds shown are counting down, so that it changes as they reach it. The
   // time left can lie a little above the round's length until the first tick, which must not be
   // heard as one second more than the round has.
-  const wholeSeconds = Math.ceil(Math.min(left, roundDurationMillis) / 1000);
-  const spoken = !shown ? '' : left > 0 ? `${t.timeLeft} ${wholeSeconds}` : t.timeIsUp;
+  const wholeSeconds = Math.ceil(Math.min(Number(seconds), roundDurationMillis / 1000));
   const phase: CountdownPhase = left === 0 ? 'up' : left <= hurryMillis ? 'hurry' : 'running';
+  return {
+    shown,
+    caption: t.timeLeft,
+    seconds,
+    message: left > 0 ? '' : t.timeIsUp,
+    phase,
+    spoken: !shown ? '' : left > 0 ? `${t.timeLeft} ${wholeSeconds}` : t.timeIsUp,
+  };
+}
+
+type CountdownTexts = ReturnType<typeof countdownTexts>;
+
+/** The texts that change while the clock runs are written in place. */
+const countdownInPlace = ['seconds', 'message', 'spoken'] as const;
+
+/**
+ * The live region stays in place between rounds: one that appears together with its text is
+ * often not read out at all.
+ */
+function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>): ReactNode {
   return (
     <>
-      {shown && (
-        <CountdownView
-          caption={t.timeLeft}
-          seconds={formatSecondsLeft(left)}
-          message={left > 0 ? '' : t.timeIsUp}
-          phase={phase}
-        />
+      {texts.shown && (
+        <div className="countdown" data-phase={texts.phase} data-testid="countdown">
+          <p className="countdown-caption" aria-hidden>
+            {texts.caption}
+          </p>
+          <p
+            className="countdown-seconds"
+            aria-hidden
+            data-testid="seconds"
+            ref={inPlace('seconds')}
+          />
+          <p className="countdown-message" aria-hidden ref={inPlace('message')} />
+        </div>
       )}
-      <SpokenCountdown text={spoken} />
+      <span className="visually-hidden" role="status" ref={inPlace('spoken')} />
     </>
   );
 }
@@ -665,57 +702,6 @@ export function countdownColours(palette: Palette): Record<CountdownPhase, [stri
     up: [red[700], '#fff'],
   };
 }
-
-const CountdownView = memo(function CountdownView(props: {
-  caption: string;
-  seconds: string;
-  message: string;
-  phase: CountdownPhase;
-}): ReactNode {
-  return (
-    <div className="countdown" data-phase={props.phase} data-testid="countdown">
-      <Caption text={props.caption} />
-      <Seconds text={props.seconds} />
-      <TimeUpMessage text={props.message} />
-    </div>
-  );
-});
-
-const Caption = memo(function Caption({ text }: { text: string }): ReactNode {
-  return (
-    <p className="countdown-caption" aria-hidden>
-      {text}
-    </p>
-  );
-});
-
-const Seconds = memo(function Seconds({ text }: { text: string }): ReactNode {
-  return (
-    <p className="countdown-seconds" aria-hidden data-testid="seconds">
-      {text}
-    </p>
-  );
-});
-
-const TimeUpMessage = memo(function TimeUpMessage({ text }: { text: string }): ReactNode {
-  return (
-    <p className="countdown-message" aria-hidden>
-      {text}
-    </p>
-  );
-});
-
-/**
- * The live region stays in place between rounds: one that appears together with its text is
- * often not read out at all.
- */
-const SpokenCountdown = memo(function SpokenCountdown({ text }: { text: string }): ReactNode {
-  return (
-    <span className="visually-hidden" role="status">
-      {text}
-    </span>
-  );
-});
 
 // ---- Button row -------------------------------------------------------------------------------
 
@@ -753,7 +739,7 @@ const judgeGroupStyle = {
 /** After a press replaced the row's buttons, its first button takes the focus. */
 const firstButton = (row: HTMLElement) => row.querySelector<HTMLElement>('button');
 
-function buttonRow(state: _GameScreenState, t: AppLocalizations): ReactNode {
+function buttonRowTexts(state: _GameScreenState, t: AppLocalizations) {
   const gameState = state.getGameState();
   const judging = gameState === GameState.roundRunning || gameState === GameState.timeUp;
   const label =
@@ -764,10 +750,10 @@ function buttonRow(state: _GameScreenState, t: AppLocalizations): ReactNode {
         : gameState === GameState.gameOver
           ? t.startNewGame
           : '';
-  return <ButtonRowView judging={judging} label={label} state={state} t={t} />;
+  return { judging, label };
 }
 
-const ButtonRowView = memo(function ButtonRowView(props: {
+function ButtonRowView(props: {
   judging: boolean;
   label: string;
   state: _GameScreenState;
@@ -805,4 +791,4 @@ const ButtonRowView = memo(function ButtonRowView(props: {
       )}
     </Box>
   );
-});
+}

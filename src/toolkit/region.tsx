@@ -1,8 +1,19 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ObservableValue } from './observable';
 
 /** How often each named region has been drawn on screen; read by tests. */
 export const regionRenderCounts = new Map<string, number>();
+
+function countDrawing(name: string): void {
+  regionRenderCounts.set(name, (regionRenderCounts.get(name) ?? 0) + 1);
+}
 
 /**
  * Runs `onDrawn` once for each drawing of the calling component that reaches the screen, before
@@ -56,6 +67,127 @@ export function Region(props: {
 
   // Over a drawing the page came with, the values are those it was drawn from: the same reading.
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  useOnEachDrawing(() => regionRenderCounts.set(name, (regionRenderCounts.get(name) ?? 0) + 1));
+  useOnEachDrawing(() => countDrawing(name));
   return props.builder();
+}
+
+// ---- Regions drawn from a few texts ---------------------------------------------------------------
+
+/** What a text region shows, each entry a text or a flag the view is drawn from. */
+export type Texts = Readonly<Record<string, string | boolean>>;
+
+/** The keys of `T` whose entries are texts. */
+type TextKeys<T extends Texts> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] &
+  string;
+
+/** Gives the element that shows one text in place; the region writes that text into it. */
+export type InPlace<T extends Texts> = (key: TextKeys<T>) => (element: HTMLElement | null) => void;
+
+export interface TextRegionProps<T extends Texts> {
+  name: string;
+  /** As for `Region`: exactly the values `texts` reads, the same array from drawing to drawing. */
+  listen: Values;
+  /** Works out everything the region shows. */
+  texts: () => T;
+  /** Draws the region from its texts alone; an element given `inPlace(key)` is left empty. */
+  view: (texts: T, inPlace: InPlace<T>) => ReactNode;
+  /** The texts written straight into their element's text node, without drawing the view. */
+  inPlace: readonly TextKeys<T>[];
+}
+
+/**
+ * A region drawn from a handful of texts, for one drawn again at every clock tick. Like `Region`,
+ * it is drawn after any of `listen` has notified, once for all the notifications of an operation.
+ * Each drawing works out the texts. When none has changed, the drawing ends there; when only texts
+ * shown in place have, each is written into its text node, and nothing else on the page is
+ * touched. Any other change draws the view again.
+ */
+export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
+  private drawn: T;
+  /** The text node of each text shown in place, while its element is on the page. */
+  private readonly nodes = new Map<string, Text>();
+  private readonly elements = new Map<string, (element: HTMLElement | null) => void>();
+  private readonly onChange = () => this.setState({});
+
+  constructor(props: TextRegionProps<T>) {
+    super(props);
+    this.drawn = props.texts();
+  }
+
+  private readonly inPlace: InPlace<T> = (key) => {
+    let attach = this.elements.get(key);
+    if (!attach) {
+      // An element that leaves takes its node off the page; the next write lets go of it. (The
+      // framework may attach an element's successor before it detaches the one it replaces.)
+      attach = (element) => {
+        if (!element) return;
+        const node = document.createTextNode(String(this.drawn[key]));
+        element.replaceChildren(node);
+        this.nodes.set(key, node);
+      };
+      this.elements.set(key, attach);
+    }
+    return attach;
+  };
+
+  override componentDidMount(): void {
+    this.listenTo(this.props.listen);
+    countDrawing(this.props.name);
+    // A change made between the first drawing and subscribing is still seen.
+    if (changedTexts(this.drawn, this.props.texts()).length > 0) this.onChange();
+  }
+
+  override shouldComponentUpdate(next: TextRegionProps<T>): boolean {
+    const before = this.drawn;
+    this.drawn = next.texts();
+    // New props (a new view, new texts) are drawn in full; only the region's own drawings may
+    // end early.
+    if (next !== this.props) return true;
+    const changed = changedTexts(before, this.drawn);
+    if (changed.some((key) => !(next.inPlace as readonly string[]).includes(key))) return true;
+    // The framework checks and draws in one pass, so this write is the drawing itself.
+    this.writeInPlace();
+    countDrawing(next.name);
+    return false;
+  }
+
+  override componentDidUpdate(previous: TextRegionProps<T>): void {
+    if (previous.listen !== this.props.listen) {
+      this.stopListening(previous.listen);
+      this.listenTo(this.props.listen);
+    }
+    this.writeInPlace();
+    countDrawing(this.props.name);
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening(this.props.listen);
+  }
+
+  override render(): ReactNode {
+    return this.props.view(this.drawn, this.inPlace);
+  }
+
+  private writeInPlace(): void {
+    for (const [key, node] of this.nodes) {
+      if (!node.isConnected) {
+        this.nodes.delete(key);
+        continue;
+      }
+      const text = String(this.drawn[key]);
+      if (node.data !== text) node.data = text;
+    }
+  }
+
+  private listenTo(listen: Values): void {
+    for (const value of listen) value.addListener(this.onChange);
+  }
+
+  private stopListening(listen: Values): void {
+    for (const value of listen) value.removeListener(this.onChange);
+  }
+}
+
+function changedTexts(before: Texts, after: Texts): string[] {
+  return Object.keys(after).filter((key) => before[key] !== after[key]);
 }

@@ -90,6 +90,10 @@ test('a clock tick changes the seconds, and the rest of the countdown only when 
 
   const spoken = (from: string, to: string) => `text of status: ${from} → ${to}`;
   const left = (s: number) => `${t.timeLeft} ${s}`;
+  // A whole second is heard as the seconds shown reach it: 2.0 already shows at 2050 ms left,
+  // the double nearest 2.05 lying below it.
+  const reaches = (s: number) => seconds.find((c) => c.what.endsWith(`→ ${s}.0`))?.at;
+  expect([4, 3, 2, 1].map(reaches)).toEqual([1950, 2950, 3950, 5000]);
   // The message comes as a new text, or as the change of an empty one: one change either way.
   const message = (c: Change): Change => {
     const shown =
@@ -100,10 +104,10 @@ test('a clock tick changes the seconds, and the rest of the countdown only when 
   const rest = changes.filter((c) => !seconds.includes(c)).map(message);
   expect(rest.sort((a, b) => a.at - b.at || a.what.localeCompare(b.what))).toEqual(
     [
-      { at: 2000, what: spoken(left(5), left(4)) },
+      { at: 1950, what: spoken(left(5), left(4)) },
+      { at: 2950, what: spoken(left(4), left(3)) },
       { at: 3000, what: 'data-phase of countdown: running → hurry' },
-      { at: 3000, what: spoken(left(4), left(3)) },
-      { at: 4000, what: spoken(left(3), left(2)) },
+      { at: 3950, what: spoken(left(3), left(2)) },
       { at: 5000, what: spoken(left(2), left(1)) },
       { at: 6000, what: `message: ${t.timeIsUp}` },
       { at: 6000, what: 'data-phase of countdown: hurry → up' },
