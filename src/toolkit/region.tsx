@@ -104,8 +104,8 @@ export interface TextRegionProps<T extends Texts> {
  */
 export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   private drawn: T;
-  /** The text node of each text shown in place, while its element is on the page. */
-  private readonly nodes = new Map<string, Text>();
+  /** The text node of each text shown in place, while its element is on the page, and its text. */
+  private readonly nodes = new Map<string, { node: Text; shows: string }>();
   private readonly elements = new Map<string, (element: HTMLElement | null) => void>();
   private readonly onChange = () => this.setState({});
 
@@ -121,9 +121,10 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
       // framework may attach an element's successor before it detaches the one it replaces.)
       attach = (element) => {
         if (!element) return;
-        const node = document.createTextNode(String(this.drawn[key]));
+        const shows = String(this.drawn[key]);
+        const node = document.createTextNode(shows);
         element.replaceChildren(node);
-        this.nodes.set(key, node);
+        this.nodes.set(key, { node, shows });
       };
       this.elements.set(key, attach);
     }
@@ -134,7 +135,7 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
     this.listenTo(this.props.listen);
     countDrawing(this.props.name);
     // A change made between the first drawing and subscribing is still seen.
-    if (changedTexts(this.drawn, this.props.texts()).length > 0) this.onChange();
+    if (changesView(this.drawn, this.props.texts(), [])) this.onChange();
   }
 
   override shouldComponentUpdate(next: TextRegionProps<T>): boolean {
@@ -143,8 +144,7 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
     // New props (a new view, new texts) are drawn in full; only the region's own drawings may
     // end early.
     if (next !== this.props) return true;
-    const changed = changedTexts(before, this.drawn);
-    if (changed.some((key) => !(next.inPlace as readonly string[]).includes(key))) return true;
+    if (changesView(before, this.drawn, next.inPlace)) return true;
     // The framework checks and draws in one pass, so this write is the drawing itself.
     this.writeInPlace();
     countDrawing(next.name);
@@ -169,13 +169,15 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   }
 
   private writeInPlace(): void {
-    for (const [key, node] of this.nodes) {
-      if (!node.isConnected) {
+    for (const [key, shown] of this.nodes) {
+      const text = String(this.drawn[key]);
+      if (shown.shows === text) continue;
+      if (!shown.node.isConnected) {
         this.nodes.delete(key);
         continue;
       }
-      const text = String(this.drawn[key]);
-      if (node.data !== text) node.data = text;
+      shown.node.data = text;
+      shown.shows = text;
     }
   }
 
@@ -188,6 +190,10 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   }
 }
 
-function changedTexts(before: Texts, after: Texts): string[] {
-  return Object.keys(after).filter((key) => before[key] !== after[key]);
+/** Whether any entry but those shown in place differs. */
+function changesView(before: Texts, after: Texts, inPlace: readonly string[]): boolean {
+  for (const key in after) {
+    if (before[key] !== after[key] && !inPlace.includes(key)) return true;
+  }
+  return false;
 }
