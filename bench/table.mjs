@@ -159,6 +159,9 @@ export function rowsFrom(results, note) {
     section: 'Tick cost (full CPU speed, rounds interleaved): main-thread time per 50 ms tick',
   });
   rows.push(pair('total, median', 'ms', (r) => r.median, 2, ticks));
+  // A round's ticks are of two kinds, with and without a frame, in near equal numbers: the
+  // median falls on either side of that split by chance, the mean does not.
+  rows.push(pair('total, mean', 'ms', (r) => r.mean, 2, ticks));
   rows.push(pair('total, p99', 'ms', (r) => r.p99, 2, ticks));
   rows.push(pair('scripting, median', 'ms', (r) => r.script, 2, ticks));
   rows.push(pair('style + layout, median', 'ms', (r) => r.styleLayout, 2, ticks));

@@ -30,6 +30,7 @@ export const traceCategories = [
  * @typedef {object} TickCosts
  * @property {number} ticks
  * @property {number | null} median
+ * @property {number | null} mean  the round's main-thread time spread over its ticks
  * @property {number | null} p99
  * @property {number | null} script
  * @property {number | null} styleLayout
@@ -142,6 +143,7 @@ export function tickCosts(traceBuffer) {
   return {
     ticks: perTick.length,
     median: median(column('total')),
+    mean: perTick.length ? column('total').reduce((sum, t) => sum + t, 0) / perTick.length : null,
     p99: percentile(column('total'), 99),
     script: median(column('script')),
     styleLayout: median(column('styleLayout')),

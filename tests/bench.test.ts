@@ -92,6 +92,8 @@ describe('cost per tick from a trace', () => {
       // 22 ticks: the first two carry the press, the last is cut, so 19 whole ones.
       expect(costs.ticks).toBe(19);
       expect(costs.median).toBeCloseTo(3.5, 9);
+      // The paints (ticks 4 to 20) and the other timer's tasks (10, 20), spread over all 19.
+      expect(costs.mean).toBeCloseTo((19 * 3.5 + 5 * 3 + 2 * 1) / 19, 9);
       // Every fourth tick also paints, every tenth runs the other timer's task.
       expect(costs.p99).toBeCloseTo(3.5 + 3 + 1, 9);
       expect(costs.script).toBeCloseTo(2, 9);
