@@ -629,8 +629,8 @@ function GameStandings({ state }: { state: _GameScreenState }): ReactNode {
 //
 // The countdown and the button row are drawn at every tick, each as a region drawn from a few
 // texts: a tick that changes none of them draws nothing, and one that changes only the seconds
-// (or the spoken time, or the message) writes that one text node. The countdown's elements are plain ones with
-// fixed rules (game_screen.css): no style is worked out while the clock runs.
+// (or the spoken time, or the message) writes that one text node. The countdown's elements are
+// plain ones with fixed rules (game_screen.css): no style is worked out while the clock runs.
 
 /** From this much time left the countdown turns amber. */
 export const hurryMillis = 3000;
@@ -663,8 +663,8 @@ type CountdownTexts = ReturnType<typeof countdownTexts>;
 const countdownInPlace = ['seconds', 'message', 'spoken'] as const;
 
 /**
- * The live region stays in place between rounds: one that appears together with its text is
- * often not read out at all.
+ * The band and, for screen readers, the spoken time. That live region stays in place between
+ * rounds: one that appears together with its text is often not read out at all.
  */
 function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>): ReactNode {
   return (

@@ -68,7 +68,7 @@ beforeEach(() => {
 });
 
 describe('a region drawn from texts', () => {
-  it('writes a text shown in place into its node, and draws the view only when more changed', async () => {
+  it('writes an in-place text into its node, and draws the view for other changes', async () => {
     drawClock();
     const node = screen.getByTestId('count').firstChild;
     expect(node?.textContent).toBe('3');

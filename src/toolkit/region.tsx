@@ -71,7 +71,7 @@ export function Region(props: {
   return props.builder();
 }
 
-// ---- Regions drawn from a few texts ---------------------------------------------------------------
+// ---- Regions drawn from a few texts -----------------------------------------------------------
 
 /** What a text region shows, each entry a text or a flag the view is drawn from. */
 export type Texts = Readonly<Record<string, string | boolean>>;
