@@ -29,6 +29,7 @@ import { ObservableValue } from './toolkit/observable';
 import { Region, TextRegion, type InPlace } from './toolkit/region';
 import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
+import { appTheme } from './theme';
 import './game_screen.css';
 
 export enum GameState {
@@ -314,6 +315,7 @@ function GameBody({ state }: { state: _GameScreenState }): ReactNode {
 
   return (
     <ScreenLayout
+      theme={appTheme()}
       title={t.appTitle}
       maxWidth={1600}
       sx={stageStyle}

@@ -1,6 +1,3 @@
-import { createTheme, type Theme } from '@mui/material';
-import { blue, green, red } from '@mui/material/colors';
-import { darkTitleBar, lightTitleBar } from './theme_colors';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
@@ -21,76 +18,16 @@ import { Region } from './toolkit/region';
 import { DrawnAhead, DrawnAheadProvider, PlatformProvider, Screen } from './toolkit/screen';
 import './styles.css';
 
-let madeTheme: Theme | null = null;
-
 /**
- * The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
- * colours hold WCAG AA contrast both as text on its background and as a button with its own
- * label colour: in the dark one the lighter red, green and blue take dark labels.
- *
- * Made at its first use rather than when the module loads: making it is a fair share of
- * start-up's work, which the entry below gives a task of its own.
+ * The frame's settings: title, catalogue loaders, its one language and the theme. The theme is
+ * loaded with the screens that draw with it, not at start: the home screen draws without it.
  */
-export function appTheme(): Theme {
-  madeTheme ??= makeTheme();
-  return madeTheme;
-}
-
-function makeTheme(): Theme {
-  return createTheme({
-    cssVariables: { colorSchemeSelector: 'media' },
-    colorSchemes: {
-      light: {
-        palette: { primary: { main: lightTitleBar, light: blue[400], dark: blue[800] } },
-      },
-      dark: {
-        palette: {
-          contrastThreshold: 4.5,
-          primary: { main: blue[200], light: blue[100], dark: blue[400] },
-          error: { main: red[400] },
-          success: { main: green[400] },
-          // The title bar stays blue, dimmed for a dark room; the page's theme colour matches it.
-          AppBar: { darkBg: darkTitleBar, darkColor: '#fff' },
-        },
-      },
-    },
-    typography: { button: { textTransform: 'none', fontWeight: 600 } },
-    components: {
-      // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
-      // bar and on the blue buttons: a solid ring shows where the next key press goes.
-      MuiButtonBase: {
-        styleOverrides: {
-          root: ({ theme }) => ({
-            '&.Mui-focusVisible': {
-              outline: `3px solid ${blue[900]}`,
-              outlineOffset: 2,
-              ...theme.applyStyles('dark', { outlineColor: blue[100] }),
-            },
-          }),
-        },
-      },
-      MuiAppBar: {
-        styleOverrides: {
-          root: ({ theme }) => ({
-            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' },
-            // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
-            ...theme.applyStyles('dark', { backgroundImage: 'none' }),
-          }),
-        },
-      },
-    },
-  });
-}
-
-/** The frame's settings: title, catalogue loaders, its one language and the theme. */
 export const frameSettings = {
   title: 'Vextorn',
   onGenerateTitle: (scope: LanguageScopeValue) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn',
   delegates: [AppLocalizations.delegate, ...toolkitDelegates],
   supportedLocales: [new Locale('en')],
-  get theme() {
-    return appTheme();
-  },
+  theme: () => import('./theme').then(({ appTheme }) => appTheme()),
   themeAnimationDuration: 200,
 } satisfies Omit<AppFrameProps, 'home'>;
 
@@ -302,13 +239,9 @@ if (root) {
       createRoot(root).render(app);
     }
   };
-  // Loading the code, making the theme and the first drawing are each a task of their own: the
-  // page answers input and paints between them instead of being held for all three at once.
+  // Loading the code and the first drawing are each a task of their own: the page answers input
+  // and paints between them instead of being held for both at once.
   nextTask()
-    .then(() => {
-      appTheme();
-      return nextTask();
-    })
     .then(start)
     .catch((error: unknown) => reportFailure(device.console, 'starting', error));
   // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).

@@ -63,6 +63,7 @@ import { ObservableValue } from './toolkit/observable';
 import { Region } from './toolkit/region';
 import { Screen } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
+import { appTheme } from './theme';
 
 /** How long a removed line can be brought back. */
 export const undoMillis = 8000;
@@ -321,6 +322,7 @@ function OwnCategoriesBody({ state }: { state: State }): ReactNode {
 
   return (
     <ScreenLayout
+      theme={appTheme()}
       title={t.appTitle}
       maxWidth={1040}
       sx={columnStyle}

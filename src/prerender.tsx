@@ -9,6 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { MyApp } from './main';
 import { createTestPlatform } from './platform/test_doubles';
+import { appTheme } from './theme';
+import { PageStyles } from './toolkit/theme_scope';
 import { DrawnAhead, DrawnAheadProvider, PlatformProvider } from './toolkit/screen';
 
 /** One style the drawing wrote: its name, whether it is page-wide, and its rules. */
@@ -66,11 +68,19 @@ export function drawHomeScreen(container: HTMLElement): { html: string; styles: 
   const app = (children: ReactNode) => (
     <PlatformProvider platform={createTestPlatform()}>{children}</PlatformProvider>
   );
-  // The styles come from a drawing as the browser makes it.
+  // The styles come from a drawing as the browser makes it, with the page-wide ones first. The
+  // frame would load those only after this drawing: they are written here at once instead.
   const cache = createCache({ key: 'css', speedy: false, container: document.head });
   const written = recordStyles(cache);
   const root = createRoot(container);
-  flushSync(() => root.render(<CacheProvider value={cache}>{app(<MyApp />)}</CacheProvider>));
+  flushSync(() =>
+    root.render(
+      <CacheProvider value={cache}>
+        <PageStyles theme={appTheme()} />
+        {app(<MyApp />)}
+      </CacheProvider>,
+    ),
+  );
   root.unmount();
   // The markup comes from the renderer that draws for a browser to take over, in one pass: the
   // elements' generated ids are then the ones the app will give them when it takes them over.

@@ -5,6 +5,7 @@ import { LanguageScope } from './toolkit/localizations';
 import { Locale } from './toolkit/locale';
 import { Screen, ScreenState } from './toolkit/screen';
 import { ScreenLayout } from './toolkit/screen_layout';
+import { appTheme } from './theme';
 
 /** The rules of the game, in the language of the screen that opened it. */
 export class RulesScreen extends Screen {
@@ -158,7 +159,7 @@ function RulesBody(props: { onReturn: () => void }): ReactNode {
   const headingId = useId();
   return (
     // About seventy characters a line, a comfortable measure for running text.
-    <ScreenLayout title={t.appTitle} maxWidth={640} sx={rulesColumnStyle}>
+    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={640} sx={rulesColumnStyle}>
       <Typography variant="h4" component="h2" id={headingId} sx={{ mb: 1 }}>
         {t.rulesHeading}
       </Typography>

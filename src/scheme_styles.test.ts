@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createTheme } from '@mui/material';
 import { describe, expect, it } from 'vitest';
-import { appTheme } from './main';
+import { appTheme } from './theme';
 import { perScheme } from './scheme_styles';
 
 const theme = appTheme();

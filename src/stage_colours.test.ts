@@ -5,7 +5,7 @@ import { alpha, decomposeColor, getContrastRatio, type Palette } from '@mui/mate
 import type { CssVarsTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { countdownColours } from './game_screen';
-import { appTheme } from './main';
+import { appTheme } from './theme';
 import { leaderColour } from './standings';
 
 const theme = appTheme();

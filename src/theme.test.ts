@@ -6,7 +6,7 @@ import {
   type Palette,
 } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { appTheme } from './main';
+import { appTheme } from './theme';
 import { darkTitleBar, lightTitleBar } from './theme_colors';
 
 const theme = appTheme();

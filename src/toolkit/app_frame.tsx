@@ -1,5 +1,5 @@
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import type { Theme } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   LanguageScope,
   useLanguageScope,
@@ -16,7 +16,12 @@ export interface AppFrameProps {
   onGenerateTitle?: (scope: LanguageScopeValue) => string;
   delegates: readonly AnyLocalizationsDelegate[];
   supportedLocales: readonly Locale[];
-  theme: Theme;
+  /**
+   * Loads the theme, whose palette lives in CSS variables. Screens drawn with the toolkit's
+   * themed pieces are given it where they are drawn (see `ThemeScope`); the frame itself needs
+   * it only to write the page-wide styles when the page did not come with them.
+   */
+  theme: () => Promise<Theme>;
   themeAnimationDuration: number;
   home: Screen;
   /** The device's preferred languages; the frame picks the first it supports, else its first. */
@@ -41,38 +46,59 @@ function WindowTitle(props: Pick<AppFrameProps, 'title' | 'onGenerateTitle'>): n
   return null;
 }
 
-/** The window-level frame: theme, the outermost language scope, title and the screen stack. */
+/**
+ * The theme's page-wide styles, written once the theme and the toolkit's themed pieces have
+ * loaded. A failed load is reported and leaves the page as it is.
+ */
+function LoadedPageStyles(props: { load: () => Promise<Theme> }): ReactNode {
+  const [styles, setStyles] = useState<ReactNode>(null);
+  const { load } = props;
+  useEffect(() => {
+    let left = false;
+    Promise.all([load(), import('./theme_scope')])
+      .then(([theme, { PageStyles }]) => {
+        if (!left) setStyles(<PageStyles theme={theme} />);
+      })
+      .catch((error: unknown) => {
+        const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        console.error(`loading the theme failed: ${detail}`);
+      });
+    return () => {
+      left = true;
+    };
+  }, [load]);
+  return styles;
+}
+
+/**
+ * The window-level frame: the page-wide styles, the outermost language scope, title and the
+ * screen stack.
+ */
 export function AppFrame(props: AppFrameProps): ReactNode {
   const locale = resolveLocale(
     props.supportedLocales,
     props.deviceLanguages ?? (typeof navigator === 'undefined' ? [] : navigator.languages),
   );
   const animated = `background-color ${props.themeAnimationDuration}ms, color ${props.themeAnimationDuration}ms`;
-  // With colour schemes the palette lives in CSS variables: the frame's own colours follow the
-  // scheme in effect, and changing the device's setting animates them over the duration given.
-  const drawnAhead = usePageDrawnAhead();
-  const palette = (props.theme.vars ?? props.theme).palette;
+  // The palette lives in CSS variables: the frame's own colours follow the scheme in effect, and
+  // changing the device's setting animates them over the duration given.
   const frameStyle = {
     transition: animated,
-    backgroundColor: palette.background.default,
-    color: palette.text.primary,
+    backgroundColor: 'var(--mui-palette-background-default)',
+    color: 'var(--mui-palette-text-primary)',
   };
+  // A page drawn ahead already holds the page-wide styles: the theme is then not even made at
+  // start, only when a screen that draws with it first opens.
+  const drawnAhead = usePageDrawnAhead();
   return (
-    // The scheme follows the device alone: nothing of it is kept between runs, so the toolkit's
-    // own store of a chosen mode stays off.
-    // A page drawn ahead already holds the page-wide styles, so they are not made again at start.
-    <ThemeProvider
-      theme={props.theme}
-      storageManager={null}
-      disableStyleSheetGeneration={drawnAhead}
-    >
-      {!drawnAhead && <CssBaseline enableColorScheme />}
+    <>
+      {!drawnAhead && <LoadedPageStyles load={props.theme} />}
       <LanguageScope locale={locale} delegates={props.delegates}>
         <WindowTitle title={props.title} onGenerateTitle={props.onGenerateTitle} />
         <div className="app-frame" style={frameStyle}>
           <NavigatorHost root={props.home} />
         </div>
       </LanguageScope>
-    </ThemeProvider>
+    </>
   );
 }

@@ -83,7 +83,7 @@ function openKeptScreen(first: readonly Control[], beforeOpening = () => {}): vo
       title="Test"
       delegates={toolkitDelegates}
       supportedLocales={[new Locale('en')]}
-      theme={createTheme()}
+      theme={() => Promise.resolve(createTheme())}
       themeAnimationDuration={0}
       home={new RootScreen()}
       deviceLanguages={[]}

@@ -1,6 +1,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScreenAppBar } from './screen_app_bar';
+import { ThemeScope } from './theme_scope';
 
 const frameStyle = { display: 'flex', flexDirection: 'column', height: '100%' } as const;
 const mainStyle = {
@@ -15,9 +16,11 @@ const mainStyle = {
 
 /**
  * A full-height screen: the title bar, then a centred column that takes the rest of the height.
- * What lies outside the column (a floating button) goes into `outside`.
+ * What lies outside the column (a floating button) goes into `outside`. All of it is drawn in
+ * `theme`, the frame's theme, which the screen's own code brings.
  */
 export function ScreenLayout(props: {
+  theme: Theme;
   title: string;
   actions?: ReactNode;
   maxWidth: number;
@@ -27,19 +30,21 @@ export function ScreenLayout(props: {
   outside?: ReactNode;
 }): ReactNode {
   return (
-    <Box className="screen" sx={frameStyle}>
-      <ScreenAppBar title={props.title} actions={props.actions} />
-      <Box
-        component="main"
-        sx={[
-          mainStyle,
-          { maxWidth: props.maxWidth },
-          ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
-        ]}
-      >
-        {props.children}
+    <ThemeScope theme={props.theme}>
+      <Box className="screen" sx={frameStyle}>
+        <ScreenAppBar title={props.title} actions={props.actions} />
+        <Box
+          component="main"
+          sx={[
+            mainStyle,
+            { maxWidth: props.maxWidth },
+            ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+          ]}
+        >
+          {props.children}
+        </Box>
+        {props.outside}
       </Box>
-      {props.outside}
-    </Box>
+    </ThemeScope>
   );
 }

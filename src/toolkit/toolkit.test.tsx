@@ -91,7 +91,7 @@ function frame(home: Screen, language = 'en'): ReactNode {
       title="Test"
       delegates={toolkitDelegates}
       supportedLocales={[new Locale(language)]}
-      theme={theme}
+      theme={() => Promise.resolve(theme)}
       themeAnimationDuration={0}
       home={home}
       deviceLanguages={[]}
