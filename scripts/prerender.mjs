@@ -3,8 +3,15 @@
 // the same screen over it in one step.
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
+import { keepVariablesUsed, variablesUsed } from './lib/css_variables.mjs';
 
-/** @typedef {{ html: string, styles: string }} Drawing  markup, and style elements for the head */
+/**
+ * @typedef {object} Drawing
+ * @property {string} html  markup
+ * @property {string} styles  style elements for the head
+ * @property {string} [variables]  rules of the theme's variables, of which the page keeps the ones
+ *   it uses
+ */
 
 /**
  * Runs `work` with a document's window standing in for the browser's globals, then takes them
@@ -87,6 +94,10 @@ export async function drawHomeScreen(root, alias) {
  * stylesheet, where the app's run-time styles would go. The build's stylesheet comes inline too,
  * so that nothing but the page stands between its arrival and its first paint.
  *
+ * Of the theme's variables, the page keeps the ones its styles and markup read: the home screen
+ * draws without the theme, and a page that carried all of them took the browser noticeably longer
+ * to read and to style. The theme writes the whole set when a screen that draws with it opens.
+ *
  * @param {string} html
  * @param {Drawing} drawing
  * @param {(href: string) => string | undefined} stylesheet  the text of a built stylesheet
@@ -101,8 +112,11 @@ export function pageWithDrawing(html, drawing, stylesheet) {
       return text === undefined ? link : `<style>${text}</style>`;
     },
   );
+  const variables = drawing.variables
+    ? `<style>${keepVariablesUsed(drawing.variables, variablesUsed(inlined + drawing.styles + drawing.html))}</style>`
+    : '';
   return inlined
-    .replace('</head>', `${drawing.styles}\n  </head>`)
+    .replace('</head>', `${variables}${drawing.styles}\n  </head>`)
     .replace(root, `<div id="root">${drawing.html}</div>`);
 }
 

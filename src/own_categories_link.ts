@@ -96,18 +96,23 @@ function fromBase64Url(text: string): Uint8Array | null {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
-const crcTable = (() => {
+let madeCrcTable: Uint32Array | null = null;
+
+/** Made at its first use: the home screen loads this module at start, and seldom needs it. */
+function makeCrcTable(): Uint32Array {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     table[n] = c >>> 0;
   }
+  madeCrcTable = table;
   return table;
-})();
+}
 
 /** The CRC-32 of zlib and PNG. */
 export function crc32(bytes: Uint8Array): number {
+  const crcTable = madeCrcTable ?? makeCrcTable();
   let crc = 0xffffffff;
   for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;

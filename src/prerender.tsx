@@ -37,13 +37,19 @@ function recordStyles(cache: EmotionCache): WrittenStyle[] {
   return written;
 }
 
+/** Whether a style defines custom properties: the theme's variables. */
+function definesVariables(style: WrittenStyle): boolean {
+  return /[{;]\s*--[\w-]+\s*:/.test(style.rules);
+}
+
 /**
  * The styles as elements the app's style cache recognises when it starts: it counts their names
- * as written and does not write them again. Page-wide styles come first, as in the app.
+ * as written and does not write them again. Page-wide styles come first, as in the app. The
+ * theme's variables are not among them: they are handed on apart (see `drawHomeScreen`).
  */
 function styleElements(key: string, written: readonly WrittenStyle[]): string {
   const globals = written
-    .filter((style) => style.global)
+    .filter((style) => style.global && !definesVariables(style))
     .map((style) => `<style data-emotion="${key}-global ${style.name}">${style.rules}</style>`);
   const local = written.filter((style) => !style.global);
   if (local.length === 0) return globals.join('');
@@ -61,10 +67,18 @@ function styleClassesOf(html: string): string[] {
 }
 
 /**
- * Draws the home screen and returns its markup and the style elements that markup needs, for the
- * head. `container` is an element of the document the styles are written into.
+ * Draws the home screen and returns its markup, the style elements that markup needs, for the
+ * head, and the rules of the theme's variables. Those carry every variable of both schemes; the
+ * page is to keep only the ones its styles use. They never go into an element the app's style
+ * cache would recognise: the theme, once it loads, writes all of them itself, and the cache
+ * would otherwise take the page's shortened rules for its own. `container` is an element of the
+ * document the styles are written into.
  */
-export function drawHomeScreen(container: HTMLElement): { html: string; styles: string } {
+export function drawHomeScreen(container: HTMLElement): {
+  html: string;
+  styles: string;
+  variables: string;
+} {
   const app = (children: ReactNode) => (
     <PlatformProvider platform={createTestPlatform()}>{children}</PlatformProvider>
   );
@@ -94,7 +108,11 @@ export function drawHomeScreen(container: HTMLElement): { html: string; styles: 
     </CacheProvider>,
   );
   const styles = styleElements(cache.key, written);
+  const variables = written
+    .filter((style) => style.global && definesVariables(style))
+    .map((style) => style.rules)
+    .join('');
   const unstyled = styleClassesOf(html).filter((name) => !styles.includes(`.${name}`));
   if (unstyled.length > 0) throw new Error(`no rules for ${unstyled.join(', ')}`);
-  return { html, styles };
+  return { html, styles, variables };
 }

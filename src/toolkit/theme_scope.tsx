@@ -5,12 +5,13 @@ import type { ReactNode } from 'react';
 // store of a chosen mode stays off.
 
 /**
- * The theme around a screen drawn with the toolkit's themed pieces. The page-wide styles (the
- * theme's variables, the baseline) are the page's or the frame's, never written again here.
+ * The theme around a screen drawn with the toolkit's themed pieces. It writes the theme's
+ * variables while the screen is open: a page drawn ahead carries only the ones its own home
+ * screen reads. The baseline is the page's or the frame's.
  */
 export function ThemeScope(props: { theme: Theme; children: ReactNode }): ReactNode {
   return (
-    <ThemeProvider theme={props.theme} storageManager={null} disableStyleSheetGeneration>
+    <ThemeProvider theme={props.theme} storageManager={null}>
       {props.children}
     </ThemeProvider>
   );

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, game, openHome, revealAndStart, startGame, test } from './fixtures';
+import { expect, game, home, openHome, revealAndStart, startGame, test } from './fixtures';
 
 type Scheme = 'light' | 'dark';
 
@@ -37,6 +37,23 @@ function themeColourInEffect(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The theme's variables that the page's styles read and that the page does not define. The page
+ * comes with only the ones its home screen reads; the theme writes the rest when it loads.
+ */
+function undefinedThemeVariables(page: Page): Promise<{ read: number; missing: string[] }> {
+  return page.evaluate(() => {
+    const text = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .concat([...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style') ?? ''))
+      .join('\n');
+    const read = new Set([...text.matchAll(/var\(\s*(--mui-[\w-]+)/g)].map((match) => match[1]));
+    const root = getComputedStyle(document.documentElement);
+    const missing = [...read].filter((name) => root.getPropertyValue(name).trim() === '');
+    return { read: read.size, missing };
+  });
+}
+
 const titleBar = (page: Page) => page.locator('.screen-layer:not([hidden]) header');
 const frame = (page: Page) => page.locator('.app-frame');
 
@@ -66,6 +83,30 @@ for (const { scheme, page: pageColour } of schemes) {
         .locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
         .getAttribute('content');
       expect(manifest.theme_color.toLowerCase()).toBe(lightTag?.toLowerCase());
+    });
+
+    test('the page has every theme variable its styles read, and home looks the same after a game', async ({
+      page,
+      consoleRecord,
+    }) => {
+      await openHome(page, consoleRecord);
+      const atStart = await undefinedThemeVariables(page);
+      expect(atStart.read).toBeGreaterThan(10);
+      const look = () =>
+        Promise.all([titleBar(page), home(page, 'en').startGame, frame(page)].map(background));
+      const homeLook = await look();
+      await startGame(page, 'en');
+      const inGame = await undefinedThemeVariables(page);
+      expect(inGame.read).toBeGreaterThan(atStart.read);
+      // What the page lacks at start, the whole theme lacks too: a variable of one scheme alone.
+      expect(atStart.missing.filter((name) => !inGame.missing.includes(name))).toEqual([]);
+      // The game's own styles stay behind with the variables they read gone, but they match
+      // nothing on the home screen.
+      await page.goBack();
+      await expect(home(page, 'en').startGame).toBeVisible();
+      // The pointer leaves the start button, whose hover wash then fades.
+      await page.mouse.move(0, 0);
+      await expect.poll(look).toEqual(homeLook);
     });
 
     test('Wrong stays red and Correct green', async ({ page, consoleRecord }) => {
