@@ -8,7 +8,7 @@ import type { DecodedLink } from './own_categories_link';
 import { OwnCategories } from './own_categories_model';
 import { openOwnCategories } from './own_categories_opening';
 import { openWhenLoaded } from './screen_opening';
-import { createBrowserPlatform, nextTask } from './platform';
+import { createBrowserPlatform, nextTask, whenIdle } from './platform';
 import type { PreferenceStore } from './platform/preferences';
 import { AppFrame, type AppFrameProps } from './toolkit/app_frame';
 import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from './toolkit/localizations';
@@ -243,6 +243,15 @@ if (root) {
   // and paints between them instead of being held for both at once.
   nextTask()
     .then(start)
+    .then(() => {
+      // The theme, which the home screen does not need, is loaded and made once the page is
+      // idle: the first screen that draws with it then opens without waiting for that work.
+      whenIdle(() =>
+        fireAndLog(device.console, 'loading the theme', () =>
+          Promise.all([frameSettings.theme(), import('./toolkit/theme_scope')]),
+        ),
+      );
+    })
     .catch((error: unknown) => reportFailure(device.console, 'starting', error));
   // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
   import('./pwa').then(

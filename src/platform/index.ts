@@ -19,7 +19,7 @@ import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
 
-export { nextTask } from './tasks';
+export { nextTask, whenIdle } from './tasks';
 
 /** The device's facilities, as the screens see them through their context. */
 export interface Platform {

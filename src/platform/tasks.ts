@@ -16,3 +16,17 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `work` once the page has nothing else to do, or after a few seconds at the latest, in a
+ * task of its own. Returns what cancels it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  // Safari has no idle callbacks: a second after the call, start-up is long done.
+  const handle = setTimeout(work, 1000);
+  return () => clearTimeout(handle);
+}
