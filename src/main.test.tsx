@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MyApp } from './main';
 import type { PreferenceStore } from './platform/preferences';
 import { openingUnderWay } from './screen_opening';
@@ -115,6 +115,18 @@ const firstLines = [
   'loading shared prefs',
   'Players ObservableValue#ID([Player 1, Player 2])',
 ];
+
+// The screens the app loads at their first opening, loaded once before the tests: under the test
+// runner, that first load transforms MUI's modules, which can take longer than a test may wait.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./game_screen'),
+      import('./rules_screen'),
+      import('./own_categories_screen'),
+    ]),
+  120_000,
+);
 
 afterEach(() => {
   cleanup();

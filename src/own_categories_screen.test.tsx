@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { maxCategoryLength } from './category_lines';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en';
 import { AppLocalizationsFi } from './gen_l10n/app_localizations_fi';
@@ -54,6 +54,18 @@ async function openOwn(name = 'Our categories'): Promise<void> {
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const status = () => screen.getByTestId('own-status').textContent;
+
+// The screens the app loads at their first opening, loaded once before the tests: under the test
+// runner, that first load transforms MUI's modules, which can take longer than a test may wait.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./game_screen'),
+      import('./rules_screen'),
+      import('./own_categories_screen'),
+    ]),
+  120_000,
+);
 
 // MUI under jsdom draws slowly; a whole game step by step takes seconds.
 vi.setConfig({ testTimeout: 30_000 });
