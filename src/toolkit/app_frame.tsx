@@ -87,8 +87,7 @@ export function AppFrame(props: AppFrameProps): ReactNode {
     backgroundColor: 'var(--mui-palette-background-default)',
     color: 'var(--mui-palette-text-primary)',
   };
-  // A page drawn ahead already holds the page-wide styles: the theme is then not even made at
-  // start, only when a screen that draws with it first opens.
+  // A page drawn ahead already holds the page-wide styles: the frame then needs no theme at all.
   const drawnAhead = usePageDrawnAhead();
   return (
     <>
