@@ -67,6 +67,7 @@ beforeEach(() => {
   regionRenderCounts.clear();
 });
 
+// Outside a test's act, as in the app: the region draws in a microtask of its own.
 describe('a region drawn from texts', () => {
   it('writes an in-place text into its node, and draws the view for other changes', async () => {
     drawClock();
@@ -74,18 +75,16 @@ describe('a region drawn from texts', () => {
     expect(node?.textContent).toBe('3');
     const changes = recordChanges();
 
-    act(() => {
-      count.value = 2;
-    });
+    count.value = 2;
+    // Not during the operation, only once it has finished.
+    expect(node?.textContent).toBe('3');
     await settle();
     expect(changes).toEqual(['text 2']);
     expect(screen.getByTestId('count').firstChild).toBe(node);
     expect([views, drawings()]).toEqual([1, 2]);
 
     // The phase changes with it: the view is drawn again, the text node kept and written.
-    act(() => {
-      count.value = 1;
-    });
+    count.value = 1;
     await settle();
     expect(changes).toEqual(['text 2', 'attribute data-phase', 'text 1']);
     expect(screen.getByTestId('band').dataset.phase).toBe('hurry');
@@ -96,13 +95,30 @@ describe('a region drawn from texts', () => {
   it('counts a drawing that changes nothing, and changes nothing on the page', async () => {
     drawClock();
     const changes = recordChanges();
-    act(() => {
-      // Out and back within one operation: one drawing, of the values after it.
-      count.value = 9;
-      count.value = 3;
-    });
+    // Out and back within one operation: one drawing, of the values after it.
+    count.value = 9;
+    count.value = 3;
     await settle();
     expect(changes).toEqual([]);
+    expect([views, drawings()]).toEqual([1, 2]);
+  });
+
+  it('draws nothing once it has left, though told of a change just before', async () => {
+    const { unmount } = render(
+      <TextRegion name="clock" listen={listen} texts={texts} view={view} inPlace={['count']} />,
+    );
+    count.value = 2;
+    unmount();
+    await settle();
+    expect([views, drawings()]).toEqual([1, 1]);
+  });
+
+  it('keeps to the framework where a test flushes its drawings by hand', () => {
+    drawClock();
+    act(() => {
+      count.value = 2;
+    });
+    expect(screen.getByTestId('count').textContent).toBe('2');
     expect([views, drawings()]).toEqual([1, 2]);
   });
 

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { options } from 'preact';
 import type { ObservableValue } from './observable';
 
 /** How often each named region has been drawn on screen; read by tests. */
@@ -97,17 +98,47 @@ export interface TextRegionProps<T extends Texts> {
 
 /**
  * A region drawn from a handful of texts, for one drawn again at every clock tick. Like `Region`,
- * it is drawn after any of `listen` has notified, once for all the notifications of an operation.
- * Each drawing works out the texts. When none has changed, the drawing ends there; when only texts
- * shown in place have, each is written into its text node, and nothing else on the page is
- * touched. Any other change draws the view again.
+ * it is drawn after any of `listen` has notified, once for all the notifications of an operation:
+ * in a microtask of its own once the operation has finished, before the browser paints. Each
+ * drawing works out the texts. When none has changed, the drawing ends there; when only texts
+ * shown in place have, each is written into its text node, and neither the framework nor the rest
+ * of the page is touched. Any other change has the framework draw the view again.
  */
 export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   private drawn: T;
   /** The text node of each text shown in place, while its element is on the page, and its text. */
   private readonly nodes = new Map<string, { node: Text; shows: string }>();
   private readonly elements = new Map<string, (element: HTMLElement | null) => void>();
-  private readonly onChange = () => this.setState({});
+  private mounted = false;
+  /** A notification came, and the drawing it asks for has not been made yet. */
+  private due = false;
+
+  // A tick asks for a drawing twenty times a second, and nearly all of them change a text in
+  // place at most: those are made here, without a pass of the framework's render queue. Where
+  // that queue is flushed by hand (a test's act), the region keeps to it, as `Region` does.
+  private readonly onChange = () => {
+    if (options.debounceRendering) {
+      this.setState({});
+      return;
+    }
+    if (this.due) return;
+    this.due = true;
+    queueMicrotask(this.drawDue);
+  };
+
+  private readonly drawDue = () => {
+    if (!this.due || !this.mounted) return;
+    this.due = false;
+    const next = this.props.texts();
+    // The framework's drawing works the texts out again, and counts itself.
+    if (changesView(this.drawn, next, this.props.inPlace)) {
+      this.setState({});
+      return;
+    }
+    this.drawn = next;
+    this.writeInPlace();
+    countDrawing(this.props.name);
+  };
 
   constructor(props: TextRegionProps<T>) {
     super(props);
@@ -132,10 +163,11 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   };
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.listenTo(this.props.listen);
     countDrawing(this.props.name);
     // A change made between the first drawing and subscribing is still seen.
-    if (changesView(this.drawn, this.props.texts(), [])) this.onChange();
+    if (changesView(this.drawn, this.props.texts(), [])) this.setState({});
   }
 
   override shouldComponentUpdate(next: TextRegionProps<T>): boolean {
@@ -158,9 +190,12 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
     }
     this.writeInPlace();
     countDrawing(this.props.name);
+    // This drawing is of the texts as they are now: a notification before it asked for no other.
+    this.due = false;
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.stopListening(this.props.listen);
   }
 
