@@ -241,7 +241,7 @@ if (root) {
   };
   // Loading the code and the first drawing are each a task of their own: the page answers input
   // and paints between them instead of being held for both at once.
-  nextTask()
+  const startUp = nextTask()
     .then(start)
     .then(() => {
       // The theme, which the home screen does not need, is loaded and made once the page is
@@ -253,9 +253,15 @@ if (root) {
       );
     })
     .catch((error: unknown) => reportFailure(device.console, 'starting', error));
-  // Loaded apart from the first drawing, and only where the app really starts (see src/pwa.ts).
-  import('./pwa').then(
-    (pwa) => pwa.registerServiceWorker(device.console),
-    (error: unknown) => reportFailure(device.console, 'loading the offline support', error),
+  // Offline support is loaded apart from the first drawing, only where the app really starts
+  // (see src/pwa.ts), and once the page is idle after start-up, whether or not that went well:
+  // nothing on the home screen waits for it.
+  void startUp.then(() =>
+    whenIdle(() => {
+      import('./pwa').then(
+        (pwa) => pwa.registerServiceWorker(device.console),
+        (error: unknown) => reportFailure(device.console, 'loading the offline support', error),
+      );
+    }),
   );
 }
