@@ -96,8 +96,9 @@ export async function waitUntilControlled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
     .toBe('activated');
-  // The page makes its theme once it is idle, after the load event. A test that goes offline or
-  // reloads next would otherwise cut those requests off and count them as requests that failed.
+  // The page loads its theme and its offline support once it is idle, after the load event. A
+  // test that goes offline or reloads next would otherwise cut those requests off and count them
+  // as requests that failed.
   await page.waitForLoadState('networkidle');
 }
 
