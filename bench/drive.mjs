@@ -312,7 +312,13 @@ async function gzipBytesBefore(page, responses, drawnAt) {
  * @returns {Promise<StartRun>}
  */
 async function startRun(bench, kind, url, state, network) {
-  const { context, page } = await openPage(bench, { workers: 'allow', network });
+  // Nothing here reads the DOM observer's counts, and its callback would run on the start's own
+  // path (at every step of the parser and of the takeover), a cost that no player's browser has.
+  const { context, page } = await openPage(bench, {
+    workers: 'allow',
+    network,
+    probes: { observe: false },
+  });
   try {
     /** @type {Response[]} */
     const responses = [];

@@ -27,8 +27,8 @@ const lighthouseRuns = quick ? 1 : 3;
 const throttledStartRuns = quick ? 1 : 3;
 /** @type {Sizes} */
 const sizes = {
-  startRuns: quick ? 2 : 5,
-  traceRuns: quick ? 1 : 3,
+  startRuns: quick ? 2 : 9,
+  traceRuns: quick ? 1 : 5,
   timingRounds: quick ? 2 : 20,
   soakOpenings: quick ? 5 : 100,
   soakRoundsPerOpening: 5,
