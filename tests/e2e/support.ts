@@ -14,6 +14,16 @@ export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 
 
 /** Axe's findings in a form whose diff names the rule and the elements at fault. */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // A colour caught halfway through a transition is no colour a player reads: scan the page once
+  // its transitions have come to rest. Infinite animations (a spinner) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).withTags(axeTags).analyze();
   return result.violations.map(
     (violation) =>
