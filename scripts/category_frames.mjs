@@ -1,5 +1,5 @@
 // Prints how often each category list leans on one frame ("found in ...", "... löytyviä"), so an
-// editor can keep every frame under about 8 % of its list. English lines open with their frame,
+// editor can keep every frame under about 8% of its list. English lines open with their frame,
 // Finnish lines close with it, so English is counted by its first words and Finnish by its last.
 //
 //   node scripts/category_frames.mjs
@@ -7,10 +7,17 @@ import { readFileSync } from 'node:fs';
 
 /** @typedef {(words: string[], n: number) => string[]} FrameOf */
 
+/** @type {FrameOf} */
+const english = (words, n) => words.slice(0, n);
+/** @type {FrameOf} */
+const finnish = (words, n) => words.slice(-n);
+
 /** @type {{ file: string, frameOf: FrameOf }[]} */
 const lists = [
-  { file: 'en_questions.txt', frameOf: (words, n) => words.slice(0, n) },
-  { file: 'fi_questions.txt', frameOf: (words, n) => words.slice(-n) },
+  { file: 'en_questions.txt', frameOf: english },
+  { file: 'fi_questions.txt', frameOf: finnish },
+  { file: 'en_young_questions.txt', frameOf: english },
+  { file: 'fi_young_questions.txt', frameOf: finnish },
 ];
 
 /**
@@ -37,7 +44,7 @@ for (const { file, frameOf } of lists) {
   console.log(`${file}: ${lines.length} lines`);
   for (const wordCount of [1, 2]) {
     const shares = mostCommon(lines, frameOf, wordCount).map(
-      ([frame, n]) => `${frame} ${n} (${((100 * n) / lines.length).toFixed(1)} %)`,
+      ([frame, n]) => `${frame} ${n} (${((100 * n) / lines.length).toFixed(1)}%)`,
     );
     console.log(`  by ${wordCount} word${wordCount > 1 ? 's' : ''}: ${shares.join(', ')}`);
   }
