@@ -8,7 +8,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // reach anything (fake timers drive the real timer functions).
 
 const tests = ['src/**/*.test.{ts,tsx}'];
-const screens = ['src/main.tsx', 'src/game_screen.tsx', 'src/rules_screen.tsx'];
+const screens = ['src/app/main.tsx', 'src/game/game_screen.tsx', 'src/rules/rules_screen.tsx'];
 
 const throughPlatform = 'The device is reached through the platform (src/platform/).';
 const deviceGlobals = [
@@ -49,7 +49,8 @@ const deviceCalls = {
 
 const howler = { name: 'howler', message: throughPlatform };
 const gameModules = {
-  regex: '(^|/)(main|game_screen|rules_screen|gen_l10n)(/|\\.tsx?$|$)',
+  regex:
+    '(^|/)(app|home|game|rules|own_categories|main|game_screen|rules_screen|gen_l10n)(/|\\.tsx?$|$)',
   message: 'toolkit/ and platform/ know nothing of the game: no screen, catalogue or entry point.',
 };
 const platformModules = {
