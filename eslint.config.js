@@ -5,9 +5,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // ---- Rooms: who may reach what -------------------------------------------------------------------
 // platform/ knows the browser and nothing of the game, toolkit/ knows React and MUI and nothing of
 // the game, and the screens reach the device only through the platform they are handed. Tests may
-// reach anything (fake timers drive the real timer functions).
+// reach anything (fake timers drive the real timer functions), and so may the helpers only they
+// import.
 
-const tests = ['src/**/*.test.{ts,tsx}'];
+const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 const screens = ['src/app/main.tsx', 'src/game/game_screen.tsx', 'src/rules/rules_screen.tsx'];
 
 const throughPlatform = 'The device is reached through the platform (src/platform/).';

@@ -120,7 +120,7 @@ describe('the lint rules of the rooms', () => {
     ],
     ['src/app/main.tsx', "import { GameScreen } from '../game';\nexport const g = GameScreen;"],
     [
-      'src/game/game_screen.test.tsx',
+      'src/game/game_screen_drawn.test.tsx',
       "import { _GameScreenState } from './game_screen';\nexport const t = [_GameScreenState, setTimeout];",
     ],
     [

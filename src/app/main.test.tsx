@@ -1,37 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MyApp } from './main';
 import type { PreferenceStore } from '../platform/preferences';
 import { openingUnderWay } from './screen_opening';
-import { PlatformProvider } from '../toolkit/screen';
 import {
   createTestPlatform,
   deferred,
   MemoryPreferences,
   type TestPlatform,
 } from '../platform/test_doubles';
+import { drawOn, settleDrawn } from '../test_support/render';
 
 const files = {
   'assets/en_questions.txt': 'Things that are yellow\n',
   'assets/fi_questions.txt': 'Keltaisia asioita\n',
 };
 
-/**
- * Starts the app on a test platform whose store answers with `obtain`, under StrictMode: the
- * screens are written to be safe where it draws twice and replays effects, as React's does.
- */
+/** Starts the app on a test platform whose store answers with `obtain`. */
 function start(obtain?: () => Promise<PreferenceStore>): TestPlatform {
   const device = createTestPlatform({ files, preferences: obtain });
-  render(
-    <StrictMode>
-      <PlatformProvider platform={device}>
-        <MyApp />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  drawOn(device);
   return device;
 }
 
@@ -41,11 +30,6 @@ function startWithStore(entries: Record<string, string> = {}): {
 } {
   const store = new MemoryPreferences(entries);
   return { device: start(() => Promise.resolve(store)), store };
-}
-
-/** Lets pending asynchronous work, such as obtaining the store, report back. */
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 function nextHistoryStep(): Promise<void> {
@@ -141,7 +125,7 @@ describe('start-up', () => {
     ]);
     expect(lines(device)).toEqual(firstLines);
 
-    await settle();
+    await settleDrawn();
 
     expect(lines(device)).toEqual([...firstLines, 'loaded shared prefs', 'localeOverride: null']);
     expect(heading()).toBe('Players');
@@ -154,7 +138,7 @@ describe('start-up', () => {
     const { device } = startWithStore({ LOCALE_OVERRIDE: 'fi' });
     expect(flag()).toBe('assets/flags/gb.png');
 
-    await settle();
+    await settleDrawn();
 
     expect(lines(device).slice(firstLines.length)).toEqual([
       'loaded shared prefs',
@@ -174,7 +158,7 @@ describe('start-up', () => {
 
   it('a store that cannot be obtained ends the loading lines, and the app goes on without it', async () => {
     const device = start(() => Promise.reject(new Error('malformed JSON')));
-    await settle();
+    await settleDrawn();
 
     expect(lines(device)).toEqual(firstLines);
     expect(device.console.errors).toEqual(['loading shared prefs failed: Error: malformed JSON']);
@@ -199,7 +183,7 @@ describe('start-up', () => {
     expect(heading()).toBe('Pelaajat');
 
     await act(async () => pending.resolve(store));
-    await settle();
+    await settleDrawn();
 
     expect(heading()).toBe('Players');
     expect(store.writes).toEqual([]);
@@ -258,7 +242,7 @@ describe('roster', () => {
       'player-2': 'Cid',
       'player-3': '',
     });
-    await settle();
+    await settleDrawn();
     press('Add player');
     press('Add player');
     press('Add player');
@@ -298,7 +282,7 @@ describe('roster', () => {
   ])('%s is kept and shown as typed', async (_kind, name) => {
     const user = userEvent.setup();
     const { device } = startWithStore();
-    await settle();
+    await settleDrawn();
     await user.clear(field(0));
     await user.click(field(0));
     await user.paste(name);
@@ -365,7 +349,7 @@ describe('names that come back to the start-up rows', () => {
     const before = lines(device).filter((line) => !line.startsWith('Players'));
 
     await act(async () => pending.resolve(new MemoryPreferences(stored)));
-    await settle();
+    await settleDrawn();
 
     expect(rows().map(([, name]) => name)).toEqual(expected);
     // The step writes no line of its own: only the loading lines and the list's redraw follow.
@@ -383,7 +367,7 @@ describe('names that come back to the start-up rows', () => {
       'player-0': 'Aino',
       'player-1': 'Bertta',
     });
-    await settle();
+    await settleDrawn();
     expect(heading()).toBe('Pelaajat');
     expect(rows()).toEqual([
       ['Pelaaja 1 nimi', 'Aino'],
@@ -407,7 +391,7 @@ describe('names that come back to the start-up rows', () => {
 describe('start button', () => {
   it('does nothing with an empty roster', async () => {
     const { device, store } = startWithStore();
-    await settle();
+    await settleDrawn();
     deleteRow(0);
     deleteRow(0);
     expect(rows()).toEqual([]);
@@ -421,7 +405,7 @@ describe('start button', () => {
 
   it('with an empty roster a press shows why, until the roster changes', async () => {
     const { device, store } = startWithStore();
-    await settle();
+    await settleDrawn();
     const hint = () => screen.getByRole('status').textContent;
     expect(hint()).toBe('');
     deleteRow(0);
@@ -446,7 +430,7 @@ describe('start button', () => {
 
   it('stores every name and opens the game with the same players and language', async () => {
     const { device, store } = startWithStore();
-    await settle();
+    await settleDrawn();
     fireEvent.input(field(1), { target: { value: 'Bob' } });
     press('Change language');
 
@@ -461,7 +445,7 @@ describe('start button', () => {
       ['player-0', 'Player 1'],
       ['player-1', 'Bob'],
     ]);
-    await settle();
+    await settleDrawn();
     expect(screen.getByTestId('turn-line').textContent).toBe('Vuorossa: Player 1(1/12)');
     press('Paljasta kysymys');
     expect(screen.getByTestId('question-main').textContent).toBe('Keltaisia asioita');
@@ -482,7 +466,7 @@ describe('start button', () => {
 describe('flag button', () => {
   it('switches the language each press and stores each choice', async () => {
     const { store } = startWithStore();
-    await settle();
+    await settleDrawn();
     const seen = [[heading(), flag()]];
     press('Change language');
     seen.push([heading(), flag()]);
@@ -504,7 +488,7 @@ describe('flag button', () => {
 describe('rules button', () => {
   it('opens the rules in the language the home screen shows', async () => {
     startWithStore();
-    await settle();
+    await settleDrawn();
     await pressToOpen('Rules');
     expect(screen.getByRole('heading', { name: 'Rules' })).toBeTruthy();
     await pressBack('Return');

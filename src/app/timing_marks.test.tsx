@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, GameState } from '../game/game_screen';
 import { gameStateOn } from '../game/game_state_for_tests';
-import { MyApp } from './main';
 import type { MarkName } from '../platform/marks';
 import { createTestPlatform, MemoryPreferences } from '../platform/test_doubles';
-import { PlatformProvider } from '../toolkit/screen';
+import { drawOn, settleDrawn } from '../test_support/render';
+import { settle } from '../test_support/settle';
 
 // The benchmark times the game by these marks; each must come once, at the moment it names.
 
@@ -17,10 +16,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('marks of a round', () => {
   async function openRound() {
@@ -106,21 +101,15 @@ describe('mark of the home screen', () => {
       const rowsAtMark: number[] = [];
       device.marks.onMark = () =>
         rowsAtMark.push(document.querySelectorAll('[data-testid="player-list"] li').length);
-      render(
-        <StrictMode>
-          <PlatformProvider platform={device}>
-            <MyApp />
-          </PlatformProvider>
-        </StrictMode>,
-      );
-      await act(settle);
+      drawOn(device);
+      await settleDrawn();
       expect(device.marks.names).toEqual(['vextorn:home-shown']);
       expect(rowsAtMark).toEqual([2]);
 
       // Later drawings of the home screen are not its first.
       fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
       fireEvent.click(screen.getByRole('button', { name: 'Change language' }));
-      await act(settle);
+      await settleDrawn();
       expect(within(screen.getByTestId('player-list')).getAllByRole('listitem')).toHaveLength(3);
       expect(device.marks.names).toEqual(['vextorn:home-shown']);
     },

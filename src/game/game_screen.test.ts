@@ -4,6 +4,7 @@ import { gameStateOn } from './game_state_for_tests';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/test_doubles';
 import { textForm } from '../toolkit/observable';
+import { settle } from '../test_support/settle';
 
 // A multiple of the tick period, so the clock ticks at T0 + 50, T0 + 100, ...
 const T0 = Date.UTC(2026, 0, 1, 12);
@@ -32,11 +33,6 @@ function createGame({
   const screen = new GameScreen(players, languageCode as LanguageCode);
   // The game rules reach only the platform.
   return { device, state: gameStateOn(screen, device) };
-}
-
-/** Lets settled promises report back, as the user-interface thread does between events. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** A game state set up and attached, its question file read. */

@@ -10,6 +10,7 @@ import {
   type Deferred,
   type TestPlatform,
 } from '../platform/test_doubles';
+import { settle } from '../test_support/settle';
 
 const files = { 'assets/en_questions.txt': 'Things that are yellow\nFound in a kitchen\n' };
 
@@ -72,9 +73,7 @@ function openWindow(
 }
 
 /** Lets the store, the writes and the news between windows arrive. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+const arrive = () => settle(5);
 
 const stored = (backing: Backing, key: string) => {
   const value = backing.entries.get(key);
@@ -85,7 +84,7 @@ describe('own categories in the store', () => {
   it('each language under its own key, as JSON text of its lines, written at each change', async () => {
     const backing = new Backing();
     const { model } = openWindow(backing);
-    await settle();
+    await arrive();
     expect(model.phase.value).toBe('ready');
 
     const steps: [string, () => unknown, unknown][] = [
@@ -110,12 +109,12 @@ describe('own categories in the store', () => {
     ];
     for (const [step, act, expected] of steps) {
       act();
-      await settle();
+      await arrive();
       expect(stored(backing, ownLinesKey('en')), step).toEqual(expected);
     }
     model.add('fi', 'Äänekkäitä eläimiä');
     model.setMode('only');
-    await settle();
+    await arrive();
     expect(stored(backing, ownLinesKey('fi'))).toEqual(['Äänekkäitä eläimiä']);
     expect(backing.entries.get(ownModeKey)).toBe('only');
     expect([ownLinesKey('en'), ownLinesKey('fi'), ownModeKey]).toEqual([
@@ -128,9 +127,9 @@ describe('own categories in the store', () => {
   it('a refused line changes nothing and writes nothing', async () => {
     const backing = new Backing({ [ownLinesKey('en')]: '["Loud animals"]' });
     const { model } = openWindow(backing);
-    await settle();
+    await arrive();
     model.builtInLines('en');
-    await settle();
+    await arrive();
     const refusals = [
       model.add('en', 'LOUD animals'),
       model.add('en', 'found in a KITCHEN'),
@@ -145,7 +144,7 @@ describe('own categories in the store', () => {
       'empty',
       'empty',
     ]);
-    await settle();
+    await arrive();
     expect(backing.writes).toEqual([]);
     expect(model.lines('en').value).toEqual(['Loud animals']);
   });
@@ -157,7 +156,7 @@ describe('own categories in the store', () => {
     });
     const { model } = openWindow(backing);
     expect(model.deckFor('fi')).toBeUndefined();
-    await settle();
+    await arrive();
     expect(model.deckFor('fi')).toEqual({ lines: ['Oma'], mode: 'only' });
     expect(model.deckFor('en')).toBeUndefined();
   });
@@ -165,19 +164,19 @@ describe('own categories in the store', () => {
   it('while a write is on its way, later changes are written once it is done, the latest only', async () => {
     const backing = new Backing();
     const { model } = openWindow(backing);
-    await settle();
+    await arrive();
     backing.gates = [];
     model.add('en', 'A');
-    await settle();
+    await arrive();
     model.add('en', 'B');
     model.add('en', 'C');
-    await settle();
+    await arrive();
     expect(backing.gates).toHaveLength(1);
     backing.gates[0].resolve();
-    await settle();
+    await arrive();
     expect(backing.gates).toHaveLength(2);
     backing.gates[1].resolve();
-    await settle();
+    await arrive();
     expect(backing.writes.map(([, value]) => value)).toEqual(['["A"]', '["A","B","C"]']);
   });
 });
@@ -195,17 +194,17 @@ describe('a stored value that cannot be read as a list of lines', () => {
       const backing = new Backing({ [ownLinesKey('en')]: value, [ownLinesKey('fi')]: '["Oma"]' });
       backing.gates = [];
       const { model } = openWindow(backing);
-      await settle();
+      await arrive();
       expect(model.damaged.value).toEqual(['en']);
       expect(model.lines('en').value).toEqual(readable);
       expect(model.lines('fi').value).toEqual(['Oma']);
       // The copy is on its way; until it is stored, an edit leaves the damaged value in place.
       model.add('en', 'Added meanwhile');
-      await settle();
+      await arrive();
       expect(backing.entries.get(ownLinesKey('en'))).toBe(value);
       for (const gate of backing.gates.splice(0)) gate.resolve();
       backing.gates = null;
-      await settle();
+      await arrive();
       expect(backing.entries.get(ownLinesBackupKey('en', 1))).toBe(value);
       expect(stored(backing, ownLinesKey('en'))).toEqual([...readable, 'Added meanwhile']);
       expect(backing.writes[0]).toEqual([ownLinesBackupKey('en', 1), value]);
@@ -219,7 +218,7 @@ describe('a stored value that cannot be read as a list of lines', () => {
       [ownLinesBackupKey('en', 2)]: 'second damage',
     });
     openWindow(backing);
-    await settle();
+    await arrive();
     expect(backing.entries.get(ownLinesBackupKey('en', 1))).toBe('first damage');
     expect(backing.entries.get(ownLinesBackupKey('en', 2))).toBe('second damage');
     expect(backing.entries.get(ownLinesBackupKey('en', 3))).toBe('third damage');
@@ -230,10 +229,10 @@ describe('a stored value that cannot be read as a list of lines', () => {
     const backing = new Backing({ [ownLinesKey('en')]: 'damaged' });
     backing.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const { model, device } = openWindow(backing);
-    await settle();
+    await arrive();
     backing.failing = null;
     model.add('en', 'Kept for the run');
-    await settle();
+    await arrive();
     expect(backing.entries.get(ownLinesKey('en'))).toBe('damaged');
     expect(backing.writes).toEqual([]);
     expect(model.lines('en').value).toEqual(['Kept for the run']);
@@ -248,10 +247,10 @@ describe('when the store fails', () => {
   it('a failed write is one console line and a notice; the list stays; the next good write clears it', async () => {
     const backing = new Backing({ [ownLinesKey('en')]: '["Before"]' });
     const { model, device } = openWindow(backing);
-    await settle();
+    await arrive();
     backing.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     model.add('en', 'During');
-    await settle();
+    await arrive();
     expect(model.notSaved.value).toBe(true);
     expect(model.lines('en').value).toEqual(['Before', 'During']);
     expect(backing.entries.get(ownLinesKey('en'))).toBe('["Before"]');
@@ -260,7 +259,7 @@ describe('when the store fails', () => {
     ]);
     backing.failing = null;
     model.add('en', 'After');
-    await settle();
+    await arrive();
     expect(model.notSaved.value).toBe(false);
     expect(stored(backing, ownLinesKey('en'))).toEqual(['Before', 'During', 'After']);
   });
@@ -273,7 +272,7 @@ describe('when the store fails', () => {
       },
     });
     const model = OwnCategories.start(device, () => undefined);
-    await settle();
+    await arrive();
     expect(model.phase.value).toBe('ready');
     expect(model.notSaved.value).toBe(true);
     expect(device.console.errors).toEqual([]);
@@ -281,7 +280,7 @@ describe('when the store fails', () => {
 
   it('a store that cannot be obtained leaves the lists for the run, silently: the home screen reports it', async () => {
     const { model, device } = openWindow('unavailable');
-    await settle();
+    await arrive();
     expect(model.phase.value).toBe('ready');
     expect(model.notSaved.value).toBe(true);
     expect(model.add('en', 'For tonight').ok).toBe(true);
@@ -304,10 +303,10 @@ describe('two windows open at once', () => {
 
   it('an edit in one shows in the other, which writes nothing back', async () => {
     const { backing, a, b } = twoWindows({ [ownLinesKey('en')]: '["Shared"]' });
-    await settle();
+    await arrive();
     a.add('en', 'From A');
     a.setMode('only');
-    await settle();
+    await arrive();
     expect(b.lines('en').value).toEqual(['Shared', 'From A']);
     expect(b.mode.value).toBe('only');
     expect(b.changesElsewhere.value).toBe(1);
@@ -317,11 +316,11 @@ describe('two windows open at once', () => {
 
   it('edits made in both before either heard of the other are all kept', async () => {
     const { backing, hub, a, b } = twoWindows({ [ownLinesKey('en')]: '["Shared", "Old"]' });
-    await settle();
+    await arrive();
     a.add('en', 'From A');
     b.removeAt('en', 1);
     b.add('en', 'From B');
-    await settle();
+    await arrive();
     // Each window appends the other's new line after its own, so the order may differ; the
     // lines do not, here, there or in the store.
     const sorted = (lines: unknown) => [...(lines as string[])].sort();
@@ -331,7 +330,7 @@ describe('two windows open at once', () => {
     expect(sorted(stored(backing, ownLinesKey('en')))).toEqual(expected);
     // And the windows have stopped answering each other.
     const announced = hub.announced.length;
-    await settle();
+    await arrive();
     expect(hub.announced.length).toBe(announced);
   });
 
@@ -339,7 +338,7 @@ describe('two windows open at once', () => {
     const backing = new Backing({ [ownLinesKey('en')]: '["Shared"]' });
     const hub = new PreferenceChangeHub();
     const a = openWindow(backing, { hub }).model;
-    await settle();
+    await arrive();
     const pending = deferred<PreferenceStore>();
     const late = createTestPlatform({
       files,
@@ -350,9 +349,9 @@ describe('two windows open at once', () => {
     // B's copy is taken before A's edit reaches the store.
     const copy = backing.open();
     a.add('en', 'From A');
-    await settle();
+    await arrive();
     pending.resolve(copy);
-    await settle();
+    await arrive();
     expect(b.lines('en').value).toEqual(['Shared', 'From A']);
   });
 });
@@ -384,7 +383,7 @@ describe('a share link the app is opened with', () => {
     ['not a share link', '#somewhere', null],
   ])('%s: %s', async (_name, fragment, offer) => {
     const { offers } = openWindow(new Backing(), { openedWith: fragment });
-    await settle();
+    await arrive();
     await vi.waitFor(() => expect(offers).toEqual(offer ? [offer] : []));
   });
 });

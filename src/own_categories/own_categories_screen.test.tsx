@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { maxCategoryLength } from './category_lines';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 import { AppLocalizationsFi } from '../gen_l10n/app_localizations_fi';
-import { MyApp } from '../app/main';
 import { maxOwnLinesPerLanguage } from './own_categories';
 import { encodeShareLink } from './own_categories_link';
 import { ownLinesKey, ownModeKey } from './own_categories_model';
@@ -13,7 +11,7 @@ import { openingUnderWay } from '../app/screen_opening';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { browserCompression } from '../platform/compression';
 import { createTestPlatform, MemoryPreferences, type TestPlatform } from '../platform/test_doubles';
-import { PlatformProvider } from '../toolkit/screen';
+import { drawOn, settleDrawn } from '../test_support/render';
 
 const files = {
   'assets/en_questions.txt': 'Things that are yellow\n',
@@ -27,22 +25,11 @@ function start(entries: Record<string, string> = {}, openedWith?: string) {
     preferences: () => Promise.resolve(store),
     openedWith,
   });
-  // Under StrictMode, which the screens are written to bear (React's draws twice, Preact's once).
-  render(
-    <StrictMode>
-      <PlatformProvider platform={device}>
-        <MyApp />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  drawOn(device);
   return { device, store };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
+const settle = () => settleDrawn(5);
 
 /** Opens the screen; its code arrives apart from the first bundle, the first time slowly. */
 async function openOwn(name = 'Our categories'): Promise<void> {

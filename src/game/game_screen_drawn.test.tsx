@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockTickPeriod, GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
@@ -9,7 +9,8 @@ import { createTestPlatform, type TestPlatform } from '../platform/test_doubles'
 import { AppFrame } from '../toolkit/app_frame';
 import type { Navigator } from '../toolkit/navigator';
 import { regionRenderCounts } from '../toolkit/region';
-import { PlatformProvider, Screen, ScreenState } from '../toolkit/screen';
+import { Screen, ScreenState } from '../toolkit/screen';
+import { drawOn } from '../test_support/render';
 
 // One question per file, so every reveal draws the same one.
 const files = {
@@ -116,19 +117,16 @@ class BareHomeState extends ScreenState<BareHome> {
   }
 }
 
-/** The frame under StrictMode, which the screens are written to bear wherever it replays them. */
-function Frame(): ReactNode {
-  return (
-    <StrictMode>
-      <PlatformProvider platform={device}>
-        <AppFrame
-          {...frameSettings}
-          home={new BareHome()}
-          // A Finnish device: the frame stays English all the same.
-          deviceLanguages={['fi-FI']}
-        />
-      </PlatformProvider>
-    </StrictMode>
+/** The frame around a bare home screen. */
+function drawFrame(): void {
+  drawOn(
+    device,
+    <AppFrame
+      {...frameSettings}
+      home={new BareHome()}
+      // A Finnish device: the frame stays English all the same.
+      deviceLanguages={['fi-FI']}
+    />,
   );
 }
 
@@ -145,7 +143,7 @@ async function advance(millis: number): Promise<void> {
 
 /** Opens a game and lets the question file arrive and the first tick pass. */
 async function openGame(players: readonly string[], language: Language): Promise<void> {
-  render(<Frame />);
+  drawFrame();
   act(() => stack.push(new WatchedGameScreen(players, language.code)));
   await advance(tick);
 }
