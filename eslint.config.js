@@ -5,10 +5,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // ---- Rooms: who may reach what -------------------------------------------------------------------
 // platform/ knows the browser and nothing of the game, toolkit/ knows React and MUI and nothing of
 // the game, and the screens reach the device only through the platform they are handed. Tests may
-// reach anything (fake timers drive the real timer functions).
+// reach anything (fake timers drive the real timer functions), and so may the helpers only they
+// import.
 
-const tests = ['src/**/*.test.{ts,tsx}'];
-const screens = ['src/main.tsx', 'src/game_screen.tsx', 'src/rules_screen.tsx'];
+const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+const screens = ['src/app/main.tsx', 'src/game/game_screen.tsx', 'src/rules/rules_screen.tsx'];
 
 const throughPlatform = 'The device is reached through the platform (src/platform/).';
 const deviceGlobals = [
@@ -49,7 +50,8 @@ const deviceCalls = {
 
 const howler = { name: 'howler', message: throughPlatform };
 const gameModules = {
-  regex: '(^|/)(main|game_screen|rules_screen|gen_l10n)(/|\\.tsx?$|$)',
+  regex:
+    '(^|/)(app|home|game|rules|own_categories|main|game_screen|rules_screen|gen_l10n)(/|\\.tsx?$|$)',
   message: 'toolkit/ and platform/ know nothing of the game: no screen, catalogue or entry point.',
 };
 const platformModules = {

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileEntryEagerly } from './scripts/compile_hint.mjs';
 import { prerenderHome } from './scripts/prerender.mjs';
 import { precompressBuild } from './server/precompress.mjs';
-import { lightTitleBar } from './src/theme_colors';
+import { lightTitleBar } from './src/design/theme_colors';
 
 /**
  * The app is written against React's API and drawn by Preact's compatibility layer, which gives
@@ -38,7 +38,7 @@ export default defineConfig({
       // 'prompt' without a prompt: a new worker waits until every tab of the app has closed, so
       // a game never has its scripts or sounds swapped under it; the next start takes the update.
       registerType: 'prompt',
-      // src/pwa.ts registers the worker after the first drawing.
+      // src/app/pwa.ts registers the worker after the first drawing.
       injectRegister: false,
       // The glob below finds the icons in the build already; listing them here too would name
       // them twice in the precache list.

@@ -78,7 +78,7 @@ export async function drawHomeScreen(root, alias) {
     });
     try {
       const entry = /** @type {{ drawHomeScreen: (container: HTMLElement) => Drawing }} */ (
-        await server.ssrLoadModule('/src/prerender.tsx')
+        await server.ssrLoadModule('/src/app/prerender.tsx')
       );
       const container = dom.window.document.createElement('div');
       dom.window.document.body.append(container);

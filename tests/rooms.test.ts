@@ -19,7 +19,7 @@ let eslint: ESLint;
 // The first run loads the parsers and plugins, which takes seconds on a busy machine.
 beforeAll(async () => {
   eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
-  await eslint.lintText('', { filePath: 'src/countdown_text.ts' });
+  await eslint.lintText('', { filePath: 'src/game/countdown_text.ts' });
 }, 60_000);
 
 async function refusals(path: string, code: string): Promise<string[]> {
@@ -33,26 +33,34 @@ describe('the lint rules of the rooms', () => {
   it.each([
     // The device, reached outside the platform.
     [
-      'src/game_screen.tsx',
+      'src/game/game_screen.tsx',
       'export const t = setTimeout(() => undefined, 1);',
       'no-restricted-globals',
     ],
     [
-      'src/main.tsx',
+      'src/app/main.tsx',
       'export const t = window.setInterval(() => undefined, 1);',
       'no-restricted-properties',
     ],
     ['src/toolkit/region.tsx', 'export const t = Date.now();', 'no-restricted-properties'],
     ['src/toolkit/screen.tsx', 'export const t = performance.now();', 'no-restricted-properties'],
-    ['src/main.tsx', 'export const t = window.performance.now();', 'no-restricted-syntax'],
-    ['src/game_screen.tsx', 'export const r = Math.random();', 'no-restricted-properties'],
-    ['src/pwa.ts', "export const f = fetch('x');", 'no-restricted-globals'],
-    ['src/main.tsx', "export const v = localStorage.getItem('x');", 'no-restricted-globals'],
-    ['src/game_screen.tsx', 'export const w = navigator.wakeLock;', 'no-restricted-properties'],
-    ['src/game_screen.tsx', 'export const w = window.navigator.wakeLock;', 'no-restricted-syntax'],
-    ['src/game_screen.tsx', "export const a = new Audio('x.mp3');", 'no-restricted-globals'],
+    ['src/app/main.tsx', 'export const t = window.performance.now();', 'no-restricted-syntax'],
+    ['src/game/game_screen.tsx', 'export const r = Math.random();', 'no-restricted-properties'],
+    ['src/app/pwa.ts', "export const f = fetch('x');", 'no-restricted-globals'],
+    ['src/app/main.tsx', "export const v = localStorage.getItem('x');", 'no-restricted-globals'],
     [
-      'src/game_screen.tsx',
+      'src/game/game_screen.tsx',
+      'export const w = navigator.wakeLock;',
+      'no-restricted-properties',
+    ],
+    [
+      'src/game/game_screen.tsx',
+      'export const w = window.navigator.wakeLock;',
+      'no-restricted-syntax',
+    ],
+    ['src/game/game_screen.tsx', "export const a = new Audio('x.mp3');", 'no-restricted-globals'],
+    [
+      'src/game/game_screen.tsx',
       "import { Howl } from 'howler';\nexport const h = Howl;",
       'no-restricted-imports',
     ],
@@ -60,17 +68,17 @@ describe('the lint rules of the rooms', () => {
     // The game, reached from the toolkit or the platform.
     [
       'src/toolkit/screen.tsx',
-      "import { MyApp } from '../main';\nexport const m = MyApp;",
+      "import { MyApp } from '../app/main';\nexport const m = MyApp;",
       'no-restricted-imports',
     ],
     [
       'src/toolkit/region.tsx',
-      "export { GameState } from '../game_screen';",
+      "export { GameState } from '../game/game_screen';",
       'no-restricted-imports',
     ],
     [
       'src/platform/clock.ts',
-      "import { RulesScreen } from '../rules_screen';\nexport const r = RulesScreen;",
+      "import { RulesScreen } from '../rules/rules_screen';\nexport const r = RulesScreen;",
       'no-restricted-imports',
     ],
     [
@@ -85,18 +93,18 @@ describe('the lint rules of the rooms', () => {
     ],
     // A screen's insides, reached from another screen.
     [
-      'src/main.tsx',
-      "import { _GameScreenState } from './game_screen';\nexport const s = _GameScreenState;",
+      'src/app/main.tsx',
+      "import { _GameScreenState } from '../game/game_screen';\nexport const s = _GameScreenState;",
       'no-restricted-imports',
     ],
     [
-      'src/rules_screen.tsx',
-      "import { GameState } from './game_screen';\nexport const s = GameState;",
+      'src/rules/rules_screen.tsx',
+      "import { GameState } from '../game/game_screen';\nexport const s = GameState;",
       'no-restricted-imports',
     ],
     [
-      'src/game_screen.tsx',
-      "import { theme } from './main';\nexport const t = theme;",
+      'src/game/game_screen.tsx',
+      "import { theme } from '../app/main';\nexport const t = theme;",
       'no-restricted-imports',
     ],
   ])('%s refuses: %s', async (path, code, rule) => {
@@ -107,19 +115,19 @@ describe('the lint rules of the rooms', () => {
     ['src/platform/clock.ts', 'export const t = setInterval(() => Date.now(), 50);'],
     ['src/platform/howler_audio.ts', "import { Howl } from 'howler';\nexport const h = Howl;"],
     [
-      'src/game_screen.tsx',
-      "import { RulesScreen } from './rules_screen';\nexport const r = RulesScreen;",
+      'src/game/game_screen.tsx',
+      "import { RulesScreen } from '../rules';\nexport const r = RulesScreen;",
     ],
-    ['src/main.tsx', "import { GameScreen } from './game_screen';\nexport const g = GameScreen;"],
+    ['src/app/main.tsx', "import { GameScreen } from '../game';\nexport const g = GameScreen;"],
     [
-      'src/game_screen.test.tsx',
+      'src/game/game_screen_drawn.test.tsx',
       "import { _GameScreenState } from './game_screen';\nexport const t = [_GameScreenState, setTimeout];",
     ],
     [
       'src/toolkit/toolkit.test.tsx',
-      "import { MyApp } from '../main';\nexport const t = [MyApp, Date.now()];",
+      "import { MyApp } from '../app/main';\nexport const t = [MyApp, Date.now()];",
     ],
-    ['src/main.tsx', 'export const l = navigator.languages;'],
+    ['src/app/main.tsx', 'export const l = navigator.languages;'],
   ])('%s allows: %s', async (path, code) => {
     expect(await refusals(path, code)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { darkTitleBar, lightTitleBar } from '../src/theme_colors';
+import { darkTitleBar, lightTitleBar } from '../src/design/theme_colors';
 
 describe("the page's theme colour", () => {
   it("names each scheme's title bar under that scheme's media query, the light one first", () => {

@@ -7,6 +7,7 @@ import {
   type LocalSide,
 } from './launcher_preferences';
 import { deferred, type Deferred } from './test_doubles';
+import { settle } from '../test_support/settle';
 
 const base = 'http://127.0.0.1:4173/index.html';
 /** A browser that keeps no copy: the store is the launcher's alone. */
@@ -39,8 +40,6 @@ async function obtained(entries: Record<string, unknown> = {}) {
   const store = await obtaining;
   return { store, calls: fetch.calls };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('servedByLauncher', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { reportFailure } from '../failure';
+import { reportFailure } from './failure';
 import { browserConsole, type LineConsole } from './console';
 
 /**

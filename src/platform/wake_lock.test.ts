@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, RecordingConsole, type Deferred } from './test_doubles';
 import { browserWakeLock, type WakeLockEnvironment, type WakeLockHandle } from './wake_lock';
+import { settle } from '../test_support/settle';
 
 class FakeHandle implements WakeLockHandle {
   released = false;
@@ -60,10 +61,6 @@ class FakePage implements WakeLockEnvironment {
     for (const listener of this.listeners) listener();
     await settle();
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function setUp(options: { visibility?: DocumentVisibilityState } = {}) {

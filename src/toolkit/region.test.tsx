@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from './observable';
 import { regionRenderCounts, TextRegion, type InPlace } from './region';
+import { settle } from '../test_support/settle';
 
 afterEach(cleanup);
 
@@ -58,7 +59,6 @@ function recordChanges(): string[] {
 }
 
 const drawings = () => regionRenderCounts.get('clock') ?? 0;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   count.value = 3;

@@ -1,0 +1,265 @@
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { AppScreenState } from './app_screen_state';
+import { fireAndLog, reportFailure } from '../platform/failure';
+import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
+import { HomeBody } from '../home';
+import { OwnCategories, openOwnCategories, type DecodedLink } from '../own_categories';
+import { openWhenLoaded } from './screen_opening';
+import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
+import type { PreferenceStore } from '../platform/preferences';
+import { AppFrame, type AppFrameProps } from '../toolkit/app_frame';
+import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from '../toolkit/localizations';
+import { Locale } from '../toolkit/locale';
+import { ObservableValue } from '../toolkit/observable';
+import { Region } from '../toolkit/region';
+import { DrawnAhead, DrawnAheadProvider, PlatformProvider, Screen } from '../toolkit/screen';
+import '../design/styles.css';
+
+/**
+ * The frame's settings: title, catalogue loaders, its one language and the theme. The theme is
+ * loaded with the screens that draw with it, not at start: the home screen draws without it.
+ */
+export const frameSettings = {
+  title: 'Vextorn',
+  onGenerateTitle: (scope: LanguageScopeValue) => AppLocalizations.of(scope)?.appTitle ?? 'Vextorn',
+  delegates: [AppLocalizations.delegate, ...toolkitDelegates],
+  supportedLocales: [new Locale('en')],
+  theme: () => import('../design/theme').then(({ appTheme }) => appTheme()),
+  themeAnimationDuration: 200,
+} satisfies Omit<AppFrameProps, 'home'>;
+
+/** The root of the user interface: the frame around the home screen. */
+export function MyApp(): ReactNode {
+  return <AppFrame {...frameSettings} home={new MyHomePage()} />;
+}
+
+export class MyHomePage extends Screen {
+  createScreenState(): _MyHomePageState {
+    return new _MyHomePageState();
+  }
+}
+
+/** The roster and the language, and the preference entries that keep them between runs. */
+export class _MyHomePageState extends AppScreenState<MyHomePage> {
+  readonly players = new ObservableValue<string[]>([]);
+  readonly languageCode = new ObservableValue<LanguageCode>('en');
+  readonly localeOverrideKey = 'LOCALE_OVERRIDE';
+  preferences: PreferenceStore | null = null;
+  private attached = false;
+  /**
+   * The default names of the two start-up rows, which are added before the store can offer the
+   * stored ones; null once those names have been looked up, or once a delete has moved the rows.
+   */
+  private startUpNames: readonly string[] | null = null;
+  /**
+   * The empty roster at which the start button was pressed. Its hint is shown while the roster
+   * is still that list, so the next player added or removed takes the hint away.
+   */
+  readonly needPlayerHintFor = new ObservableValue<readonly string[] | null>(null);
+
+  readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
+  readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
+  readonly onStartGame = this.guard('startGame', () => this.openGame());
+  readonly onOpenRules = this.guard('openRules', () => {
+    const language = this.languageCode.value;
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the rules',
+      () => import('../rules'),
+      ({ RulesScreen }) => new RulesScreen(language),
+    );
+  });
+  readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
+  /** The group's own categories, there from `setUp` on. */
+  ownCategories: OwnCategories | null = null;
+
+  override setUp(): void {
+    // Loaded from start-up, so a game opened at once already plays the group's own lines.
+    this.ownCategories = OwnCategories.start(this.device, (offer) => this.openOwnCategories(offer));
+  }
+
+  override onAttached(): void {
+    // The frame's scope never changes; should the host attach again, the roster stays as it is.
+    if (this.attached) return;
+    this.attached = true;
+    this.addPlayer();
+    this.addPlayer();
+    this.startUpNames = [...this.players.value];
+    this.out.log('Loading shared prefs..');
+    fireAndLog(this.out, 'loading shared prefs', () => this.loadPreferences());
+  }
+
+  async loadPreferences(): Promise<void> {
+    this.out.log('loading shared prefs');
+    this.preferences = await this.device.preferences();
+    this.out.log('loaded shared prefs');
+    const localeOverride = this.preferences.getString(this.localeOverrideKey);
+    this.out.log(`localeOverride: ${localeOverride ?? 'null'}`);
+    // Only a language the catalogue has may reach a scope: a damaged entry would leave the
+    // screen without texts. Such an entry is left in the store as it is.
+    const usable = localeOverride !== null && AppLocalizations.isSupportedLanguage(localeOverride);
+    if (localeOverride !== null && !usable) {
+      this.out.error(`ignoring unsupported stored language ${JSON.stringify(localeOverride)}`);
+    }
+    // The frame supports only languages the catalogue has, so its language is always one of them.
+    const frameLanguage = this.context.scope.locale.languageCode;
+    const fallback = AppLocalizations.isSupportedLanguage(frameLanguage)
+      ? frameLanguage
+      : this.languageCode.value;
+    this.languageCode.value = usable ? localeOverride : fallback;
+    this.restoreStartUpNames(this.preferences);
+  }
+
+  /**
+   * Gives each start-up row that still holds its default name the name stored at its index, so
+   * the names of the last game come back although the rows were added before the store had
+   * loaded. A row the player has renamed, or a roster a delete has moved, is left as it is.
+   */
+  private restoreStartUpNames(preferences: PreferenceStore): void {
+    const defaults = this.startUpNames;
+    this.startUpNames = null;
+    if (defaults === null) return;
+    const current = this.players.value;
+    const restored = current.map((name, index) =>
+      index < defaults.length && name === defaults[index]
+        ? (preferences.getString(`player-${index}`) ?? name)
+        : name,
+    );
+    if (restored.some((name, index) => name !== current[index])) this.players.value = restored;
+  }
+
+  addPlayer(): void {
+    const n = this.players.value.length;
+    const key = `player-${n}`;
+    const saved = this.preferences?.getString(key) ?? null;
+    this.out.log(`${key} savedPlayerName ${saved ?? 'null'}`);
+    // Default names come from the frame's catalogue, English whatever the home screen shows.
+    const frameTexts = AppLocalizations.of(this.context.scope);
+    const name = saved ?? `${frameTexts?.playerWord ?? 'Player'} ${n + 1}`;
+    this.players.value = [...this.players.value, name];
+  }
+
+  renamePlayer(index: number, text: string): void {
+    this.players.value[index] = text;
+  }
+
+  deletePlayer(index: number): void {
+    this.out.log(`Delete ${index}`);
+    this.startUpNames = null;
+    this.players.value = this.players.value.filter((_, i) => i !== index);
+  }
+
+  savePlayerNames(): void {
+    const preferences = this.preferences;
+    this.players.value.forEach((name, i) => {
+      const key = `player-${i}`;
+      this.out.log(`saving ${name} to ${key}`);
+      if (preferences)
+        fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, name));
+    });
+  }
+
+  toggleLanguage(): void {
+    const next = this.languageCode.value.toLowerCase() === 'fi' ? 'en' : 'fi';
+    this.languageCode.value = next;
+    const preferences = this.preferences;
+    if (preferences) {
+      fireAndLog(this.out, `saving ${this.localeOverrideKey}`, () =>
+        preferences.setString(this.localeOverrideKey, next),
+      );
+    }
+  }
+
+  /** With a share link's offer, the screen opens to ask whether to add the offered lines. */
+  private openOwnCategories(offer?: DecodedLink): void {
+    const model = this.ownCategories;
+    if (!model) return;
+    openOwnCategories(this.context.navigator, this.languageCode.value, model, this.out, offer);
+  }
+
+  private openGame(): void {
+    if (this.players.value.length === 0) {
+      // Nothing else changes: the hint only tells why the press did nothing.
+      this.needPlayerHintFor.value = this.players.value;
+      return;
+    }
+    this.savePlayerNames();
+    const language = this.languageCode.value;
+    const players = this.players.value;
+    const deck = this.ownCategories?.deckFor(language);
+    openWhenLoaded(
+      this.context.navigator,
+      this.out,
+      'opening the game',
+      () => import('../game'),
+      ({ GameScreen }) => new GameScreen(players, language, deck),
+    );
+  }
+
+  private readonly wholeScreen = [this.languageCode];
+
+  override build(): ReactNode {
+    return (
+      <Region
+        name="homeScreen"
+        listen={this.wholeScreen}
+        builder={() => (
+          <LanguageScope
+            locale={new Locale(this.languageCode.value)}
+            delegates={[...this.context.scope.delegates]}
+          >
+            <HomeBody state={this} />
+          </LanguageScope>
+        )}
+      />
+    );
+  }
+}
+
+const root = document.getElementById('root');
+if (root) {
+  // The one platform of the run: every screen reaches the device through it.
+  const device = createBrowserPlatform();
+  const app = (
+    <PlatformProvider platform={device}>
+      <MyApp />
+    </PlatformProvider>
+  );
+  const start = () => {
+    if (root.hasChildNodes()) {
+      // A built page shows the home screen's first drawing before any script has run (see
+      // scripts/prerender.mjs): the app takes those elements over instead of drawing new ones.
+      const drawnAhead = new DrawnAhead();
+      hydrateRoot(root, <DrawnAheadProvider drawnAhead={drawnAhead}>{app}</DrawnAheadProvider>);
+    } else {
+      createRoot(root).render(app);
+    }
+  };
+  // Loading the code and the first drawing are each a task of their own: the page answers input
+  // and paints between them instead of being held for both at once.
+  const startUp = nextTask()
+    .then(start)
+    .then(() => {
+      // The theme, which the home screen does not need, is loaded and made once the page is
+      // idle: the first screen that draws with it then opens without waiting for that work.
+      whenIdle(() =>
+        fireAndLog(device.console, 'loading the theme', () =>
+          Promise.all([frameSettings.theme(), import('../toolkit/theme_scope')]),
+        ),
+      );
+    })
+    .catch((error: unknown) => reportFailure(device.console, 'starting', error));
+  // Offline support is loaded apart from the first drawing, only where the app really starts
+  // (see pwa.ts), and once the page is idle after start-up, whether or not that went well:
+  // nothing on the home screen waits for it.
+  void startUp.then(() =>
+    whenIdle(() => {
+      import('./pwa').then(
+        (pwa) => pwa.registerServiceWorker(device.console),
+        (error: unknown) => reportFailure(device.console, 'loading the offline support', error),
+      );
+    }),
+  );
+}

@@ -1,0 +1,30 @@
+import type { LanguageCode } from '../gen_l10n/app_localizations';
+import type { LineConsole } from '../platform/console';
+import type { DecodedLink } from './own_categories_link';
+import type { OwnCategories } from './own_categories_model';
+import { openWhenLoaded } from '../app/screen_opening';
+import type { Navigator } from '../toolkit/navigator';
+
+/**
+ * Opens the screen of the group's categories. Its code is loaded on the first opening only, so
+ * the first drawing of the app does not wait for it; presses while it loads open it once.
+ * With a share link's offer, the screen is in the language of the offered lines, and opens
+ * even while another screen loads.
+ */
+export function openOwnCategories(
+  navigator: Navigator,
+  languageCode: LanguageCode,
+  model: OwnCategories,
+  out: LineConsole,
+  offer?: DecodedLink,
+): void {
+  const language = offer?.ok ? offer.languageCode : languageCode;
+  openWhenLoaded(
+    navigator,
+    out,
+    'opening our categories',
+    () => import('./own_categories_screen'),
+    ({ OwnCategoriesScreen }) => new OwnCategoriesScreen(language, model, offer),
+    { evenWhileLoading: offer !== undefined },
+  );
+}
