@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { engines, findOrInstall, onPath } from './firefox_webkit.mjs';
+import { browserPath } from '../lib/harness.mjs';
+import { engines, findOrInstall } from './firefox_webkit.mjs';
 import { runMarker, startDisplay, startSoundSink, sweep } from './services.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -33,14 +34,15 @@ export function selectedEngines(value) {
 }
 
 /**
- * Chromium is set up before the other browser tests run; here it is only looked up.
- * @param {NodeJS.ProcessEnv} env
+ * Chromium is set up before the other browser tests run; here it is only looked up, in the same
+ * places as the Playwright tests look: the variable, the set-up's record (which may name
+ * Playwright's own download), then PATH.
  */
-function findChromium(env) {
-  const browser = env.CHROMIUM_PATH || onPath(env, 'chromium', 'chromium-browser', 'google-chrome');
+function findChromium() {
+  const browser = browserPath('chromium');
   if (!browser) {
     throw new Error(
-      'chromium cannot be set up: no Chromium (CHROMIUM_PATH, or chromium on PATH).\n' +
+      'chromium cannot be set up: no Chromium (CHROMIUM_PATH, the browser set-up, or chromium on PATH).\n' +
         'Install the Debian package chromium, or leave chromium out with VEXTORN_ENGINES.',
     );
   }
@@ -56,7 +58,7 @@ function setUp(names) {
     try {
       paths[name] =
         name === 'chromium'
-          ? findChromium(process.env)
+          ? findChromium()
           : findOrInstall(engines[/** @type {'firefox' | 'webkit'} */ (name)], {
               env: process.env,
             });
