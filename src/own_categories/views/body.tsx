@@ -17,7 +17,8 @@ import { UndoBar } from './undo_bar';
 
 /**
  * The whole screen: its views laid out, each a region drawn again on its own when a value it
- * shows changes. Until the store has answered, a heading and a spinner only.
+ * shows changes. Until the store has answered, a heading and a spinner only; while a share
+ * link's offer waits, the offer alone.
  */
 export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): ReactNode {
   const t = useAppLocalizations();
