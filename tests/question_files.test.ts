@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkCategoryList } from '../src/own_categories';
+import { checkCategoryList } from '../src/own_categories/category_lines';
 
 // The form each line must take is written up in public/assets/README.md; this keeps the shipped
 // files to it. The game reads a file raw (every piece between line feeds is a question), so any

@@ -46,7 +46,7 @@ export interface Removal {
   line: string;
 }
 
-type Phase = 'loading' | 'ready';
+export type Phase = 'loading' | 'ready';
 
 export class OwnCategories {
   /** 'ready' once the store has answered, also when it could not be obtained. */

@@ -1,0 +1,24 @@
+import { Alert, Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ViewProps } from '../own_categories_view';
+
+/** What is wrong with the store: this language's list was damaged, or changes are not kept. */
+export function Notices({ state, t }: ViewProps): ReactNode {
+  const damaged = state.damaged.value.includes(state.languageCode);
+  const notSaved = state.notSaved.value;
+  if (!damaged && !notSaved) return null;
+  return (
+    <Box sx={{ display: 'grid', gap: 1, mt: 1 }}>
+      {damaged && (
+        <Alert severity="warning" data-testid="own-damaged">
+          {t.savedListDamaged}
+        </Alert>
+      )}
+      {notSaved && (
+        <Alert severity="error" data-testid="own-not-saved">
+          {t.changesNotSaved}
+        </Alert>
+      )}
+    </Box>
+  );
+}

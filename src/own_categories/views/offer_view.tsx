@@ -1,0 +1,58 @@
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { guarded } from '../../platform/failure';
+import type { ViewProps } from '../own_categories_view';
+
+/** The lines a share link offers, and the question whether to add them. */
+export function OfferView({
+  state,
+  t,
+  lines,
+}: ViewProps & { lines: readonly string[] }): ReactNode {
+  const out = state.console;
+  const question =
+    lines.length === 1 ? t.addThisOne : `${t.addTheseStart} ${lines.length} ${t.addTheseEnd}`;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 1 }}>
+      <Typography variant="h5" component="h2" data-testid="own-offer-question">
+        {question}
+      </Typography>
+      <Box component="ul" data-testid="own-offer-lines" aria-label={question} sx={offerListStyle}>
+        {lines.map((line, index) => (
+          <Typography component="li" key={index} sx={{ py: 0.75, overflowWrap: 'anywhere' }}>
+            {line}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', pt: 1 }}>
+        <Button
+          variant="outlined"
+          onClick={guarded(out, 'declineOffer', () => state.declineOffer())}
+          sx={offerButtonStyle}
+        >
+          {t.cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          data-autofocus
+          onClick={guarded(out, 'acceptOffer', () => state.acceptOffer())}
+          sx={offerButtonStyle}
+        >
+          {t.addLabel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const offerListStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  m: 0,
+  pl: 3,
+  borderTop: 1,
+  borderBottom: 1,
+  borderColor: 'divider',
+} as const;
+const offerButtonStyle = { minHeight: 48, minWidth: 160 } as const;
