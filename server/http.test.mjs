@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cookieNameFor } from './access.mjs';
 import { LauncherRunningError, startLauncher } from './launch.mjs';
 import { readLock } from './lock.mjs';
 import { precompressDirectory } from './precompress.mjs';
@@ -47,12 +48,21 @@ async function launch(env, fileSystem) {
 }
 
 /**
- * Raw requests, so that Host, Origin and Sec-Fetch-Site are exactly what the test says.
- * @param {{ port: number }} launcher
+ * The cookie of a browser that was given the launcher's key, as the address it opens gives it.
+ * @param {{ port: number, url: string }} launcher
+ */
+const cookieOf = (launcher) =>
+  `${cookieNameFor(launcher.port)}=${new URL(launcher.url).searchParams.get('vextorn-key')}`;
+
+/**
+ * Raw requests, so that Host, Origin and Sec-Fetch-Site are exactly what the test says. Requests
+ * of the launcher's own routes carry its key, as a browser that was given it sends them.
+ * @param {{ port: number, url: string }} launcher
  * @param {Request} [request]
  * @returns {Promise<Answer>}
  */
 function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {}) {
+  const cookie = path.startsWith('/__vextorn/') ? { cookie: cookieOf(launcher) } : {};
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -62,7 +72,7 @@ function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {})
         path,
         headers: /** @type {Record<string, string>} */ (
           Object.fromEntries(
-            Object.entries({ host: `127.0.0.1:${launcher.port}`, ...headers }).filter(
+            Object.entries({ host: `127.0.0.1:${launcher.port}`, ...cookie, ...headers }).filter(
               ([, v]) => v !== null,
             ),
           )
@@ -96,7 +106,7 @@ function send(launcher, { method = 'GET', path = '/', headers = {}, body } = {})
 
 /**
  * A write as the launcher's own page makes it.
- * @param {{ port: number }} launcher
+ * @param {{ port: number, url: string }} launcher
  * @param {string} key
  * @param {string | Buffer | string[]} body
  * @param {Headers} [headers]
@@ -115,7 +125,7 @@ function put(launcher, key, body, headers = {}) {
   });
 }
 
-const entriesOf = async (/** @type {{ port: number }} */ launcher) =>
+const entriesOf = async (/** @type {{ port: number, url: string }} */ launcher) =>
   JSON.parse((await send(launcher, { path: '/__vextorn/prefs' })).body);
 
 beforeAll(async () => {
@@ -232,7 +242,7 @@ describe('the launcher over HTTP', () => {
       ['malformed JSON', { put: ['k', '"v'] }, 400],
       ['an empty body', { put: ['k', ''] }, 400],
       ['a body that is not UTF-8', { put: ['k', Buffer.from([0x22, 0xff, 0x22])] }, 400],
-      ['a body over 256 KiB', { put: ['k', JSON.stringify('a'.repeat(256 * 1024))] }, 413],
+      ['a value over 256 KiB', { put: ['k', JSON.stringify('a'.repeat(256 * 1024 + 1))] }, 413],
       [
         'a chunked body over 256 KiB',
         { put: ['k', ['"', 'a'.repeat(140_000), 'a'.repeat(140_000), '"']] },
@@ -311,7 +321,11 @@ describe('the launcher when the store cannot be had', () => {
     expect(answer.status).toBe(500);
     expect(await fs.readFile(file, 'utf8')).toBe('{"vextorn.LOCALE_OVERRIDE": "fi"}');
     // The lock is the running launcher's; no temporary file is left beside it.
-    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock', 'preferences.json']);
+    expect(await fs.readdir(join(data, 'vextorn'))).toEqual([
+      'launcher.key',
+      'launcher.lock',
+      'preferences.json',
+    ]);
     expect(await entriesOf(launcher)).toEqual({ entries: { LOCALE_OVERRIDE: 'fi' } });
     expect(loggedText()).toMatch(/Writing preference LOCALE_OVERRIDE failed: no space left/);
   });
@@ -601,7 +615,10 @@ describe('one launcher per data file', () => {
     await fs.writeFile(lockOf(data), await content());
     const launcher = await launch({ XDG_DATA_HOME: data });
     expect(readLock(lockOf(data))).toMatchObject({ pid: process.pid, port: launcher.port });
-    expect(await fs.readdir(join(data, 'vextorn'))).toEqual(['launcher.lock']);
+    expect((await fs.readdir(join(data, 'vextorn'))).sort()).toEqual([
+      'launcher.key',
+      'launcher.lock',
+    ]);
   });
 
   it('starts without a lock where the data directory cannot be made, and serves the page', async () => {
@@ -630,6 +647,7 @@ describe('files left by a crash, at start', () => {
     const launcher = await launch({ XDG_DATA_HOME: data });
     expect((await fs.readdir(dir)).sort()).toEqual([
       '.preferences.json.00000000000c.tmp',
+      'launcher.key',
       'launcher.lock',
       'preferences.json',
     ]);

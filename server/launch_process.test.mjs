@@ -8,10 +8,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cookieNameFor } from './access.mjs';
 import { shutdownDeadlineMs } from './launch.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {{ child: ChildProcess, output: () => string, exited: Promise<number | null> }} Started */
+/** @typedef {{ url: string, port: number, cookie: string }} App */
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Processes start slowly on a busy machine.
@@ -64,21 +66,29 @@ function start(dataHome, env = {}) {
   return { child, output: () => output, exited: /** @type {Promise<number | null>} */ (exited) };
 }
 
-/** Resolves with the address the launcher prints. @param {Started} started */
+/**
+ * The address the launcher prints, and the cookie of a browser that opened the address with its
+ * key, which it prints too.
+ * @param {Started} started
+ * @returns {Promise<App>}
+ */
 async function addressOf(started) {
   await expect.poll(started.output, patience).toMatch(/running at http:\/\/\S+/);
+  await expect.poll(started.output, patience).toMatch(/Open http:\/\/\S+/);
   const url = new URL(/running at (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
-  return { url: url.href, port: Number(url.port) };
+  const signIn = new URL(/Open (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
+  const cookie = `${cookieNameFor(Number(url.port))}=${signIn.searchParams.get('vextorn-key')}`;
+  return { url: url.href, port: Number(url.port), cookie };
 }
 
 /**
  * A write as the launcher's page makes it.
- * @param {number} port
+ * @param {App} app
  * @param {string} key
  * @param {string} value
  * @returns {Promise<number>} the status
  */
-function put(port, key, value) {
+function put({ port, cookie }, key, value) {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       {
@@ -89,6 +99,7 @@ function put(port, key, value) {
         headers: {
           origin: `http://127.0.0.1:${port}`,
           'content-type': 'application/json',
+          cookie,
         },
         agent: false,
       },
@@ -104,9 +115,9 @@ function put(port, key, value) {
 
 /**
  * A client that sends the start of a write and then nothing more.
- * @param {number} port
+ * @param {App} app
  */
-async function stalledClient(port) {
+async function stalledClient({ port, cookie }) {
   const socket = connect(port, '127.0.0.1');
   sockets.push(socket);
   // Cut by the launcher as it stops: what the test looks at is the launcher.
@@ -115,6 +126,7 @@ async function stalledClient(port) {
   socket.write(
     `PUT /__vextorn/prefs/LOCALE_OVERRIDE HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
       `Origin: http://127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+      `Cookie: ${cookie}\r\n` +
       'Content-Length: 100\r\n\r\n"f',
   );
   return socket;
@@ -133,9 +145,10 @@ describe('stopping', { timeout: 20_000 }, () => {
     async (signal) => {
       const home = await freshHome('stalled');
       const launcher = start(home);
-      const { port } = await addressOf(launcher);
-      expect(await put(port, 'player-0', 'Ann')).toBe(204);
-      await stalledClient(port);
+      const app = await addressOf(launcher);
+      const { port } = app;
+      expect(await put(app, 'player-0', 'Ann')).toBe(204);
+      await stalledClient(app);
       // One more that never finishes its headers.
       const half = connect(port, '127.0.0.1');
       sockets.push(half);
@@ -144,7 +157,10 @@ describe('stopping', { timeout: 20_000 }, () => {
 
       launcher.child.kill(/** @type {NodeJS.Signals} */ (signal));
       await expect(launcher.exited).resolves.toBe(0);
-      expect(await fs.readdir(dataDir(home))).toEqual(['preferences.json']);
+      expect((await fs.readdir(dataDir(home))).sort()).toEqual([
+        'launcher.key',
+        'preferences.json',
+      ]);
       expect(
         JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8')),
       ).toEqual({ 'vextorn.player-0': 'Ann' });
@@ -154,8 +170,7 @@ describe('stopping', { timeout: 20_000 }, () => {
   it('lets a request that ends within the deadline finish and land', async () => {
     const home = await freshHome('finishing');
     const launcher = start(home);
-    const { port } = await addressOf(launcher);
-    const socket = await stalledClient(port);
+    const socket = await stalledClient(await addressOf(launcher));
     /** @type {string[]} */
     const answer = [];
     socket.on('data', (chunk) => answer.push(String(chunk)));
@@ -172,8 +187,7 @@ describe('stopping', { timeout: 20_000 }, () => {
   it('at a second signal ends at once, well before the deadline', async () => {
     const home = await freshHome('twice');
     const launcher = start(home);
-    const { port } = await addressOf(launcher);
-    await stalledClient(port);
+    await stalledClient(await addressOf(launcher));
     const first = Date.now();
     launcher.child.kill('SIGTERM');
     await expect.poll(launcher.output, patience).toContain('Stopping');
@@ -181,7 +195,7 @@ describe('stopping', { timeout: 20_000 }, () => {
     await expect(launcher.exited).resolves.toBe(0);
     // The stalled client would hold the first stop until the deadline.
     expect(Date.now() - first).toBeLessThan(shutdownDeadlineMs);
-    expect(await fs.readdir(dataDir(home))).toEqual([]);
+    expect(await fs.readdir(dataDir(home))).toEqual(['launcher.key']);
   });
 });
 
@@ -203,7 +217,7 @@ describe('a second start on the same data', { timeout: 20_000 }, () => {
 
       const keys = Array.from({ length: 100 }, (_, i) => `player-${i}`);
       const statuses = await Promise.all(
-        keys.map((key, i) => put(i % 2 ? running.port : again.port, key, key)),
+        keys.map((key, i) => put(i % 2 ? running : again, key, key)),
       );
       expect(statuses).toEqual(keys.map(() => 204));
       const stored = JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8'));
@@ -214,14 +228,15 @@ describe('a second start on the same data', { timeout: 20_000 }, () => {
   it('with a different PORT says which port the running one uses and exits non-zero', async () => {
     const home = await freshHome('other-port');
     const first = start(home);
-    const { port } = await addressOf(first);
+    const app = await addressOf(first);
+    const { port } = app;
     const other = port === 65_000 ? 65_001 : 65_000;
     const second = start(home, { PORT: String(other) });
     const code = await second.exited;
     expect(code).not.toBe(0);
     expect(second.output()).toContain(`already running on port ${port}`);
     expect(second.output()).not.toMatch(/running at/);
-    expect(await put(port, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
+    expect(await put(app, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
   });
 
   it('after a crash of the first takes over its lock', async () => {
@@ -231,8 +246,9 @@ describe('a second start on the same data', { timeout: 20_000 }, () => {
     first.child.kill('SIGKILL');
     await first.exited;
     const second = start(home);
-    const { port } = await addressOf(second);
-    expect(await put(port, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
+    const app = await addressOf(second);
+    const { port } = app;
+    expect(await put(app, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
     const lock = JSON.parse(await fs.readFile(join(dataDir(home), 'launcher.lock'), 'utf8'));
     expect(lock).toMatchObject({ pid: second.child.pid, port });
   });

@@ -59,9 +59,6 @@ describe('reading', () => {
   it.each([
     ['an empty file', ''],
     ['a file of blanks', ' \n\t'],
-    ['a list', '["vextorn.LOCALE_OVERRIDE", "fi"]'],
-    ['null', 'null'],
-    ['a string', '"vextorn.LOCALE_OVERRIDE"'],
   ])('treats %s as an empty store', async (_what, content) => {
     await seed(content);
     await expect(createPreferenceFileStore(file).readEntries()).resolves.toEqual({});
@@ -93,6 +90,16 @@ describe('reading', () => {
   it.each([
     ['malformed JSON', Buffer.from('{"vextorn.LOCALE_OVERRIDE": "fi",')],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    // Valid JSON, but no object: there is no place in it for an entry.
+    ...[
+      '[]',
+      '[1,2,3]',
+      'null',
+      '42',
+      '"text"',
+      'true',
+      ' ["vextorn.LOCALE_OVERRIDE", "fi"]\n',
+    ].map((text) => [`the JSON ${text.trim()}`, Buffer.from(text)]),
   ])('refuses %s and never overwrites it', async (_what, content) => {
     await seed(content);
     const store = createPreferenceFileStore(file);
@@ -139,12 +146,6 @@ describe('writing', () => {
       'other.key': 'x',
       'vextorn.player-1': 'Bo',
     });
-  });
-
-  it('replaces a file that holds JSON other than an object', async () => {
-    await seed('[1, 2]');
-    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
-    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
   });
 
   it('loses none of many writes started together, and the later of one key wins', async () => {
@@ -204,6 +205,7 @@ describe('writing', () => {
             }
             return handle.writeFile(data, encoding);
           },
+          chmod: (mode) => handle.chmod(mode),
           sync: () => (step === 'sync' ? Promise.reject(error) : handle.sync()),
           close: () => handle.close(),
           stat: () => handle.stat(),
@@ -296,13 +298,14 @@ describe('foreign entries', () => {
     },
   );
 
-  it('keeps their text and order exactly, escapes and repeated keys as JSON.parse reads them', async () => {
+  it('keeps their text and order exactly, repeated keys and escapes included', async () => {
     const text = String.raw`{"b": {"x": [1, "a\"}]"], "y": null}, "2": 2.50, "vextorn.k": "old", "b": true, "e": "\u00e5"}`;
     await seed(text);
     await createPreferenceFileStore(file).write('k', 'new');
     const written = await fs.readFile(file, 'utf8');
     expect(written).toBe(
-      '{\n  "b": true,\n  "2": 2.50,\n  "vextorn.k": "new",\n  "e": "\\u00e5"\n}\n',
+      '{\n  "b": {"x": [1, "a\\"}]"], "y": null},\n  "2": 2.50,\n  "vextorn.k": "new",\n' +
+        '  "b": true,\n  "e": "\\u00e5"\n}\n',
     );
     expect(JSON.parse(written)).toEqual({ ...JSON.parse(text), 'vextorn.k': 'new' });
   });
