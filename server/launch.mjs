@@ -215,6 +215,22 @@ function answerClientError(error, socket) {
   );
 }
 
+/** @type {Promise<unknown>} */
+let startsBefore = Promise.resolve();
+
+/**
+ * Runs the part of a start that takes the lock once the starts asked for earlier in this process
+ * have taken theirs: of two starts on one data file, the first asked is the one that runs.
+ * @template T
+ * @param {() => Promise<T>} part
+ * @returns {Promise<T>}
+ */
+function inTurn(part) {
+  const turn = startsBefore.then(part);
+  startsBefore = turn.catch(() => undefined);
+  return turn;
+}
+
 /**
  * @typedef {object} Launcher
  * @property {import('node:http').Server} server
@@ -252,38 +268,45 @@ export async function startLauncher({
 } = {}) {
   const distDir = resolve(dist);
   const preferencesFile = preferencesFilePath(env);
-  // Asked first, before anything else waits: of two starts on one data file, the first wins.
-  const locking = preferencesFile === null ? null : lockDataFile(resolvedDataFile(preferencesFile));
-  const taken = await locking;
-  if (taken != null && !taken.taken) throw new LauncherRunningError(taken.holder);
   /** @type {TakenLock | null} */
-  const lock = taken ?? null;
+  let lock = null;
   const store = createPreferenceFileStore(preferencesFile, fs, {
     ownsLock: (target) => lock !== null && lock.path === lockFileFor(target) && lock.keep(),
   });
-  // Before the place is checked: a directory that others may read is narrowed, not refused.
-  try {
-    for (const { path, was, now } of await store.narrowModes()) {
-      console.log(`Only you may read ${path} now: its mode was ${was}, and is ${now}.`);
+  const place = await inTurn(async () => {
+    // Before the place is checked: a directory that others may read is narrowed, not refused.
+    try {
+      for (const { path, was, now } of await store.narrowModes()) {
+        console.log(`Only you may read ${path} now: its mode was ${was}, and is ${now}.`);
+      }
+    } catch (error) {
+      // Refused with the reason at every request.
+      if (!(error instanceof StoreUnavailableError)) {
+        console.error(`Narrowing the modes of the data directory failed: ${messageOf(error)}`);
+      }
     }
-  } catch (error) {
-    // Refused with the reason at every request.
-    if (!(error instanceof StoreUnavailableError)) {
-      console.error(`Narrowing the modes of the data directory failed: ${messageOf(error)}`);
+    /** @type {{ dir: string, target: string } | null} */
+    let checked = null;
+    try {
+      checked = await store.place();
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
     }
-  }
-  /** @type {{ dir: string, target: string } | null} */
-  let place = null;
-  try {
-    place = await store.place();
-  } catch (error) {
-    if (!(error instanceof StoreUnavailableError)) throw error;
-  }
-  const release = () => lock?.release();
+    // Only in a place that is the user's own: a planted link must not lead the lock elsewhere.
+    if (checked !== null) {
+      const taken = await lockDataFile(checked.target);
+      if (taken !== null && !taken.taken) throw new LauncherRunningError(taken.holder);
+      lock = taken;
+    }
+    return checked;
+  });
+  // Set in the turn above; the checker does not follow assignments made in callbacks.
+  const held = /** @type {TakenLock | null} */ (lock);
+  const release = () => held?.release();
   /** @type {string | null} */
   let dataDir = null;
   let key = newKey();
-  if (place !== null && lock !== null) {
+  if (place !== null && held !== null) {
     try {
       key = loadKey(place.dir);
       dataDir = place.dir;
@@ -337,7 +360,7 @@ export async function startLauncher({
     const ownOrigin = `http://${authority}`;
     const granted = /** @type {import('./access.mjs').Access} */ (access);
     if (rawPath === lockRoute) {
-      const answer = lockAnswer(request, lock?.isOurs() ? lock.token : null);
+      const answer = lockAnswer(request, held?.isOurs() ? held.token : null);
       response.writeHead(answer.status, { 'cache-control': 'no-store', ...answer.headers }).end();
       return;
     }
@@ -396,7 +419,7 @@ export async function startLauncher({
   const suffix = actualPort === 80 ? ['', `:${actualPort}`] : [`:${actualPort}`];
   ownHosts = new Set(suffix.flatMap((s) => [`${host}${s}`, `localhost${s}`]));
   access = accessFor(key, actualPort);
-  lock?.setPort(actualPort);
+  held?.setPort(actualPort);
 
   const close = () =>
     (closing ??= new Promise((closed) => {

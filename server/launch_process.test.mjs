@@ -1,19 +1,18 @@
 // @ts-check
 // The launcher as `npm start` runs it: its own process, signals, and a second start beside it.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import * as fs from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cookieNameFor } from './access.mjs';
 import { shutdownDeadlineMs } from './launch.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {{ child: ChildProcess, output: () => string, exited: Promise<number | null> }} Started */
-/** @typedef {{ url: string, port: number, cookie: string }} App */
+/** @typedef {{ url: string, port: number, cookie: string, key: string }} App */
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Processes start slowly on a busy machine.
@@ -21,7 +20,7 @@ const patience = { timeout: 10_000 };
 
 /** @type {string} */
 let root;
-/** @type {ChildProcess[]} */
+/** @type {(ChildProcess | import('node:child_process').ChildProcessWithoutNullStreams)[]} */
 const children = [];
 /** @type {import('node:net').Socket[]} */
 const sockets = [];
@@ -74,11 +73,14 @@ function start(dataHome, env = {}) {
  */
 async function addressOf(started) {
   await expect.poll(started.output, patience).toMatch(/running at http:\/\/\S+/);
-  await expect.poll(started.output, patience).toMatch(/Open http:\/\/\S+/);
+  // Everything a start prints is out once it says how to stop it, or once it has ended.
+  await expect
+    .poll(() => /Press Ctrl-C/.test(started.output()) || started.child.exitCode !== null, patience)
+    .toBe(true);
   const url = new URL(/running at (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
-  const signIn = new URL(/Open (http:\/\/\S+)/.exec(started.output())?.[1] ?? '');
-  const cookie = `${cookieNameFor(Number(url.port))}=${signIn.searchParams.get('vextorn-key')}`;
-  return { url: url.href, port: Number(url.port), cookie };
+  const signIn = /Open (http:\/\/\S+)/.exec(started.output())?.[1];
+  const key = signIn === undefined ? '' : (new URL(signIn).searchParams.get('vextorn-key') ?? '');
+  return { url: url.href, port: Number(url.port), cookie: `vextorn-key-${url.port}=${key}`, key };
 }
 
 /**
@@ -155,8 +157,11 @@ describe('stopping', { timeout: 20_000 }, () => {
       half.on('error', () => undefined);
       half.write('GET / HTTP/1.1\r\nHost: 127.0');
 
+      const asked = Date.now();
       launcher.child.kill(/** @type {NodeJS.Signals} */ (signal));
       await expect(launcher.exited).resolves.toBe(0);
+      // The deadline holds for the whole stop, its own work after the last request included.
+      expect(Date.now() - asked).toBeLessThan(shutdownDeadlineMs);
       expect((await fs.readdir(dataDir(home))).sort()).toEqual([
         'launcher.key',
         'preferences.json',
@@ -251,5 +256,198 @@ describe('a second start on the same data', { timeout: 20_000 }, () => {
     expect(await put(app, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
     const lock = JSON.parse(await fs.readFile(join(dataDir(home), 'launcher.lock'), 'utf8'));
     expect(lock).toMatchObject({ pid: second.child.pid, port });
+  });
+});
+
+/**
+ * Whether the process runs: a process that has ended but is not yet reaped does not.
+ * @param {number} pid
+ */
+async function isRunning(pid) {
+  try {
+    const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} home */
+const lockOf = async (home) =>
+  JSON.parse(await fs.readFile(join(dataDir(home), 'launcher.lock'), 'utf8'));
+
+/**
+ * Resolves with the exit code, or rejects after `ms`: a start that hangs fails the test in time.
+ * @param {Started} started
+ * @param {number} ms
+ */
+function exitWithin(started, ms) {
+  return Promise.race([
+    started.exited,
+    new Promise((_, late) => setTimeout(() => late(new Error(`still running after ${ms} ms`)), ms)),
+  ]);
+}
+
+describe('something other than a plain file at the lock', { timeout: 20_000 }, () => {
+  it('stops the start with a clear message and exit 1, at once', async () => {
+    const home = await freshHome('fifo-at-start');
+    await fs.mkdir(dataDir(home));
+    execFileSync('mkfifo', [join(dataDir(home), 'launcher.lock')]);
+    const launcher = start(home);
+    await expect(exitWithin(launcher, 5_000)).resolves.toBe(1);
+    expect(launcher.output()).toContain(
+      `${join(dataDir(home), 'launcher.lock')} is a FIFO, not a lock file.`,
+    );
+  });
+
+  it("swapped in while running, is not the launcher's lock: writes 503, and signals still stop it", async () => {
+    const home = await freshHome('fifo-swapped');
+    const launcher = start(home);
+    const app = await addressOf(launcher);
+    expect(await put(app, 'player-0', 'Ann')).toBe(204);
+    const lock = join(dataDir(home), 'launcher.lock');
+    await fs.rm(lock);
+    execFileSync('mkfifo', [lock]);
+    expect(await put(app, 'player-0', 'Bo')).toBe(503);
+    launcher.child.kill('SIGTERM');
+    await expect(exitWithin(launcher, shutdownDeadlineMs + 1_000)).resolves.toBe(0);
+    expect((await fs.lstat(lock)).isFIFO()).toBe(true);
+    expect(JSON.parse(await fs.readFile(join(dataDir(home), 'preferences.json'), 'utf8'))).toEqual({
+      'vextorn.player-0': 'Ann',
+    });
+  });
+});
+
+describe('a lock that names a live process that is no launcher', { timeout: 30_000 }, () => {
+  /** A port nothing listens on now. */
+  async function closedPort() {
+    const server = createServer();
+    await new Promise((listening) => server.listen(0, '127.0.0.1', () => listening(undefined)));
+    const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+    await new Promise((closed) => server.close(closed));
+    return address.port;
+  }
+  /** A server that answers every request with 204, as some other program might. */
+  async function agreeableServer() {
+    const server = createHttpServer((_request, response) => response.writeHead(204).end());
+    await new Promise((listening) => server.listen(0, '127.0.0.1', () => listening(undefined)));
+    servers.push(server);
+    return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  }
+  /** @type {import('node:http').Server[]} */
+  const servers = [];
+  afterEach(() => {
+    for (const server of servers.splice(0)) server.close();
+  });
+
+  it.each(
+    /** @type {[string, () => Promise<{ port: number | null, env?: Record<string, string>, age?: number }>][]} */ ([
+      ['a port nothing listens on', async () => ({ port: await closedPort() })],
+      [
+        'a port nothing listens on, which PORT asks for',
+        async () => {
+          const port = await closedPort();
+          return { port, env: { PORT: String(port) } };
+        },
+      ],
+      ['a port where another program answers', async () => ({ port: await agreeableServer() })],
+      ['no port, a minute after it was written', async () => ({ port: null, age: 60_000 })],
+    ]),
+  )('with %s is taken over, and the start serves', async (_what, arrange) => {
+    const home = await freshHome('not-a-launcher');
+    // A process that runs, under the id the lock names: the id was given again.
+    const other = spawn('sleep', ['30']);
+    children.push(other);
+    const { port, env = {}, age = 0 } = await arrange();
+    await fs.mkdir(dataDir(home));
+    const lock = join(dataDir(home), 'launcher.lock');
+    await fs.writeFile(lock, JSON.stringify({ pid: other.pid, token: 'old', port }));
+    const then = new Date(Date.now() - age);
+    await fs.utimes(lock, then, then);
+
+    const launcher = start(home, env);
+    const app = await addressOf(launcher);
+    expect(launcher.output()).toMatch(/^Vextorn is running at/m);
+    expect(await put(app, 'LOCALE_OVERRIDE', 'fi')).toBe(204);
+    expect(await lockOf(home)).toMatchObject({ pid: launcher.child.pid, port: app.port });
+    if (env.PORT) expect(app.port).toBe(port);
+  });
+});
+
+describe('stopped with npm', { timeout: 30_000 }, () => {
+  beforeAll(async () => {
+    // The start script as the project has it.
+    const project = JSON.parse(await fs.readFile(join(here, '..', 'package.json'), 'utf8'));
+    await fs.writeFile(
+      join(root, 'package.json'),
+      JSON.stringify({ name: 'vextorn-launch-test', private: true, scripts: project.scripts }),
+    );
+    // Still newer than every source beside it, so that no start builds.
+    const built = new Date(Date.now() + 60_000);
+    await fs.utimes(join(root, 'dist', 'index.html'), built, built);
+  });
+
+  /**
+   * @param {string} file
+   * @param {string[]} args
+   * @param {string} home
+   */
+  function startWith(file, args, home) {
+    const child = spawn(file, args, {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH,
+        HOME: home,
+        PORT: '0',
+        BROWSER: 'none',
+        XDG_DATA_HOME: home,
+        npm_config_cache: join(home, 'npm-cache'),
+        npm_config_update_notifier: 'false',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
+    return { child, output: () => output, exited: /** @type {Promise<number | null>} */ (exited) };
+  }
+
+  it.each(
+    /** @type {[string, string, string[], NodeJS.Signals][]} */ ([
+      ['npm start, stopped by a signal to npm', 'npm', ['start'], 'SIGTERM'],
+      // The shell stays as the launcher's parent: the command is not its last.
+      ['a parent that is killed', 'sh', ['-c', 'node server/launch.mjs; true'], 'SIGKILL'],
+    ]),
+  )('%s, stops the launcher too, lock and all', async (_what, file, args, signal) => {
+    const home = await freshHome('npm');
+    const parent = startWith(file, args, home);
+    const app = await addressOf(parent);
+    const { pid } = await lockOf(home);
+    expect(pid).not.toBe(parent.child.pid);
+    parent.child.kill(signal);
+    await expect.poll(() => isRunning(pid), { timeout: 5_000 }).toBe(false);
+    await expect(fs.access(join(dataDir(home), 'launcher.lock'))).rejects.toThrow();
+    await expect(put(app, 'LOCALE_OVERRIDE', 'fi')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('the key in the output', { timeout: 20_000 }, () => {
+  it('is shown once, in the address to open, also when no browser is opened', async () => {
+    const home = await freshHome('key-shown');
+    const launcher = start(home);
+    const app = await addressOf(launcher);
+    expect(app.key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(launcher.output()).toContain(
+      `Open http://127.0.0.1:${app.port}/?vextorn-key=${app.key} once in a browser`,
+    );
+    expect(launcher.output().split(app.key).length - 1).toBe(1);
+    const second = start(home);
+    await expect(second.exited).resolves.toBe(0);
+    expect(second.output().split(app.key).length - 1).toBe(1);
+    launcher.child.kill('SIGTERM');
+    await launcher.exited;
+    expect(launcher.output().split(app.key).length - 1).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   StoreUnavailableError,
   createPreferenceFileStore,
+  maxFileBytes,
   preferencesFilePath,
 } from './prefs_store.mjs';
 
@@ -333,6 +334,93 @@ describe('modes', () => {
     await fs.chmod(join(dir, 'vextorn'), 0o755);
     await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
     expect((await fs.stat(join(dir, 'vextorn'))).mode & 0o777).toBe(0o755);
+  });
+});
+
+describe('a temporary file swapped while it is written', () => {
+  it('sets the mode on the file it opened, never on what its name leads to, and lands nothing', async () => {
+    await seed('{"vextorn.LOCALE_OVERRIDE": "fi"}');
+    await fs.chmod(file, 0o600);
+    const victim = join(dir, 'victim');
+    await fs.writeFile(victim, 'not the store');
+    await fs.chmod(victim, 0o644);
+    const store = createPreferenceFileStore(file, {
+      ...fs,
+      // Whoever may write in the directory puts a link in the temporary file's place at once.
+      async open(path, flags, mode) {
+        const handle = await fs.open(path, flags, mode);
+        if (flags === 'wx') {
+          await fs.unlink(path);
+          await fs.symlink(victim, path);
+        }
+        return handle;
+      },
+    });
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toThrow(/replaced/);
+    expect((await fs.stat(victim)).mode & 0o777).toBe(0o644);
+    expect(await fs.readFile(victim, 'utf8')).toBe('not the store');
+    expect((await fs.lstat(file)).isFile()).toBe(true);
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
+    expect(await fs.readdir(join(dir, 'vextorn'))).toEqual(['preferences.json']);
+  });
+});
+
+describe('a large file', () => {
+  it('is refused above 16 MiB, for reading and writing, and left as it was', async () => {
+    const text = JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'fi', big: 'x'.repeat(maxFileBytes) });
+    await seed(text);
+    const before = await fs.stat(file);
+    const store = createPreferenceFileStore(file);
+    await expect(store.readEntries()).rejects.toThrow(/larger than the store takes/);
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toThrow(
+      /larger than the store takes/,
+    );
+    const after = await fs.stat(file);
+    expect([after.ino, after.size, after.mtimeMs]).toEqual([
+      before.ino,
+      before.size,
+      before.mtimeMs,
+    ]);
+  });
+
+  it('that a write would take past 16 MiB is not written', async () => {
+    const value = 'x'.repeat(maxFileBytes - 300);
+    await seed(JSON.stringify({ big: value }));
+    const store = createPreferenceFileStore(file);
+    await expect(store.write('player-0', 'y'.repeat(1000))).rejects.toThrow(/would grow past/);
+    expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({ big: value });
+  });
+
+  it('is read once while it stays the same, and again once it has changed', async () => {
+    await seed(JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'fi' }));
+    let reads = 0;
+    const store = createPreferenceFileStore(file, {
+      ...fs,
+      open: (path, flags, mode) => {
+        if (path === file && typeof flags === 'number') reads++;
+        return fs.open(path, flags, mode);
+      },
+    });
+    for (let i = 0; i < 3; i++) {
+      await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'fi' });
+    }
+    expect(reads).toBe(1);
+    // What the store wrote itself it knows without reading it back.
+    await store.write('player-0', 'Ann');
+    await expect(store.readEntries()).resolves.toEqual({
+      LOCALE_OVERRIDE: 'fi',
+      'player-0': 'Ann',
+    });
+    expect(reads).toBe(1);
+
+    // Changed by someone else: another size, or the same size at another time.
+    await fs.writeFile(file, JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'en' }));
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'en' });
+    await fs.writeFile(file, JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'sv' }));
+    const later = new Date(Date.now() + 5_000);
+    await fs.utimes(file, later, later);
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'sv' });
+    expect(reads).toBe(3);
   });
 });
 

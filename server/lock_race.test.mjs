@@ -1,0 +1,200 @@
+// @ts-check
+// Many processes taking one stale lock at the same moment: exactly one of them may hold it.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+/** @typedef {import('node:child_process').ChildProcessWithoutNullStreams} Child */
+
+const here = dirname(fileURLToPath(import.meta.url));
+const takers = 12;
+const rounds = 20;
+
+/** @type {string} */
+let root;
+/** @type {Child[]} */
+const children = [];
+
+// A copy of the launcher beside a build of its own: with no sources next to it, it never builds.
+beforeAll(async () => {
+  root = await fs.mkdtemp(join(tmpdir(), 'vextorn-race-'));
+  await fs.mkdir(join(root, 'server'));
+  for (const name of await fs.readdir(here)) {
+    if (name.endsWith('.mjs') && !name.endsWith('.test.mjs')) {
+      await fs.copyFile(join(here, name), join(root, 'server', name));
+    }
+  }
+  await fs.mkdir(join(root, 'dist'));
+  await fs.writeFile(join(root, 'dist', 'index.html'), '<!doctype html><head></head>\n');
+});
+afterEach(() => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+});
+afterAll(() => fs.rm(root, { recursive: true, force: true }));
+
+/** The id of a process that has ended: a lock it names is stale. */
+async function goneProcess() {
+  const child = spawn(process.execPath, ['-e', '']);
+  await new Promise((ended) => child.once('exit', ended));
+  return /** @type {number} */ (child.pid);
+}
+
+// A taker: at each round's instant it takes the lock it is told of, says whether it got it, and
+// holds it until the round is over. Waiting for the instant spins, so that all start together.
+const takerSource = `
+import { createInterface } from 'node:readline';
+const { takeLock } = await import(process.argv[1]);
+const held = [];
+for await (const line of createInterface({ input: process.stdin })) {
+  const order = JSON.parse(line);
+  if (order.release) {
+    for (const lock of held.splice(0)) lock.release();
+    continue;
+  }
+  while (Date.now() < order.at);
+  const result = await takeLock(order.path);
+  if (result.taken) held.push(result);
+  process.stdout.write(JSON.stringify({ round: order.round, taken: result.taken }) + '\\n');
+}
+`;
+
+/** Starts a taker and gives a way to wait for its next answer. */
+function startTaker() {
+  const lockModule = pathToFileURL(join(here, 'lock.mjs')).href;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', takerSource, lockModule], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  /** @type {((line: string) => void)[]} */
+  const waiting = [];
+  createInterface({ input: child.stdout }).on('line', (line) => waiting.shift()?.(line));
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  return {
+    /** @param {object} order */
+    tell: (order) => child.stdin.write(`${JSON.stringify(order)}\n`),
+    /** @returns {Promise<{ round: number, taken: boolean }>} */
+    answer: () =>
+      new Promise((answered, failed) => {
+        const timer = setTimeout(() => failed(new Error(`no answer; stderr: ${errors}`)), 10_000);
+        waiting.push((line) => {
+          clearTimeout(timer);
+          answered(JSON.parse(line));
+        });
+      }),
+  };
+}
+
+describe('a stale lock taken by many at once', { timeout: 120_000 }, () => {
+  it(`goes to exactly one of ${takers} processes, in each of ${rounds} rounds`, async () => {
+    const all = Array.from({ length: takers }, startTaker);
+    const stalePid = await goneProcess();
+    /** @type {number[]} */
+    const holders = [];
+    for (let round = 0; round < rounds; round++) {
+      const dir = await fs.mkdtemp(join(root, 'round-'));
+      const path = join(dir, 'launcher.lock');
+      // Every second round a lock cut short by a full disk, which names no one.
+      const stale =
+        round % 2 === 0 ? JSON.stringify({ pid: stalePid, token: 'stale', port: 4173 }) : '{"pi';
+      await fs.writeFile(path, stale);
+      // Far enough ahead that every taker has read its order.
+      const at = Date.now() + 150;
+      for (const taker of all) taker.tell({ round, path, at });
+      const answers = await Promise.all(all.map((taker) => taker.answer()));
+      holders.push(answers.filter((a) => a.taken).length);
+      for (const taker of all) taker.tell({ release: true });
+    }
+    expect(holders).toEqual(Array.from({ length: rounds }, () => 1));
+  });
+});
+
+/**
+ * @param {string} dataHome
+ */
+function startLauncherProcess(dataHome) {
+  const child = spawn(process.execPath, [join(root, 'server', 'launch.mjs')], {
+    cwd: root,
+    env: { PATH: process.env.PATH, PORT: '0', BROWSER: 'none', XDG_DATA_HOME: dataHome },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(/** @type {Child} */ (/** @type {unknown} */ (child)));
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
+  return { child, output: () => output, exited };
+}
+
+/**
+ * @param {{ port: number, cookie: string }} app
+ * @param {string} key
+ * @returns {Promise<number>}
+ */
+function put({ port, cookie }, key) {
+  return new Promise((resolve, reject) => {
+    const asking = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'PUT',
+        path: `/__vextorn/prefs/${key}`,
+        headers: {
+          origin: `http://127.0.0.1:${port}`,
+          'content-type': 'application/json',
+          cookie,
+        },
+        agent: false,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    asking.on('error', reject);
+    asking.end(JSON.stringify(key));
+  });
+}
+
+describe('launchers started together over a stale lock', { timeout: 120_000 }, () => {
+  it('leave one serving, and every write it takes lands', async () => {
+    const stalePid = await goneProcess();
+    for (let round = 0; round < 3; round++) {
+      const home = await fs.mkdtemp(join(root, 'launchers-'));
+      await fs.mkdir(join(home, 'vextorn'));
+      await fs.writeFile(
+        join(home, 'vextorn', 'launcher.lock'),
+        JSON.stringify({ pid: stalePid, token: 'stale', port: 4173 }),
+      );
+      const started = Array.from({ length: 6 }, () => startLauncherProcess(home));
+      const serving = [];
+      for (const launcher of started) {
+        // Each one either serves, or says which one does and ends.
+        await expect
+          .poll(launcher.output, { timeout: 15_000 })
+          .toMatch(/Press Ctrl-C|already running at|starting already/);
+        if (/Press Ctrl-C/.test(launcher.output())) serving.push(launcher);
+      }
+      expect(serving.length).toBe(1);
+      const output = serving[0].output();
+      const port = Number(/running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1]);
+      const key = /vextorn-key=([A-Za-z0-9_-]+)/.exec(output)?.[1];
+      const app = { port, cookie: `vextorn-key-${port}=${key}` };
+      const keys = Array.from({ length: 40 }, (_, i) => `player-${i}`);
+      expect(await Promise.all(keys.map((k) => put(app, k)))).toEqual(keys.map(() => 204));
+      const stored = JSON.parse(
+        await fs.readFile(join(home, 'vextorn', 'preferences.json'), 'utf8'),
+      );
+      expect(Object.keys(stored).sort()).toEqual(keys.map((k) => `vextorn.${k}`).sort());
+      serving[0].child.kill('SIGTERM');
+      await serving[0].exited;
+    }
+  });
+});
