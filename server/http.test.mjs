@@ -796,7 +796,8 @@ describe('modes at start', () => {
 });
 
 describe.skipIf(!isRoot)('files of other users, for a launcher run as root', () => {
-  const victimText = 'root:x:0:0:a file the launcher must never write\n';
+  // JSON, so that nothing but the checks keeps the launcher from taking it for a store.
+  const victimText = '{"setting": "a file of the launcher user that it must never write"}\n';
 
   /**
    * Runs `source` as the other user, as someone who shares the machine would.
