@@ -759,8 +759,12 @@ describe('one writer for a file that data directories link to', () => {
       await fs.rename(other, lock);
       const answer = await put(launcher, 'LOCALE_OVERRIDE', '"fi"');
       expect(answer.status).toBe(503);
-      expect(JSON.parse(answer.body).error).toMatch(/another launcher holds the lock/);
-      expect(lines.text()).toMatch(/Writing preference LOCALE_OVERRIDE failed: .*no longer holds/);
+      expect(JSON.parse(answer.body).error).toBe(
+        'this launcher does not hold the lock of preferences.json',
+      );
+      expect(lines.text()).toMatch(
+        /Writing preference LOCALE_OVERRIDE failed: this launcher does not hold the lock of \/.*: another may write it/,
+      );
       await expect(fs.access(join(data, 'vextorn', 'preferences.json'))).rejects.toThrow();
     } finally {
       lines.restore();

@@ -501,8 +501,8 @@ export function createPreferenceFileStore(file, fs = nodeFs, { ownsLock = () => 
           throw new StoreUnavailableError(`${name} would grow past what the store takes (16 MiB)`);
         }
         if (!ownsLock(place.target)) {
-          throw new StoreUnavailableError(`another launcher holds the lock of ${name}`, {
-            detail: `this launcher no longer holds the lock of ${place.target}`,
+          throw new StoreUnavailableError(`this launcher does not hold the lock of ${name}`, {
+            detail: `this launcher does not hold the lock of ${place.target}: another may write it`,
           });
         }
         const mode = place.stats === null ? newFileMode : place.stats.mode & 0o7777;
