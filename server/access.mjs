@@ -5,18 +5,9 @@
 // launcher opens. The browser keeps it as a cookie that no script can read and no other site's
 // request carries.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  closeSync,
-  constants,
-  fstatSync,
-  lstatSync,
-  openSync,
-  readSync,
-  renameSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readPlainFile } from './plain_file.mjs';
 import { signInParameter } from './shared_facts.mjs';
 
 export const keyFileName = 'launcher.key';
@@ -34,28 +25,17 @@ export const newKey = () => randomBytes(32).toString('base64url');
  * @returns {string | null}
  */
 export function readKey(path) {
-  let fd;
+  let found;
   try {
-    if (!lstatSync(path).isFile()) return null;
-    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW);
+    found = readPlainFile(path, 64);
   } catch {
     return null;
   }
-  try {
-    const stats = fstatSync(fd);
-    const own = typeof process.getuid !== 'function' || stats.uid === process.getuid();
-    if (!stats.isFile() || !own || stats.mode & 0o077) return null;
-    const buffer = Buffer.alloc(64);
-    const text = buffer
-      .subarray(0, readSync(fd, buffer, 0, buffer.length, 0))
-      .toString()
-      .trim();
-    return keyPattern.test(text) ? text : null;
-  } catch {
-    return null;
-  } finally {
-    closeSync(fd);
-  }
+  if (found.kind !== 'file') return null;
+  const { uid, mode } = found.stats;
+  const own = typeof process.getuid !== 'function' || uid === process.getuid();
+  const text = found.text.trim();
+  return own && (mode & 0o077) === 0 && keyPattern.test(text) ? text : null;
 }
 
 /**

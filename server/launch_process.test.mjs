@@ -2,17 +2,16 @@
 // The launcher as `npm start` runs it: its own process, signals, and a second start beside it.
 import { execFileSync, spawn } from 'node:child_process';
 import * as fs from 'node:fs/promises';
-import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { createServer as createHttpServer } from 'node:http';
 import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { setTimeout } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shutdownDeadlineMs } from './launch.mjs';
+import { copyOfLauncher, processes, put } from './test_launchers.mjs';
 
-/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
-/** @typedef {{ child: ChildProcess, output: () => string, exited: Promise<number | null> }} Started */
+/** @typedef {import('./test_launchers.mjs').Started} Started */
 /** @typedef {{ url: string, port: number, cookie: string, key: string }} App */
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,28 +20,16 @@ const patience = { timeout: 10_000 };
 
 /** @type {string} */
 let root;
-/** @type {(ChildProcess | import('node:child_process').ChildProcessWithoutNullStreams)[]} */
-const children = [];
+const running = processes();
 /** @type {import('node:net').Socket[]} */
 const sockets = [];
 
-// A copy of the launcher beside a build of its own: with no sources next to it, it never builds.
 beforeAll(async () => {
-  root = await fs.mkdtemp(join(tmpdir(), 'vextorn-process-'));
-  await fs.mkdir(join(root, 'server'));
-  for (const name of await fs.readdir(here)) {
-    if (name.endsWith('.mjs') && !name.endsWith('.test.mjs')) {
-      await fs.copyFile(join(here, name), join(root, 'server', name));
-    }
-  }
-  await fs.mkdir(join(root, 'dist'));
-  await fs.writeFile(join(root, 'dist', 'index.html'), '<!doctype html><head></head>\n');
+  root = await copyOfLauncher('vextorn-process-');
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();
-  for (const child of children.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
+  running.stopAll();
 });
 afterAll(() => fs.rm(root, { recursive: true, force: true }));
 
@@ -53,17 +40,10 @@ afterAll(() => fs.rm(root, { recursive: true, force: true }));
  * @returns {Started}
  */
 function start(dataHome, env = {}) {
-  const child = spawn(process.execPath, [join(root, 'server', 'launch.mjs')], {
+  return running.start(process.execPath, [join(root, 'server', 'launch.mjs')], {
     cwd: root,
     env: { PATH: process.env.PATH, PORT: '0', BROWSER: 'none', XDG_DATA_HOME: dataHome, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  children.push(child);
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
-  return { child, output: () => output, exited: /** @type {Promise<number | null>} */ (exited) };
 }
 
 /**
@@ -82,38 +62,6 @@ async function addressOf(started) {
   const signIn = /Open (http:\/\/\S+)/.exec(started.output())?.[1];
   const key = signIn === undefined ? '' : (new URL(signIn).searchParams.get('vextorn-key') ?? '');
   return { url: url.href, port: Number(url.port), cookie: `vextorn-key-${url.port}=${key}`, key };
-}
-
-/**
- * A write as the launcher's page makes it.
- * @param {App} app
- * @param {string} key
- * @param {string} value
- * @returns {Promise<number>} the status
- */
-function put({ port, cookie }, key, value) {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'PUT',
-        path: `/__vextorn/prefs/${key}`,
-        headers: {
-          origin: `http://127.0.0.1:${port}`,
-          'content-type': 'application/json',
-          cookie,
-        },
-        agent: false,
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(value));
-  });
 }
 
 /**
@@ -358,7 +306,7 @@ describe('a lock that names a live process that is no launcher', { timeout: 30_0
     const home = await freshHome('not-a-launcher');
     // A process that runs, under the id the lock names: the id was given again.
     const other = spawn('sleep', ['30']);
-    children.push(other);
+    running.track(other);
     const { port, env = {}, age = 0 } = await arrange();
     await fs.mkdir(dataDir(home));
     const lock = join(dataDir(home), 'launcher.lock');
@@ -394,7 +342,7 @@ describe('stopped with npm', { timeout: 30_000 }, () => {
    * @param {string} home
    */
   function startWith(file, args, home) {
-    const child = spawn(file, args, {
+    return running.start(file, args, {
       cwd: root,
       env: {
         PATH: process.env.PATH,
@@ -405,14 +353,7 @@ describe('stopped with npm', { timeout: 30_000 }, () => {
         npm_config_cache: join(home, 'npm-cache'),
         npm_config_update_notifier: 'false',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    children.push(child);
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
-    return { child, output: () => output, exited: /** @type {Promise<number | null>} */ (exited) };
   }
 
   it.each(

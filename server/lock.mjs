@@ -2,22 +2,11 @@
 // One launcher per data file: a lock file beside it names the launcher that writes it. Two
 // writers would each rewrite the whole file from their own reading of it, and lose the other's.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  closeSync,
-  constants,
-  fstatSync,
-  linkSync,
-  lstatSync,
-  mkdirSync,
-  openSync,
-  readSync,
-  renameSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { linkSync, lstatSync, mkdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { readPlainFile } from './plain_file.mjs';
 
 /**
  * What a lock file holds: the process that took it, a token that tells two takings apart, and
@@ -72,55 +61,18 @@ export function isAlive(pid) {
   }
 }
 
-/** @param {import('node:fs').Stats} stats */
-function kindOf(stats) {
-  if (stats.isSymbolicLink()) return 'a link';
-  if (stats.isDirectory()) return 'a directory';
-  if (stats.isFIFO()) return 'a FIFO';
-  if (stats.isSocket()) return 'a socket';
-  return 'a device';
-}
-
 /**
- * The lock file at `path`, or null when there is none. Its type is checked before it is read, and
- * it is opened without blocking and without following a link: reading a FIFO would wait for a
- * writer, and hold the launcher, its signals included, for good.
+ * The lock file at `path`, or null when there is none; read without ever waiting on it.
  * @param {string} path
  * @returns {SeenLock | null}
  * @throws {LockUnusableError} when something other than a plain file is there
  */
 export function inspectLock(path) {
-  let stats;
-  try {
-    stats = lstatSync(path);
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
-    throw error;
-  }
-  if (!stats.isFile()) throw new LockUnusableError(path, kindOf(stats));
-  let fd;
-  try {
-    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW);
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    if (code === 'ENOENT') return null;
-    if (code === 'ELOOP') throw new LockUnusableError(path, 'a link');
-    throw error;
-  }
-  try {
-    const opened = fstatSync(fd);
-    if (!opened.isFile()) throw new LockUnusableError(path, kindOf(opened));
-    const buffer = Buffer.alloc(maxLockBytes);
-    const length = readSync(fd, buffer, 0, maxLockBytes, 0);
-    return {
-      holder: parseHolder(buffer.subarray(0, length).toString('utf8')),
-      ino: opened.ino,
-      dev: opened.dev,
-      mtimeMs: opened.mtimeMs,
-    };
-  } finally {
-    closeSync(fd);
-  }
+  const found = readPlainFile(path, maxLockBytes);
+  if (found.kind === 'missing') return null;
+  if (found.kind === 'other') throw new LockUnusableError(path, found.what);
+  const { ino, dev, mtimeMs } = found.stats;
+  return { holder: parseHolder(found.text), ino, dev, mtimeMs };
 }
 
 /** @param {string} text @returns {LockHolder | null} */
@@ -285,14 +237,11 @@ function takeGuard(path, mine) {
       }
     };
   }
-  let stats;
-  try {
-    stats = lstatSync(path);
-  } catch {
-    return null; // Released meanwhile; the next round tries again.
-  }
-  if (!stats.isFile()) throw new LockUnusableError(path, kindOf(stats));
-  const guard = readLock(path);
+  const found = readPlainFile(path, maxLockBytes);
+  if (found.kind === 'missing') return null; // Released meanwhile; the next round tries again.
+  if (found.kind === 'other') throw new LockUnusableError(path, found.what);
+  const { stats } = found;
+  const guard = parseHolder(found.text);
   const stale =
     Date.now() - stats.mtimeMs > guardStaleMs || (guard !== null && !isAlive(guard.pid));
   if (!stale) return null;

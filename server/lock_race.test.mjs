@@ -2,15 +2,12 @@
 // Many processes taking one stale lock at the same moment: exactly one of them may hold it.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-
-/** @typedef {import('node:child_process').ChildProcessWithoutNullStreams} Child */
+import { copyOfLauncher, goneProcess, processes, put } from './test_launchers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const takers = 12;
@@ -18,34 +15,13 @@ const rounds = 20;
 
 /** @type {string} */
 let root;
-/** @type {Child[]} */
-const children = [];
+const running = processes();
 
-// A copy of the launcher beside a build of its own: with no sources next to it, it never builds.
 beforeAll(async () => {
-  root = await fs.mkdtemp(join(tmpdir(), 'vextorn-race-'));
-  await fs.mkdir(join(root, 'server'));
-  for (const name of await fs.readdir(here)) {
-    if (name.endsWith('.mjs') && !name.endsWith('.test.mjs')) {
-      await fs.copyFile(join(here, name), join(root, 'server', name));
-    }
-  }
-  await fs.mkdir(join(root, 'dist'));
-  await fs.writeFile(join(root, 'dist', 'index.html'), '<!doctype html><head></head>\n');
+  root = await copyOfLauncher('vextorn-race-');
 });
-afterEach(() => {
-  for (const child of children.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
-});
+afterEach(() => running.stopAll());
 afterAll(() => fs.rm(root, { recursive: true, force: true }));
-
-/** The id of a process that has ended: a lock it names is stale. */
-async function goneProcess() {
-  const child = spawn(process.execPath, ['-e', '']);
-  await new Promise((ended) => child.once('exit', ended));
-  return /** @type {number} */ (child.pid);
-}
 
 // A taker: at each round's instant it takes the lock it is told of, says whether it got it, and
 // holds it until the round is over. Waiting for the instant spins, so that all start together.
@@ -72,7 +48,7 @@ function startTaker() {
   const child = spawn(process.execPath, ['--input-type=module', '-e', takerSource, lockModule], {
     stdio: ['pipe', 'pipe', 'pipe'],
   });
-  children.push(child);
+  running.track(child);
   /** @type {((line: string) => void)[]} */
   const waiting = [];
   createInterface({ input: child.stdout }).on('line', (line) => waiting.shift()?.(line));
@@ -117,52 +93,12 @@ describe('a stale lock taken by many at once', { timeout: 120_000 }, () => {
   });
 });
 
-/**
- * @param {string} dataHome
- */
-function startLauncherProcess(dataHome) {
-  const child = spawn(process.execPath, [join(root, 'server', 'launch.mjs')], {
+/** @param {string} dataHome */
+const startLauncherProcess = (dataHome) =>
+  running.start(process.execPath, [join(root, 'server', 'launch.mjs')], {
     cwd: root,
     env: { PATH: process.env.PATH, PORT: '0', BROWSER: 'none', XDG_DATA_HOME: dataHome },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  children.push(/** @type {Child} */ (/** @type {unknown} */ (child)));
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((ended) => child.once('exit', (code) => ended(code)));
-  return { child, output: () => output, exited };
-}
-
-/**
- * @param {{ port: number, cookie: string }} app
- * @param {string} key
- * @returns {Promise<number>}
- */
-function put({ port, cookie }, key) {
-  return new Promise((resolve, reject) => {
-    const asking = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'PUT',
-        path: `/__vextorn/prefs/${key}`,
-        headers: {
-          origin: `http://127.0.0.1:${port}`,
-          'content-type': 'application/json',
-          cookie,
-        },
-        agent: false,
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      },
-    );
-    asking.on('error', reject);
-    asking.end(JSON.stringify(key));
-  });
-}
 
 describe('launchers started together over a stale lock', { timeout: 120_000 }, () => {
   it('leave one serving, and every write it takes lands', async () => {
@@ -189,7 +125,7 @@ describe('launchers started together over a stale lock', { timeout: 120_000 }, (
       const key = /vextorn-key=([A-Za-z0-9_-]+)/.exec(output)?.[1];
       const app = { port, cookie: `vextorn-key-${port}=${key}` };
       const keys = Array.from({ length: 40 }, (_, i) => `player-${i}`);
-      expect(await Promise.all(keys.map((k) => put(app, k)))).toEqual(keys.map(() => 204));
+      expect(await Promise.all(keys.map((k) => put(app, k, k)))).toEqual(keys.map(() => 204));
       const stored = JSON.parse(
         await fs.readFile(join(home, 'vextorn', 'preferences.json'), 'utf8'),
       );
