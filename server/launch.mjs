@@ -39,6 +39,8 @@ export const shutdownDeadlineMs = 2_000;
 // Of the deadline, what is kept for the work after the last request: the lock, the temporary
 // files, the process's own end.
 const exitReserveMs = 250;
+// A second signal sooner than this after the first is the first one again.
+const signalEchoMs = 150;
 
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
@@ -665,20 +667,24 @@ async function main() {
   }
   // Before the address is printed: whoever reads it may stop the launcher at once.
   process.on('exit', () => launcher.stopNow());
-  let stopping = false;
+  /** @type {number | null} */
+  let stoppingSince = null;
   const stop = () => {
-    if (stopping) {
+    if (stoppingSince !== null) {
+      // Ctrl-C under npm reaches the launcher twice, from the terminal and passed on by npm,
+      // a few milliseconds apart: that is one request to stop.
+      if (Date.now() - stoppingSince < signalEchoMs) return;
       // Asked twice: the user does not want to wait for anyone.
       process.exit(0);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     console.log('Stopping…');
     launcher.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   watchParent(() => {
-    if (stopping) return;
+    if (stoppingSince !== null) return;
     console.log('The process that started Vextorn has ended.');
     stop();
   });

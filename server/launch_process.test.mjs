@@ -145,6 +145,8 @@ describe('stopping', { timeout: 20_000 }, () => {
     const first = Date.now();
     launcher.child.kill('SIGTERM');
     await expect.poll(launcher.output, patience).toContain('Stopping');
+    // As a person presses it again: later than a signal that npm passes on.
+    await new Promise((pause) => setTimeout(pause, 300));
     launcher.child.kill('SIGTERM');
     await expect(launcher.exited).resolves.toBe(0);
     // The stalled client would hold the first stop until the deadline.
@@ -340,10 +342,12 @@ describe('stopped with npm', { timeout: 30_000 }, () => {
    * @param {string} file
    * @param {string[]} args
    * @param {string} home
+   * @param {boolean} [detached]
    */
-  function startWith(file, args, home) {
+  function startWith(file, args, home, detached = false) {
     return running.start(file, args, {
       cwd: root,
+      detached,
       env: {
         PATH: process.env.PATH,
         HOME: home,
@@ -372,6 +376,22 @@ describe('stopped with npm', { timeout: 30_000 }, () => {
     await expect.poll(() => isRunning(pid), { timeout: 5_000 }).toBe(false);
     await expect(fs.access(join(dataDir(home), 'launcher.lock'))).rejects.toThrow();
     await expect(put(app, 'LOCALE_OVERRIDE', 'fi')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('Ctrl-C stops the launcher as one request: a write that ends within the deadline lands', async () => {
+    const home = await freshHome('ctrl-c');
+    const npm = startWith('npm', ['start'], home, true);
+    const socket = await stalledClient(await addressOf(npm));
+    /** @type {string[]} */
+    const answer = [];
+    socket.on('data', (chunk) => answer.push(String(chunk)));
+    const { pid } = await lockOf(home);
+    // The terminal signals its whole foreground group: npm, and the launcher it started.
+    process.kill(-(/** @type {number} */ (npm.child.pid)), 'SIGINT');
+    await expect.poll(npm.output, patience).toContain('Stopping');
+    socket.write(`i"${' '.repeat(96)}`);
+    await expect.poll(() => isRunning(pid), { timeout: 5_000 }).toBe(false);
+    expect(answer.join('')).toMatch(/^HTTP\/1\.1 204 /);
   });
 });
 

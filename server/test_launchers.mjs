@@ -46,11 +46,12 @@ export function processes() {
      * Starts `file`, its output collected.
      * @param {string} file
      * @param {string[]} args
-     * @param {{ cwd: string, env: Record<string, string | undefined> }} options
+     * @param {{ cwd: string, env: Record<string, string | undefined>, detached?: boolean }} options
+     *   detached starts it in a process group of its own, as a terminal does
      * @returns {Started}
      */
-    start(file, args, { cwd, env }) {
-      const child = spawn(file, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    start(file, args, { cwd, env, detached = false }) {
+      const child = spawn(file, args, { cwd, env, detached, stdio: ['ignore', 'pipe', 'pipe'] });
       running.push(child);
       let output = '';
       child.stdout.on('data', (chunk) => (output += chunk));
