@@ -2,7 +2,7 @@
 // The preference store over HTTP, for the launcher's own page and nobody else.
 import { TextDecoder } from 'node:util';
 import { StoreUnavailableError } from './prefs_store.mjs';
-import { preferencesRoute } from './shared_facts.mjs';
+import { preferencesRoute, signInHeader } from './shared_facts.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -13,7 +13,11 @@ const keyPattern = /^[A-Za-z0-9_.-]+$/;
 const maxKeyLength = 200;
 // The largest value the app writes is a language's full list of its own categories: 1,000 lines
 // of 60 characters, each of which can take four bytes once encoded twice, about 246 KB.
-const maxBodyBytes = 256 * 1024;
+const maxValueBytes = 256 * 1024;
+// The body is the value as a JSON string: in the quotes, a character of one byte may take six
+// (\u0001), and the limit is on the value.
+const maxBodyBytes = 6 * maxValueBytes + 2;
+const notGranted = 'this browser has not been given the launcher key';
 
 /** Whether a raw request path belongs to the store. */
 export const isPreferencesPath = (/** @type {string} */ rawPath) =>
@@ -100,8 +104,9 @@ function isJsonContentType(header) {
  * @param {string} rawPath the path as sent: the key in it is decoded here, once
  * @param {string} ownOrigin the origin of the launcher's own page, as the request names it
  * @param {PreferenceFileStore} store
+ * @param {boolean} granted whether the request carries the launcher's key
  */
-export async function handlePreferences(request, response, rawPath, ownOrigin, store) {
+export async function handlePreferences(request, response, rawPath, ownOrigin, store, granted) {
   // A page of another site may still reach loopback; it must neither read nor write.
   const fetchSite = request.headers['sec-fetch-site'];
   if (rawPath === preferencesRoute) {
@@ -113,11 +118,15 @@ export async function handlePreferences(request, response, rawPath, ownOrigin, s
       refuse(response, 403, 'cross-site request');
       return;
     }
+    if (!granted) {
+      refuse(response, 403, notGranted);
+      return;
+    }
     try {
       sendJson(response, 200, { entries: await store.readEntries() });
     } catch (error) {
       console.error(`Reading preferences failed: ${messageOf(error)}`);
-      refuse(response, 503, error instanceof StoreUnavailableError ? error.message : 'unavailable');
+      refuse(response, 503, reasonOf(error, 'unavailable'));
     }
     return;
   }
@@ -133,11 +142,12 @@ export async function handlePreferences(request, response, rawPath, ownOrigin, s
     refuse(response, 405, 'method not allowed', { allow: 'PUT' });
     return;
   }
-  if (
-    request.headers.origin !== ownOrigin ||
-    (fetchSite !== undefined && fetchSite !== 'same-origin')
-  ) {
+  if (!isOwnPage(request, ownOrigin)) {
     refuse(response, 403, 'cross-origin write');
+    return;
+  }
+  if (!granted) {
+    refuse(response, 403, notGranted);
     return;
   }
   if (key.length > maxKeyLength || !keyPattern.test(key)) {
@@ -160,14 +170,67 @@ export async function handlePreferences(request, response, rawPath, ownOrigin, s
     refuse(response, 400, 'the body must be a JSON string');
     return;
   }
+  if (Buffer.byteLength(value, 'utf8') > maxValueBytes) {
+    refuse(response, 413, 'value too large');
+    return;
+  }
   try {
     await store.write(key, value);
     response.writeHead(204, { 'cache-control': 'no-store' }).end();
   } catch (error) {
     console.error(`Writing preference ${key} failed: ${messageOf(error)}`);
-    const unavailable = error instanceof StoreUnavailableError;
-    refuse(response, unavailable ? 503 : 500, unavailable ? error.message : 'write failed');
+    refuse(
+      response,
+      error instanceof StoreUnavailableError ? 503 : 500,
+      reasonOf(error, 'write failed'),
+    );
   }
+}
+
+/**
+ * A request of the launcher's own page: its origin, and nothing that says another site sent it.
+ * @param {IncomingMessage} request
+ * @param {string} ownOrigin
+ */
+function isOwnPage(request, ownOrigin) {
+  const fetchSite = request.headers['sec-fetch-site'];
+  return (
+    request.headers.origin === ownOrigin && (fetchSite === undefined || fetchSite === 'same-origin')
+  );
+}
+
+/**
+ * The key handed over by a page that was opened with it: answered with the cookie, as the
+ * address itself is when it reaches the launcher.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {string} ownOrigin
+ * @param {import('./access.mjs').Access} access
+ */
+export function handleSignIn(request, response, ownOrigin, access) {
+  request.resume();
+  if (request.method !== 'POST') {
+    refuse(response, 405, 'method not allowed', { allow: 'POST' });
+    return;
+  }
+  if (!isOwnPage(request, ownOrigin)) {
+    refuse(response, 403, 'cross-origin request');
+    return;
+  }
+  if (!access.matches(request.headers[signInHeader])) {
+    refuse(response, 403, 'not the launcher key');
+    return;
+  }
+  response.writeHead(204, { 'cache-control': 'no-store', 'set-cookie': access.setCookie }).end();
+}
+
+/**
+ * What an answer may tell of a failure: no paths, which stay in the console.
+ * @param {unknown} error
+ * @param {string} otherwise for a failure the store did not foresee
+ */
+function reasonOf(error, otherwise) {
+  return error instanceof StoreUnavailableError ? error.reason : otherwise;
 }
 
 /** @param {unknown} error */

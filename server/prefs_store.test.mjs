@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   StoreUnavailableError,
   createPreferenceFileStore,
+  maxFileBytes,
   preferencesFilePath,
 } from './prefs_store.mjs';
 
@@ -59,9 +60,6 @@ describe('reading', () => {
   it.each([
     ['an empty file', ''],
     ['a file of blanks', ' \n\t'],
-    ['a list', '["vextorn.LOCALE_OVERRIDE", "fi"]'],
-    ['null', 'null'],
-    ['a string', '"vextorn.LOCALE_OVERRIDE"'],
   ])('treats %s as an empty store', async (_what, content) => {
     await seed(content);
     await expect(createPreferenceFileStore(file).readEntries()).resolves.toEqual({});
@@ -93,6 +91,16 @@ describe('reading', () => {
   it.each([
     ['malformed JSON', Buffer.from('{"vextorn.LOCALE_OVERRIDE": "fi",')],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    // Valid JSON, but no object: there is no place in it for an entry.
+    ...[
+      '[]',
+      '[1,2,3]',
+      'null',
+      '42',
+      '"text"',
+      'true',
+      ' ["vextorn.LOCALE_OVERRIDE", "fi"]\n',
+    ].map((text) => [`the JSON ${text.trim()}`, Buffer.from(text)]),
   ])('refuses %s and never overwrites it', async (_what, content) => {
     await seed(content);
     const store = createPreferenceFileStore(file);
@@ -139,12 +147,6 @@ describe('writing', () => {
       'other.key': 'x',
       'vextorn.player-1': 'Bo',
     });
-  });
-
-  it('replaces a file that holds JSON other than an object', async () => {
-    await seed('[1, 2]');
-    await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
-    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
   });
 
   it('loses none of many writes started together, and the later of one key wins', async () => {
@@ -204,6 +206,7 @@ describe('writing', () => {
             }
             return handle.writeFile(data, encoding);
           },
+          chmod: (mode) => handle.chmod(mode),
           sync: () => (step === 'sync' ? Promise.reject(error) : handle.sync()),
           close: () => handle.close(),
           stat: () => handle.stat(),
@@ -296,13 +299,14 @@ describe('foreign entries', () => {
     },
   );
 
-  it('keeps their text and order exactly, escapes and repeated keys as JSON.parse reads them', async () => {
+  it('keeps their text and order exactly, repeated keys and escapes included', async () => {
     const text = String.raw`{"b": {"x": [1, "a\"}]"], "y": null}, "2": 2.50, "vextorn.k": "old", "b": true, "e": "\u00e5"}`;
     await seed(text);
     await createPreferenceFileStore(file).write('k', 'new');
     const written = await fs.readFile(file, 'utf8');
     expect(written).toBe(
-      '{\n  "b": true,\n  "2": 2.50,\n  "vextorn.k": "new",\n  "e": "\\u00e5"\n}\n',
+      '{\n  "b": {"x": [1, "a\\"}]"], "y": null},\n  "2": 2.50,\n  "vextorn.k": "new",\n' +
+        '  "b": true,\n  "e": "\\u00e5"\n}\n',
     );
     expect(JSON.parse(written)).toEqual({ ...JSON.parse(text), 'vextorn.k': 'new' });
   });
@@ -330,6 +334,93 @@ describe('modes', () => {
     await fs.chmod(join(dir, 'vextorn'), 0o755);
     await createPreferenceFileStore(file).write('LOCALE_OVERRIDE', 'fi');
     expect((await fs.stat(join(dir, 'vextorn'))).mode & 0o777).toBe(0o755);
+  });
+});
+
+describe('a temporary file swapped while it is written', () => {
+  it('sets the mode on the file it opened, never on what its name leads to, and lands nothing', async () => {
+    await seed('{"vextorn.LOCALE_OVERRIDE": "fi"}');
+    await fs.chmod(file, 0o600);
+    const victim = join(dir, 'victim');
+    await fs.writeFile(victim, 'not the store');
+    await fs.chmod(victim, 0o644);
+    const store = createPreferenceFileStore(file, {
+      ...fs,
+      // Whoever may write in the directory puts a link in the temporary file's place at once.
+      async open(path, flags, mode) {
+        const handle = await fs.open(path, flags, mode);
+        if (flags === 'wx') {
+          await fs.unlink(path);
+          await fs.symlink(victim, path);
+        }
+        return handle;
+      },
+    });
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toThrow(/replaced/);
+    expect((await fs.stat(victim)).mode & 0o777).toBe(0o644);
+    expect(await fs.readFile(victim, 'utf8')).toBe('not the store');
+    expect((await fs.lstat(file)).isFile()).toBe(true);
+    expect(await readJson()).toEqual({ 'vextorn.LOCALE_OVERRIDE': 'fi' });
+    expect(await fs.readdir(join(dir, 'vextorn'))).toEqual(['preferences.json']);
+  });
+});
+
+describe('a large file', () => {
+  it('is refused above 16 MiB, for reading and writing, and left as it was', async () => {
+    const text = JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'fi', big: 'x'.repeat(maxFileBytes) });
+    await seed(text);
+    const before = await fs.stat(file);
+    const store = createPreferenceFileStore(file);
+    await expect(store.readEntries()).rejects.toThrow(/larger than the store takes/);
+    await expect(store.write('LOCALE_OVERRIDE', 'en')).rejects.toThrow(
+      /larger than the store takes/,
+    );
+    const after = await fs.stat(file);
+    expect([after.ino, after.size, after.mtimeMs]).toEqual([
+      before.ino,
+      before.size,
+      before.mtimeMs,
+    ]);
+  });
+
+  it('that a write would take past 16 MiB is not written', async () => {
+    const value = 'x'.repeat(maxFileBytes - 300);
+    await seed(JSON.stringify({ big: value }));
+    const store = createPreferenceFileStore(file);
+    await expect(store.write('player-0', 'y'.repeat(1000))).rejects.toThrow(/would grow past/);
+    expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({ big: value });
+  });
+
+  it('is read once while it stays the same, and again once it has changed', async () => {
+    await seed(JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'fi' }));
+    let reads = 0;
+    const store = createPreferenceFileStore(file, {
+      ...fs,
+      open: (path, flags, mode) => {
+        if (path === file && typeof flags === 'number') reads++;
+        return fs.open(path, flags, mode);
+      },
+    });
+    for (let i = 0; i < 3; i++) {
+      await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'fi' });
+    }
+    expect(reads).toBe(1);
+    // What the store wrote itself it knows without reading it back.
+    await store.write('player-0', 'Ann');
+    await expect(store.readEntries()).resolves.toEqual({
+      LOCALE_OVERRIDE: 'fi',
+      'player-0': 'Ann',
+    });
+    expect(reads).toBe(1);
+
+    // Changed by someone else: another size, or the same size at another time.
+    await fs.writeFile(file, JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'en' }));
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'en' });
+    await fs.writeFile(file, JSON.stringify({ 'vextorn.LOCALE_OVERRIDE': 'sv' }));
+    const later = new Date(Date.now() + 5_000);
+    await fs.utimes(file, later, later);
+    await expect(store.readEntries()).resolves.toEqual({ LOCALE_OVERRIDE: 'sv' });
+    expect(reads).toBe(3);
   });
 });
 

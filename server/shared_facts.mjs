@@ -5,6 +5,21 @@
 /** Where the launcher answers for the preference store, absolute from its root. */
 export const preferencesRoute = '/__vextorn/prefs';
 
+/**
+ * The query parameter of the address the launcher opens, which carries its key; the launcher
+ * answers it with a cookie and the address without it.
+ */
+export const signInParameter = 'vextorn-key';
+
+/**
+ * Where a page hands over the key it was opened with, when the address did not reach the
+ * launcher: the service worker answers the page's loads from its cache.
+ */
+export const signInRoute = '/__vextorn/key';
+
+/** The header that carries the key to `signInRoute`. */
+export const signInHeader = 'x-vextorn-key';
+
 /** The marker the launcher puts in the pages it serves: their store is the launcher's file. */
 export const storeMarker = Object.freeze({ name: 'vextorn-store', content: 'launcher' });
 

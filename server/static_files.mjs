@@ -23,12 +23,13 @@ const forever = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
 /**
- * How much the client wants each encoding: the q-values of Accept-Encoding, with `*` standing for
- * any encoding the header does not name.
+ * The encodings the client accepts, most wanted first, by the q-values of Accept-Encoding, with
+ * `*` standing for any encoding the header does not name. Of two wanted alike, the order of
+ * `encodings` decides: the smaller copy first.
  * @param {string | undefined} header
- * @returns {(encoding: string) => boolean}
+ * @returns {typeof encodings[number][]}
  */
-export function acceptsEncoding(header) {
+export function acceptedEncodings(header) {
   /** @type {Map<string, number>} */
   const weights = new Map();
   for (const part of (header ?? '').split(',')) {
@@ -37,7 +38,11 @@ export function acceptsEncoding(header) {
     const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
     weights.set(name.trim(), q ? Number(q[1]) : 1);
   }
-  return (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+  const weightOf = (/** @type {string} */ encoding) =>
+    weights.get(encoding) ?? weights.get('*') ?? 0;
+  return encodings
+    .filter(({ name }) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b.name) - weightOf(a.name));
 }
 
 /**
@@ -140,7 +145,7 @@ export function createStaticFiles(dist, { transformPage }) {
       return;
     }
     const name = relative(dist, file).split(sep).join('/');
-    const accepts = acceptsEncoding(request.headers['accept-encoding']);
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
     /** @type {OutgoingHttpHeaders} */
     const headers = {
       'content-type': contentTypeOf(name),
@@ -152,7 +157,7 @@ export function createStaticFiles(dist, { transformPage }) {
     if (file === pageFile) {
       const entry = page(file, stats);
       const bodies = await entry.bodies;
-      const encoding = encodings.find((e) => accepts(e.name))?.name;
+      const encoding = accepted[0]?.name;
       const etag = await entry.etag;
       const body = encoding ? bodies[encoding] : bodies.identity;
       send(request, response, stats, {
@@ -170,8 +175,7 @@ export function createStaticFiles(dist, { transformPage }) {
 
     // A compressed copy older than its file belongs to an earlier build: never send it.
     let chosen = { path: file, stats, encoding: /** @type {Encoding | null} */ (null) };
-    for (const { name: encoding, suffix } of encodings) {
-      if (!accepts(encoding)) continue;
+    for (const { name: encoding, suffix } of accepted) {
       const copy = await regularFile(file + suffix);
       if (copy !== null && copy.mtimeMs >= stats.mtimeMs) {
         chosen = { path: file + suffix, stats: copy, encoding };

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   obtainLauncherPreferences,
   servedByLauncher,
+  type AddressBar,
   type FetchLike,
   type LocalSide,
 } from './launcher_preferences';
@@ -346,5 +347,106 @@ describe('the copy in the browser', () => {
     await expect(store.setString('player-0', 'Ann')).rejects.toThrow('player-0 was not kept');
     expect(store.getString('player-0')).toBe('Ann');
     expect(puts()).toEqual([]);
+  });
+});
+
+describe('a browser the launcher has not given its key', () => {
+  const finnishCopy = { entries: { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa' }, unsent: [] };
+  const notGiven = () => json({ error: 'this browser has not been given the launcher key' }, 403);
+
+  it.each([
+    ['its copy', finnishCopy, { LOCALE_OVERRIDE: 'fi', 'player-0': 'Åsa' }],
+    ['no copy yet', undefined, {}],
+  ])(
+    'plays from %s, keeps its writes there, and says nothing of it',
+    async (_what, copy, expected) => {
+      const lines = vi.spyOn(console, 'log');
+      const errors = vi.spyOn(console, 'error');
+      const warnings = vi.spyOn(console, 'warn');
+      try {
+        const side = browser(copy);
+        const { store, puts } = await obtainedIn(side, notGiven());
+        for (const [key, value] of Object.entries(expected)) {
+          expect(store.getString(key)).toBe(value);
+        }
+        await expect(store.setString('player-1', 'Bo')).resolves.toBeUndefined();
+        await settle();
+        expect(puts()).toEqual([]);
+        expect(side.copy()).toEqual({
+          entries: { ...expected, 'player-1': 'Bo' },
+          unsent: ['player-1'],
+        });
+        expect([...lines.mock.calls, ...errors.mock.calls, ...warnings.mock.calls]).toEqual([]);
+      } finally {
+        for (const spy of [lines, errors, warnings]) spy.mockRestore();
+      }
+    },
+  );
+});
+
+describe('an address that carries the key', () => {
+  /** An address bar that records what the page puts in it. */
+  function addressBar(href: string) {
+    const shown = [href];
+    return {
+      shown,
+      bar: { href, replace: (next: string) => shown.push(next) } satisfies AddressBar,
+    };
+  }
+
+  it('has the key handed to the launcher, then taken out of the address, before the store loads', async () => {
+    const address = addressBar('http://127.0.0.1:4173/?vextorn-key=K3y&lang=fi#list=a');
+    const fetch = fakeFetch();
+    const obtaining = obtainLauncherPreferences(base, fetch.impl, {
+      ...withoutCopy,
+      address: address.bar,
+    });
+    // At once: a share link made from the address must never carry it.
+    expect(address.shown).toEqual([
+      'http://127.0.0.1:4173/?vextorn-key=K3y&lang=fi#list=a',
+      'http://127.0.0.1:4173/?lang=fi#list=a',
+    ]);
+    expect(fetch.calls.map((c) => [c.url, c.init])).toEqual([
+      [
+        'http://127.0.0.1:4173/__vextorn/key',
+        {
+          method: 'POST',
+          headers: { 'x-vextorn-key': 'K3y' },
+          cache: 'no-store',
+          credentials: 'same-origin',
+        },
+      ],
+    ]);
+    fetch.calls[0].answer.resolve(noContent());
+    await settle();
+    expect(fetch.calls[1].url).toBe('http://127.0.0.1:4173/__vextorn/prefs');
+    fetch.calls[1].answer.resolve(json({ entries: { LOCALE_OVERRIDE: 'fi' } }));
+    expect((await obtaining).getString('LOCALE_OVERRIDE')).toBe('fi');
+  });
+
+  it('is left alone without the key, and the store loads with one request', async () => {
+    const address = addressBar('http://127.0.0.1:4173/?lang=fi');
+    const fetch = fakeFetch();
+    const obtaining = obtainLauncherPreferences(base, fetch.impl, {
+      ...withoutCopy,
+      address: address.bar,
+    });
+    expect(address.shown).toHaveLength(1);
+    fetch.calls[0].answer.resolve(json({ entries: {} }));
+    await obtaining;
+    expect(fetch.calls.map((c) => c.url)).toEqual(['http://127.0.0.1:4173/__vextorn/prefs']);
+  });
+
+  it('gives the store from the copy when the launcher is away to take the key', async () => {
+    const side = browser({ entries: { 'player-0': 'Åsa' }, unsent: [] });
+    const fetch = fakeFetch();
+    const obtaining = obtainLauncherPreferences(base, fetch.impl, {
+      ...side.local,
+      address: addressBar('http://127.0.0.1:4173/?vextorn-key=K3y').bar,
+    });
+    fetch.calls[0].answer.reject(offline());
+    await settle();
+    fetch.calls[1].answer.reject(offline());
+    expect((await obtaining).getString('player-0')).toBe('Åsa');
   });
 });

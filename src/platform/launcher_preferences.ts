@@ -1,4 +1,10 @@
-import { preferencesRoute, storeMarker } from '../../server/shared_facts.mjs';
+import {
+  preferencesRoute,
+  signInHeader,
+  signInParameter,
+  signInRoute,
+  storeMarker,
+} from '../../server/shared_facts.mjs';
 import type { PreferenceStore } from './preferences';
 
 /** The launcher marks the pages it serves with this; a static host does not. */
@@ -9,13 +15,21 @@ export function servedByLauncher(doc: Document = document): boolean {
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** The page's own address, which it may change in place without a load. */
+export interface AddressBar {
+  href: string;
+  replace(href: string): void;
+}
+
 /**
  * What the page keeps on its own side: storage for its copy of the entries (null when the
- * browser gives none), and where the browser announces that the network is back.
+ * browser gives none), where the browser announces that the network is back, and the address
+ * the page was opened at.
  */
 export interface LocalSide {
   storage: Storage | null;
   online: EventTarget | null;
+  address?: AddressBar;
 }
 
 export function browserLocalSide(): LocalSide {
@@ -25,7 +39,26 @@ export function browserLocalSide(): LocalSide {
   } catch {
     // Storage turned off for this site: the page runs with the launcher alone.
   }
-  return { storage, online: window };
+  const address: AddressBar = {
+    href: window.location.href,
+    replace: (href) => window.history.replaceState(window.history.state, '', href),
+  };
+  return { storage, online: window, address };
+}
+
+/**
+ * The launcher's key when the page was opened with it, taken out of the address at once: the
+ * address is what a share link is made of. It is here only when the service worker answered the
+ * address; when the launcher did, it took the key and sent the page on without it.
+ */
+function takeKey(address: AddressBar | undefined): string | null {
+  if (address === undefined) return null;
+  const url = new URL(address.href);
+  const key = url.searchParams.get(signInParameter);
+  if (key === null) return null;
+  url.searchParams.delete(signInParameter);
+  address.replace(url.href);
+  return key;
 }
 
 /**
@@ -90,8 +123,10 @@ function writeCopy(storage: Storage | null, copy: Copy): boolean {
  * The store kept by the launcher in its file. Loaded with one request; reads come from that copy.
  * When the launcher cannot be reached, the store comes from the page's own copy; writes made then
  * wait in the copy until the launcher answers again, at the next start or when the browser says
- * it is online. Rejects when the launcher cannot give the store (for instance its file is
- * malformed), or cannot be reached and there is no readable copy.
+ * it is online. A browser the launcher refuses, one that was never given its key, is treated
+ * the same way: the page keeps its names and language in its own copy. Rejects when the launcher
+ * cannot give the store (for instance its file is malformed), or cannot be reached and there is
+ * no readable copy.
  */
 export async function obtainLauncherPreferences(
   base: string = document.baseURI,
@@ -101,22 +136,35 @@ export async function obtainLauncherPreferences(
   const { storage } = local;
   const listUrl = new URL(preferencesRoute, base).href;
 
+  const key = takeKey(local.address);
+  if (key !== null) {
+    // Answered with the cookie; a launcher that is away is met again at the next request.
+    await fetchImpl(new URL(signInRoute, base).href, {
+      method: 'POST',
+      headers: { [signInHeader]: key },
+      cache: 'no-store',
+      credentials: 'same-origin',
+    }).catch(() => undefined);
+  }
+
   let loaded: Map<string, string> | null = null;
   let unreachable: TypeError | null = null;
+  let notAdmitted = false;
   try {
     const response = await fetchImpl(listUrl, { cache: 'no-store', credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`preferences: HTTP ${response.status}`);
-    loaded = parseEntries(await response.json());
+    if (response.status === 401 || response.status === 403) notAdmitted = true;
+    else if (!response.ok) throw new Error(`preferences: HTTP ${response.status}`);
+    else loaded = parseEntries(await response.json());
   } catch (error) {
-    // Only an unreachable launcher falls back on the copy; one that refuses has its reasons.
+    // Only an unreachable launcher falls back on the copy; one that fails has its reasons.
     if (!(error instanceof TypeError)) throw error;
     unreachable = error;
   }
   const stored = readCopy(storage);
   let entries: Map<string, string>;
   if (loaded === null) {
-    if (stored === null) throw unreachable;
-    entries = new Map(stored.entries);
+    if (stored === null && !notAdmitted) throw unreachable;
+    entries = new Map(stored?.entries);
   } else {
     // Texts written while the launcher was away are newer than the ones it holds.
     const unsent = stored?.unsent ?? new Set<string>();

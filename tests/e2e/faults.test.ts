@@ -414,8 +414,13 @@ test.describe("the launcher's store file", () => {
       expect(refused.length).toBeGreaterThan(0);
       expect(new Set(refused)).toEqual(new Set([500]));
       expect(readFileSync(preferencesFile(dataHome), 'utf8')).toBe(seeded);
-      // The half-written file of a full disk is cleared away; the lock is the running launcher's.
-      expect(readdirSync(join(dataHome, 'vextorn'))).toEqual(['launcher.lock', 'preferences.json']);
+      // The half-written file of a full disk is cleared away; the lock and the key are the running
+      // launcher's.
+      expect(readdirSync(join(dataHome, 'vextorn')).sort()).toEqual([
+        'launcher.key',
+        'launcher.lock',
+        'preferences.json',
+      ]);
       expect(launcher.errors.sort()).toEqual(
         ['LOCALE_OVERRIDE', 'player-0', 'player-1', 'player-2'].map((key) =>
           expect.stringMatching(new RegExp(`^Writing preference ${key} failed: ${code}: `)),

@@ -108,6 +108,8 @@ export class ConsoleRecord {
 interface Server {
   url: string;
   dataHome: string;
+  /** The address that gives a browser the launcher's key, as `npm start` opens it. */
+  signInUrl: string;
 }
 
 interface WorkerFixtures {
@@ -126,7 +128,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const dataHome = mkdtempSync(join(tmpdir(), 'vextorn-e2e-data-'));
       const launcher = await startAppLauncher({ dist: distDir, dataHome });
       try {
-        await provide({ url: launcher.url, dataHome });
+        await provide({ url: new URL('/', launcher.url).href, dataHome, signInUrl: launcher.url });
       } finally {
         await launcher.close();
         rmSync(dataHome, { recursive: true, force: true });
@@ -137,6 +139,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ server }, provide) => {
     await provide(server.url);
+  },
+
+  // A browser as `npm start` leaves it: given the key of the worker's launcher.
+  context: async ({ context, server }, provide) => {
+    await context.request.get(server.signInUrl, { maxRedirects: 0 });
+    await provide(context);
   },
 
   // The launcher keeps the preferences of every page it serves in one file per worker; without
