@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Game, GameState } from './game_rules';
+import { gameValues, playTurn, recordNotifications } from './game_for_tests';
 import { createSeededRandom } from '../platform/random';
 import { textForm } from '../toolkit/observable';
 
@@ -41,41 +42,8 @@ function newGame({
   return { game, clock, cues };
 }
 
-/** Reveal, start, and judge with `points` at once. */
-function playTurn(game: Game, points: number): void {
-  game.startGame();
-  game.startGame();
-  if (points) game.correctPressed();
-  else game.wrongPressed();
-}
-
-const observables = [
-  'turnNumber',
-  'currentPlayerIndex',
-  'roundStartMillis',
-  'nowMillis',
-  'questionIndex',
-  'winnerIndex',
-  'playerPositions',
-  'questions',
-] as const;
-
-/** Every notification, as "name value state-seen-by-the-listener", into `seen`. */
-function recordNotifications(game: Game, seen: string[] = []): string[] {
-  for (const name of observables) {
-    game[name].addListener(() =>
-      seen.push(`${name} ${textForm(game[name].value)} ${GameState[game.getGameState()]}`),
-    );
-  }
-  return seen;
-}
-
 function snapshot(game: Game) {
-  return {
-    ...Object.fromEntries(observables.map((name) => [name, game[name].value])),
-    timeUpCued: game.timeUpCued,
-    state: game.getGameState(),
-  };
+  return { ...gameValues(game), timeUpCued: game.timeUpCued, state: game.getGameState() };
 }
 
 describe('turn and win rules', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from './game_rules';
 import { GameScreen, timeUpBuzz, type _GameScreenState } from './game_screen';
+import { gameValues, playTurn, recordNotifications } from './game_for_tests';
 import { gameStateOn } from './game_state_for_tests';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { createTestPlatform, deferred, type TestPlatform } from '../platform/test_doubles';
-import { textForm } from '../toolkit/observable';
 import { settle } from '../test_support/settle';
 
 // A multiple of the tick period, so the clock ticks at T0 + 50, T0 + 100, ...
@@ -50,42 +50,8 @@ async function loadSounds(device: TestPlatform, ...paths: string[]): Promise<voi
   await settle();
 }
 
-/** Reveal, start, and judge with `points` at once. */
-function playTurn(state: _GameScreenState, points: number): void {
-  state.startGame();
-  state.startGame();
-  if (points) state.correctPressed();
-  else state.wrongPressed();
-}
-
-const observables = [
-  'turnNumber',
-  'currentPlayerIndex',
-  'roundStartMillis',
-  'nowMillis',
-  'questionIndex',
-  'winnerIndex',
-  'playerPositions',
-  'questions',
-] as const;
-
-/** Every notification, as "name value state-seen-by-the-listener". */
-function recordNotifications(state: _GameScreenState): string[] {
-  const seen: string[] = [];
-  for (const name of observables) {
-    state[name].addListener(() =>
-      seen.push(`${name} ${textForm(state[name].value)} ${GameState[state.getGameState()]}`),
-    );
-  }
-  return seen;
-}
-
 function snapshot(state: _GameScreenState) {
-  return {
-    ...Object.fromEntries(observables.map((name) => [name, state[name].value])),
-    alarmStarted: state.alarmStarted,
-    state: state.getGameState(),
-  };
+  return { ...gameValues(state), alarmStarted: state.alarmStarted, state: state.getGameState() };
 }
 
 /** The audio requests made after `from`, without the loads and mode settings. */
