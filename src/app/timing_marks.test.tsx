@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameScreen, GameState } from '../game/game_screen';
+import { GameState } from '../game/game_rules';
+import { GameScreen } from '../game/game_screen';
 import { gameStateOn } from '../game/game_state_for_tests';
 import type { MarkName } from '../platform/marks';
 import { createTestPlatform, MemoryPreferences } from '../platform/test_doubles';

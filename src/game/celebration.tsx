@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import type { GameView } from './game_view';
+import { Region } from '../toolkit/region';
 
 /** The whole show, in milliseconds: it must be over before anyone waits for it. */
 export const celebrationMillis = 1900;
@@ -95,5 +97,18 @@ export function Celebration(): ReactNode {
         />
       ))}
     </Box>
+  );
+}
+
+/** The celebration of a won game, from the win until the next game starts. */
+export function GameCelebration({ game }: { game: GameView }): ReactNode {
+  // Made once, so the region keeps its subscription across drawings.
+  const [listen] = useState(() => [game.winnerIndex]);
+  return (
+    <Region
+      name="celebration"
+      listen={listen}
+      builder={() => game.winnerIndex.value !== null && <Celebration />}
+    />
   );
 }

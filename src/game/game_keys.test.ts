@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { handleGameKey, keyAction, type GameKeyTarget } from './game_keys';
-import { GameState } from './game_screen';
+import { GameState } from './game_rules';
 
 /** A game in a fixed state that records which bound operation a key called. */
 function recordingGame(state: GameState): GameKeyTarget & { calls: string[] } {

@@ -1,14 +1,12 @@
 import { Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
-import { GameState, type _GameScreenState } from './game_screen';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { GameState } from './game_rules';
+import type { GameHandlers, GameView } from './game_view';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useNavigator, useRoute } from '../toolkit/screen';
 
-/** What the keys act on: the game state's bound operations, the same the buttons call. */
-export type GameKeyTarget = Pick<
-  _GameScreenState,
-  'onStartGame' | 'onWrong' | 'onCorrect' | 'getGameState'
->;
+/** What the keys act on: the game's bound operations, the same the buttons call, and its state. */
+export type GameKeyTarget = GameHandlers & Pick<GameView, 'getGameState'>;
 
 type KeyAction = 'primary' | 'wrong' | 'correct';
 
@@ -91,9 +89,20 @@ const hintStyle = {
 } as const;
 
 /** The keys of the game screen, and a line that tells a desktop player about them. */
-export function GameKeys({ state }: { state: GameKeyTarget }): ReactNode {
+export function GameKeys(props: { game: GameView; handlers: GameHandlers }): ReactNode {
+  const { game, handlers } = props;
   const t = useAppLocalizations();
-  useGameKeys(state);
+  // One target while the game and its handlers stay, so the keys are not listened to anew.
+  const target = useMemo<GameKeyTarget>(
+    () => ({
+      onStartGame: handlers.onStartGame,
+      onWrong: handlers.onWrong,
+      onCorrect: handlers.onCorrect,
+      getGameState: () => game.getGameState(),
+    }),
+    [game, handlers],
+  );
+  useGameKeys(target);
   return (
     <Typography variant="body2" component="p" sx={hintStyle} data-testid="keys-hint">
       {t.keyboardHint}

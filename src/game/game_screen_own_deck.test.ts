@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GameScreen, GameState, type _GameScreenState } from './game_screen';
+import { GameState } from './game_rules';
+import { GameScreen, type _GameScreenState } from './game_screen';
 import { gameStateOn } from './game_state_for_tests';
 import type { OwnDeck } from '../own_categories';
 import { createTestPlatform, type TestPlatform } from '../platform/test_doubles';

@@ -1,23 +1,32 @@
-import type { GameScreen } from './game_screen';
+import type { GameScreen, _GameScreenState } from './game_screen';
 import type { Platform } from '../platform';
-import type { LanguageScopeValue } from '../toolkit/localizations';
-import type { Navigator } from '../toolkit/navigator';
+import { Locale } from '../toolkit/locale';
+import { Navigator } from '../toolkit/navigator';
+
+/** A history that goes nowhere: the Node tests have no window, and no test here steps back. */
+class StillHistory implements History {
+  readonly length = 1;
+  scrollRestoration: ScrollRestoration = 'auto';
+  readonly state = null;
+  back(): void {}
+  forward(): void {}
+  go(): void {}
+  pushState(): void {}
+  replaceState(): void {}
+}
 
 /**
- * A game screen's state set up on the device's facilities alone, as the Node tests of the rules
- * use it without a screen around it. The frame's parts are left out, so that any use of them
- * fails at once.
+ * A game screen's state as its host makes it, up to `setUp`, on the device's facilities: with the
+ * game at the root of a stack of its own and an empty language scope around it, as the Node tests
+ * of its sounds, console lines and question file use it without drawing it.
  */
-export function gameStateOn(
-  screen: GameScreen,
-  device: Platform,
-): ReturnType<GameScreen['createScreenState']> {
+export function gameStateOn(screen: GameScreen, device: Platform): _GameScreenState {
   const state = screen.createScreenState();
   state.screen = screen;
   state.context = {
     platform: device,
-    scope: null as unknown as LanguageScopeValue,
-    navigator: null as unknown as Navigator,
+    scope: { locale: new Locale(screen.languageCode), delegates: [], lookup: () => undefined },
+    navigator: new Navigator(screen, new StillHistory()),
   };
   state.setUp();
   return state;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { alpha, decomposeColor, getContrastRatio, type Palette } from '@mui/material';
 import type { CssVarsTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { countdownColours } from './game_screen';
+import { countdownColours } from './countdown';
 import { appTheme } from '../design/theme';
 import { leaderColour } from './standings';
 

@@ -2,8 +2,10 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, type Palette, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { GameView } from './game_view';
 import { perScheme } from '../design/scheme_styles';
+import { Region } from '../toolkit/region';
 
 export interface StandingsProps {
   players: readonly string[];
@@ -175,5 +177,32 @@ export function Standings(props: StandingsProps): ReactNode {
         </li>
       ))}
     </Box>
+  );
+}
+
+function GameStandingsView({ game }: { game: GameView }): ReactNode {
+  const over = game.winnerIndex.value !== null;
+  return (
+    <Standings
+      players={game.players}
+      positions={over ? game.finalPositions : game.playerPositions.value}
+      current={over ? null : game.currentPlayerIndex.value}
+      final={over}
+      start={game.startingPosition}
+      steps={game.winningPosition}
+    />
+  );
+}
+
+/** The game's standings: its positions while it runs, and the winning ones once it is over. */
+export function GameStandings({ game }: { game: GameView }): ReactNode {
+  // Made once, so the region keeps its subscriptions across drawings.
+  const [listen] = useState(() => [
+    game.playerPositions,
+    game.currentPlayerIndex,
+    game.winnerIndex,
+  ]);
+  return (
+    <Region name="standings" listen={listen} builder={() => <GameStandingsView game={game} />} />
   );
 }

@@ -1,5 +1,12 @@
 export type Listener = () => void;
 
+/** A value to read and follow, without the means to set it: what a view is handed. */
+export interface ReadonlyObservable<T> {
+  readonly value: T;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
 /**
  * Holds one value and tells its listeners, at once and in the order they were added, when a
  * different value is set. Primitives compare by value, objects (lists) by identity: to publish a
@@ -7,7 +14,7 @@ export type Listener = () => void;
  */
 let nextIdentity = 1;
 
-export class ObservableValue<T> {
+export class ObservableValue<T> implements ReadonlyObservable<T> {
   /** A short tag that tells holders apart in console lines. */
   readonly identity = (nextIdentity++).toString(16).padStart(5, '0');
   private current: T;

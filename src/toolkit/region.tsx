@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { options } from 'preact';
-import type { ObservableValue } from './observable';
+import type { ReadonlyObservable } from './observable';
 
 /** How often each named region has been drawn on screen; read by tests. */
 export const regionRenderCounts = new Map<string, number>();
@@ -32,7 +32,7 @@ export function useOnEachDrawing(onDrawn: () => void): void {
   });
 }
 
-type Values = readonly ObservableValue<unknown>[];
+type Values = readonly ReadonlyObservable<unknown>[];
 
 /**
  * Draws `builder` and draws it again, on its own, after any of `listen` has notified. React batches

@@ -1,0 +1,122 @@
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import { Box, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ButtonRow } from './button_row';
+import { GameCelebration } from './celebration';
+import { Countdown } from './countdown';
+import { GameKeys } from './game_keys';
+import type { GameHandlers, GameView } from './game_view';
+import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import { QuestionArea } from './question_area';
+import { GameStandings } from './standings';
+import { landscape } from './stage_styles';
+import { ScreenLayout } from '../toolkit/screen_layout';
+import { TurnLine } from './turn_line';
+import { appTheme } from '../design/theme';
+
+// ---- The stage --------------------------------------------------------------------------------
+//
+// A phone held upright stacks the regions in one column; a screen on its side (a phone turned,
+// a desktop window) sets the question on one side and the clock and its buttons on the other, so
+// neither has to share the little height there is. Every text size follows the window, within
+// limits, and the texts that vary in length are then fitted to their boxes by measurement.
+
+const gap = 'var(--gap)';
+
+const stageStyle = {
+  px: { xs: 2, sm: 3 },
+  pt: 1.5,
+  pb: { xs: 2, sm: 3 },
+  gap,
+  '--gap': 'clamp(8px, 1.6vh, 20px)',
+  '--band-padding': 'clamp(4px, 1vh, 14px)',
+  '--button-height': 'clamp(52px, 8vh, 88px)',
+  '--turn': 'clamp(1.1rem, min(5.4vw, 2.9vh), 2.25rem)',
+  '--heading': 'clamp(1.05rem, min(5vw, 2.6vh), 2rem)',
+  '--category': 'clamp(1.6rem, min(10vw, 5.2vh), 6rem)',
+  '--winner': 'clamp(2.5rem, min(18vw, 9vh), 10rem)',
+  '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
+  '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
+  '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
+  '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
+  '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  // On its side the two sides share the one row, and a line under them (the keys, on a desktop)
+  // spans both, taking its height from the sides rather than its width from one of them.
+  [landscape]: {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1.35fr) minmax(0, 1fr)',
+    gridTemplateRows: 'minmax(0, 1fr)',
+    gridAutoRows: 'auto',
+    '& > :not(.side)': { gridColumn: '1 / -1' },
+    columnGap: 'clamp(16px, 3vw, 56px)',
+    '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
+    '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
+    '--category': 'clamp(1.5rem, min(5vw, 9.5vh), 6.5rem)',
+    '--winner': 'clamp(2.5rem, min(9vw, 16vh), 11rem)',
+    '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
+    '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
+    '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
+    '--standings': 'clamp(0.8rem, min(1.5vw, 3.4vh), 1.3rem)',
+    '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
+  },
+  // A tablet or a desktop window on its side has height enough for seconds read across a room.
+  [`${landscape} and (min-height: 600px)`]: {
+    '--seconds': 'clamp(56px, min(16vw, 34vh), 300px)',
+  },
+  // A phone on its side, under its title bar: every pixel of height goes to the seconds, so that
+  // they still fit beside three rows of standings.
+  [`${landscape} and (max-height: 480px)`]: {
+    pt: 1,
+    pb: 1.5,
+    '--gap': '6px',
+    '--band-padding': '3px',
+    '--button-height': '48px',
+    '--seconds': 'clamp(56px, min(14vw, 23vh), 240px)',
+  },
+} as const;
+
+/** Upright, a side is no box of its own: its regions join the one column. */
+const sideStyle = {
+  display: 'contents',
+  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0, rowGap: gap },
+} as const;
+
+/** The game screen's content: its title bar, its regions, and its keys. */
+export function GameStage(props: {
+  game: GameView;
+  handlers: GameHandlers;
+  onOpenRules: () => void;
+}): ReactNode {
+  const { game, handlers } = props;
+  const t = useAppLocalizations();
+  return (
+    <ScreenLayout
+      theme={appTheme()}
+      title={t.appTitle}
+      maxWidth={1600}
+      sx={stageStyle}
+      actions={
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label={t.rulesHeading}
+          onClick={props.onOpenRules}
+        >
+          <HelpOutline />
+        </IconButton>
+      }
+    >
+      <Box className="side" sx={sideStyle}>
+        <TurnLine game={game} t={t} />
+        <QuestionArea game={game} t={t} onStartGame={handlers.onStartGame} />
+      </Box>
+      <Box className="side" sx={sideStyle}>
+        <GameStandings game={game} />
+        <Countdown game={game} t={t} />
+        <ButtonRow game={game} t={t} handlers={handlers} />
+      </Box>
+      <GameCelebration game={game} />
+      <GameKeys game={game} handlers={handlers} />
+    </ScreenLayout>
+  );
+}
