@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { evenScales, fitText } from './fit_text';
+import { cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { evenScales, fitText, useFittedText } from './fit_text';
 
 /**
  * A box of a given client size whose text takes room in proportion to `--fit`, as text does: the
  * height at the full size is `tall`; a word of width `word` stays whole unless lines may break
  * inside words.
  */
-function modelBox(size: { width: number; height: number }, text: { tall: number; word: number }) {
-  const box = document.createElement('div');
+function modelBox(
+  size: { width: number; height: number },
+  text: { tall: number; word: number },
+  box: HTMLElement = document.createElement('div'),
+) {
   const factor = () => Number(box.style.getPropertyValue('--fit') || 1);
   const breaks = () => box.dataset.wrap === 'anywhere';
   Object.defineProperties(box, {
@@ -50,5 +55,55 @@ describe('fitting a text to its box', () => {
     text.word = 50;
     fitText(box, evenScales(0.25, 1));
     expect([factor(), box.dataset.wrap]).toEqual([1, 'words']);
+  });
+});
+
+describe('a fitted text on a page that changes around it', () => {
+  afterEach(cleanup);
+
+  const scales = evenScales(0.25, 1);
+
+  /** Draws a fitted box that measures as `modelBox` does from before its first fitting. */
+  function drawFitted(size: { width: number; height: number }) {
+    const model: { factor?: () => number } = {};
+    function Fitted() {
+      const ref = useFittedText<HTMLDivElement>(scales);
+      const attach = (element: HTMLDivElement | null) => {
+        if (element && !model.factor)
+          model.factor = modelBox(size, { tall: 80, word: 10 }, element).factor;
+        ref.current = element;
+      };
+      return createElement('div', { ref: attach, 'data-testid': 'fitted' });
+    }
+    const { getByTestId } = render(createElement(Fitted));
+    const box = getByTestId('fitted');
+    return { box, factor: () => model.factor?.() };
+  }
+
+  /** What the microtasks after a drawing see: no frame of the browser's has come yet. */
+  const afterTheDrawing = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it('is fitted again in the task of a neighbour that squeezed its box', async () => {
+    const size = { width: 100, height: 100 };
+    const { factor } = drawFitted(size);
+    expect(factor()).toBe(1);
+
+    // A band appears under the box and takes half its height.
+    size.height = 40;
+    document.body.append(document.createElement('div'));
+    await afterTheDrawing();
+    expect(factor()).toBeCloseTo(0.5, 1);
+  });
+
+  it('is left alone by changes around it that leave its box as it was', async () => {
+    const size = { width: 100, height: 100 };
+    const { box, factor } = drawFitted(size);
+    // A mark that only a fitting would overwrite.
+    box.style.setProperty('--fit', '0.3');
+    const neighbour = document.createElement('p');
+    document.body.append(neighbour);
+    neighbour.setAttribute('data-phase', 'up');
+    await afterTheDrawing();
+    expect(factor()).toBe(0.3);
   });
 });

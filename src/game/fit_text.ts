@@ -78,25 +78,47 @@ export function fitText(box: HTMLElement, scales: FitScales): void {
  */
 export function useFittedText<T extends HTMLElement>(scales: FitScales): RefObject<T | null> {
   const ref = useRef<T>(null);
+  /** The box's size at its last fitting: only a change of it asks for another. */
+  const fittedIn = useRef({ width: -1, height: -1 });
 
   useLayoutEffect(() => {
-    if (ref.current) fitText(ref.current, scales);
+    const box = ref.current;
+    if (!box) return;
+    fitText(box, scales);
+    fittedIn.current = { width: box.clientWidth, height: box.clientHeight };
   });
 
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    let width = box.clientWidth;
-    let height = box.clientHeight;
-    const observer = new ResizeObserver(() => {
-      // Observing reports the first size at once; only a change asks for a new fit.
+    if (!box) return;
+    const fitIfResized = () => {
+      const { width, height } = fittedIn.current;
       if (box.clientWidth === width && box.clientHeight === height) return;
       fitText(box, scales);
-      width = box.clientWidth;
-      height = box.clientHeight;
+      fittedIn.current = { width: box.clientWidth, height: box.clientHeight };
+    };
+    // A resize is only reported at the browser's next rendering of the page, and until then the
+    // page is laid out with the text spilling out of a box that a neighbour has just squeezed:
+    // a band that appeared, a line that grew. Drawings around the box are seen as they are made,
+    // so the text is fitted again in the same task. Texts written in place are left out: the
+    // clock writes one twenty times a second, into a box of a fixed size.
+    const drawings = new MutationObserver((changes) => {
+      // The box's own text, and the fitting's own writes, leave its size as it is.
+      if (changes.every((change) => box.contains(change.target))) return;
+      fitIfResized();
     });
-    observer.observe(box);
-    return () => observer.disconnect();
+    drawings.observe(box.ownerDocument.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    // What changes without a drawing of the page's: the window, the text size, a font arriving.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fitIfResized);
+    resizes?.observe(box);
+    return () => {
+      drawings.disconnect();
+      resizes?.disconnect();
+    };
   }, [scales]);
 
   return ref;
