@@ -4,7 +4,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography, type Palette } from '@mui/material';
 import { amber, red } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
-import { AppScreenState } from '../app/app_screen_state';
+import { AppScreenState } from '../app';
 import { Celebration } from './celebration';
 import { formatSecondsLeft } from './countdown_text';
 import { fireAndLog, reportFailure } from '../platform/failure';

@@ -34,7 +34,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppScreenState } from '../app/app_screen_state';
+import { AppScreenState } from '../app';
 import { guarded, reportFailure } from '../platform/failure';
 import {
   AppLocalizations,
