@@ -3,14 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { rooms } from './scripts/lint/rooms.mjs';
 
-// ---- Rooms: who may reach what, by folder ---------------------------------------------------------
+// ---- Rooms: who may reach what, by folder --------------------------------------------------
 // From the bottom up (docs/architecture.md): platform/ knows the browser and nothing of the app;
-// toolkit/ knows React, MUI and Preact and nothing of the app, its device included; gen_l10n/ and
-// design/ build on those two. The features (app/, home/, game/, rules/, own_categories/) reach
-// one another only through each one's public module, its index.ts. The home screen is drawn
-// without MUI or Emotion, so its chunk stays free of them. Only platform/ reaches the device; the
-// screens use the platform they are handed. Tests may reach anything (fake timers drive the real
-// timer functions), and so may the helpers only they import.
+// toolkit/ knows React's API (which Preact draws) and MUI, and nothing of the app, the device
+// included; gen_l10n/ and design/ may build on those two. The features (app/, home/, game/,
+// rules/, own_categories/) reach one another only through each one's public module, its
+// index.ts. The home screen is drawn without MUI or Emotion, so its chunk stays free of them.
+// Only platform/ reaches the device; the screens use the platform they are handed. Tests may
+// reach anything (fake timers drive the real timer functions), and so may the helpers only they
+// import.
 //
 // Each room reports under a rule of its own (rooms/...), so that no block's options for a rule
 // can replace another's: flat configuration keeps only the last options given to a rule.
@@ -88,6 +89,7 @@ const deviceZone = {
         ([object, properties]) =>
           `MemberExpression[object.object.name=${oneOf(windows)}][object.property.name='${object}'][property.name=${oneOf(properties)}]`,
       ),
+      // howler and its parts (\u002F is the slash, which cannot stand as such in the pattern).
       ':matches(ImportDeclaration, ImportExpression, ExportAllDeclaration, ExportNamedDeclaration)[source.value=/^howler(\\u002F|$)/]',
     ].map((selector) => ({ selector, message: throughPlatform })),
   ],
