@@ -65,13 +65,12 @@ const publicModule = /^(index(\.tsx?)?)?$/;
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'A lower folder imports nothing of the folders above it.' },
+    docs: { description: 'A lower folder imports only the folders below it.' },
     schema: [
       { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
     ],
     messages: {
-      above:
-        '{{folder}}/ imports nothing of {{target}}/: it sits below it. It may import {{allowed}}.',
+      apart: '{{folder}}/ imports nothing of {{target}}/: of src/, it imports {{allowed}}.',
     },
   },
   create(context) {
@@ -83,12 +82,13 @@ const layers = {
     return eachImport((specifier, node) => {
       const target = targetOf(context, specifier)?.folder;
       if (target === undefined || target === folder || allowed.includes(target)) return;
+      const others = allowed.map((name) => `${name}/`).join(' and ');
       const data = {
         folder,
         target,
-        allowed: allowed.length ? allowed.map((name) => `${name}/`).join(', ') : 'no other folder',
+        allowed: others ? `only ${others}` : 'nothing but itself',
       };
-      context.report({ node, messageId: 'above', data });
+      context.report({ node, messageId: 'apart', data });
     });
   },
 };
