@@ -26,6 +26,8 @@ const features = ['app', 'home', 'game', 'rules', 'own_categories'];
 const lower = ['platform', 'toolkit', 'gen_l10n', 'design'];
 const probe = (folder: string) => `${folder}/probe.ts`;
 const except = (folders: readonly string[], left: string) => folders.filter((f) => f !== left);
+/** A probe in every feature but `feature`. */
+const outside = (feature: string) => except(features, feature).map(probe);
 
 /** What a room refuses, one case each, and the files of src/ it is tried in. */
 interface Zone {
@@ -111,27 +113,23 @@ const zones: Zone[] = [
       [
         "the start-up's entry",
         "import { frameSettings } from '../app/main';\nexport const f = frameSettings;",
-        except(features, 'app').map(probe),
+        outside('app'),
       ],
-      [
-        "the home screen's view",
-        "export { HomeBody } from '../home/home_view';",
-        except(features, 'home').map(probe),
-      ],
+      ["the home screen's view", "export { HomeBody } from '../home/home_view';", outside('home')],
       [
         "the game's state, loaded",
         "export const g = import('../game/game_screen');",
-        except(features, 'game').map(probe),
+        outside('game'),
       ],
       [
         "the rules' screen",
         "export type { RulesScreen } from '../rules/rules_screen';",
-        except(features, 'rules').map(probe),
+        outside('rules'),
       ],
       [
         "own categories' screen",
         "export * from '../own_categories/own_categories_screen';",
-        except(features, 'own_categories').map(probe),
+        outside('own_categories'),
       ],
       [
         'from a folder inside a feature',

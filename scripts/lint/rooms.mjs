@@ -58,6 +58,16 @@ function targetOf(context, specifier) {
   return placeOf(resolve(dirname(context.filename), specifier));
 }
 
+/**
+ * The schema of a rule's options: one list of names.
+ *
+ * @param {string} name
+ */
+function namesOption(name) {
+  const names = { type: 'array', items: { type: 'string' } };
+  return { type: 'object', properties: { [name]: names }, additionalProperties: false };
+}
+
 /** A module a folder is reached through: the folder itself, or its index. */
 const publicModule = /^(index(\.tsx?)?)?$/;
 
@@ -98,13 +108,7 @@ const publicModules = {
   meta: {
     type: 'problem',
     docs: { description: 'A feature reaches another feature only through its public module.' },
-    schema: [
-      {
-        type: 'object',
-        properties: { features: { type: 'array', items: { type: 'string' } } },
-        additionalProperties: false,
-      },
-    ],
+    schema: [namesOption('features')],
     messages: {
       inside:
         "{{target}}/ is reached from another feature only through its index: import '{{module}}'.",
@@ -131,13 +135,7 @@ const plainPackages = {
   meta: {
     type: 'problem',
     docs: { description: 'A file of the home screen imports none of the named packages.' },
-    schema: [
-      {
-        type: 'object',
-        properties: { packages: { type: 'array', items: { type: 'string' } } },
-        additionalProperties: false,
-      },
-    ],
+    schema: [namesOption('packages')],
     messages: {
       heavy:
         "The home screen's chunk stays free of {{package}}: the home screen draws with the toolkit's plain pieces.",
