@@ -1,97 +1,121 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { rooms } from './scripts/lint/rooms.mjs';
 
-// ---- Rooms: who may reach what -------------------------------------------------------------------
-// platform/ knows the browser and nothing of the game, toolkit/ knows React and MUI and nothing of
-// the game, and the screens reach the device only through the platform they are handed. Tests may
+// ---- Rooms: who may reach what, by folder --------------------------------------------------
+// From the bottom up (docs/architecture.md): platform/ knows the browser and nothing of the app;
+// toolkit/ knows React's API (which Preact draws) and MUI, and nothing of the app, the device
+// included; gen_l10n/ and design/ may build on those two. The features (app/, home/, game/,
+// rules/, own_categories/) reach one another only through each one's public module, its
+// index.ts. The home screen is drawn without MUI or Emotion, so its chunk stays free of them.
+// Only platform/ reaches the device; the screens use the platform they are handed. Tests may
 // reach anything (fake timers drive the real timer functions), and so may the helpers only they
 // import.
+//
+// Each room reports under a rule of its own (rooms/...), so that no block's options for a rule
+// can replace another's: flat configuration keeps only the last options given to a rule.
 
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
-const screens = ['src/app/main.tsx', 'src/game/game_screen.tsx', 'src/rules/rules_screen.tsx'];
+const source = (folders) => folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`);
+
+const features = ['app', 'home', 'game', 'rules', 'own_categories'];
+/** The lower folders, and what else of src/ each may import. */
+const layers = {
+  platform: [],
+  toolkit: [],
+  gen_l10n: ['platform', 'toolkit'],
+  design: ['platform', 'toolkit'],
+};
 
 const throughPlatform = 'The device is reached through the platform (src/platform/).';
 const deviceGlobals = [
-  'setInterval',
   'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
   'fetch',
+  'XMLHttpRequest',
   'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'BroadcastChannel',
+  'speechSynthesis',
   'Audio',
+  'AudioContext',
   'Howl',
   'Howler',
+  'open',
 ];
-const deviceCalls = {
-  'no-restricted-globals': [
+// The device's facilities that hang off a global the app may otherwise use.
+const deviceMembers = {
+  Date: ['now'],
+  performance: ['now'],
+  Math: ['random'],
+  crypto: ['getRandomValues', 'randomUUID'],
+  navigator: ['wakeLock', 'vibrate', 'share', 'canShare', 'clipboard'],
+};
+const windows = ['window', 'globalThis', 'self'];
+const oneOf = (names) => `/^(${names.join('|')})$/`;
+
+const deviceZone = {
+  'rooms/device-globals': [
     'error',
     ...deviceGlobals.map((name) => ({ name, message: throughPlatform })),
   ],
-  'no-restricted-properties': [
+  'rooms/device-properties': [
     'error',
     ...[
-      ['Date', 'now'],
-      ['performance', 'now'],
-      ['Math', 'random'],
-      ['navigator', 'wakeLock'],
-      ...['window', 'globalThis', 'self'].flatMap((object) =>
-        deviceGlobals.map((property) => [object, property]),
+      ...Object.entries(deviceMembers).flatMap(([object, properties]) =>
+        properties.map((property) => [object, property]),
       ),
+      ...windows.flatMap((object) => deviceGlobals.map((property) => [object, property])),
     ].map(([object, property]) => ({ object, property, message: throughPlatform })),
   ],
-  'no-restricted-syntax': [
+  'rooms/device-syntax': [
     'error',
     ...[
-      "MemberExpression[property.name='now'][object.property.name='performance']",
-      "MemberExpression[property.name='wakeLock'][object.property.name='navigator']",
-      "ImportExpression[source.value='howler']",
+      // The clock read without its name: `new Date()` and `Date()` give the present moment.
+      "NewExpression[callee.name='Date'][arguments.length=0]",
+      "CallExpression[callee.name='Date']",
+      `NewExpression[callee.object.name=${oneOf(windows)}][callee.property.name='Date'][arguments.length=0]`,
+      `CallExpression[callee.object.name=${oneOf(windows)}][callee.property.name='Date']`,
+      // The same members reached through the window: `window.navigator.vibrate`.
+      ...Object.entries(deviceMembers).map(
+        ([object, properties]) =>
+          `MemberExpression[object.object.name=${oneOf(windows)}][object.property.name='${object}'][property.name=${oneOf(properties)}]`,
+      ),
+      // howler and its parts (\u002F is the slash, which cannot stand as such in the pattern).
+      ':matches(ImportDeclaration, ImportExpression, ExportAllDeclaration, ExportNamedDeclaration)[source.value=/^howler(\\u002F|$)/]',
     ].map((selector) => ({ selector, message: throughPlatform })),
   ],
 };
 
-const howler = { name: 'howler', message: throughPlatform };
-const gameModules = {
-  regex:
-    '(^|/)(app|home|game|rules|own_categories|main|game_screen|rules_screen|gen_l10n)(/|\\.tsx?$|$)',
-  message: 'toolkit/ and platform/ know nothing of the game: no screen, catalogue or entry point.',
-};
-const platformModules = {
-  regex: '(^|/)platform(/|$)',
-  message: 'toolkit/ knows React and MUI only; screens hand it what it needs.',
-};
-// A screen opens another by its public class; the other screen's state and helpers stay its own.
-const otherScreens = [
-  ['main', 'MyHomePage'],
-  ['game_screen', 'GameScreen'],
-  ['rules_screen', 'RulesScreen'],
-].map(([module, screen]) => ({
-  regex: `(^|/)${module}(\\.tsx?)?$`,
-  allowImportNames: [screen],
-  message: `Another screen is reached only through ${screen}.`,
-}));
-
-const restrictedImports = (paths, patterns) => ['error', { paths, patterns }];
-
-const rooms = [
+const roomBlocks = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...tests],
-    rules: { ...deviceCalls, 'no-restricted-imports': restrictedImports([howler], []) },
+    rules: deviceZone,
   },
   {
-    files: ['src/toolkit/**/*.{ts,tsx}'],
+    files: source(Object.keys(layers)),
     ignores: tests,
-    rules: {
-      'no-restricted-imports': restrictedImports([howler], [gameModules, platformModules]),
-    },
+    rules: { 'rooms/layers': ['error', layers] },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: source(features),
     ignores: tests,
-    rules: { 'no-restricted-imports': restrictedImports([], [gameModules]) },
+    rules: { 'rooms/public-modules': ['error', { features }] },
   },
   {
-    files: screens,
-    rules: { 'no-restricted-imports': restrictedImports([howler], otherScreens) },
+    // The home screen's state lives in app/main.tsx, its view in home/.
+    files: ['src/home/**/*.{ts,tsx}', 'src/toolkit/plain_*.{ts,tsx}', 'src/app/main.tsx'],
+    ignores: tests,
+    rules: { 'rooms/plain-home': ['error', { packages: ['@mui', '@emotion'] }] },
   },
 ];
 
@@ -114,5 +138,6 @@ export default tseslint.config(
       globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' },
     },
   },
-  ...rooms,
+  { files: ['src/**/*.{ts,tsx}'], plugins: { rooms } },
+  ...roomBlocks,
 );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, reportFailure } from '../platform/failure';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
-import { HomeBody } from '../home';
+import { HomeBody, type HomeViewState } from '../home';
 import { OwnCategories, openOwnCategories, type DecodedLink } from '../own_categories';
 import { openWhenLoaded } from './screen_opening';
 import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
@@ -41,7 +41,7 @@ export class MyHomePage extends Screen {
 }
 
 /** The roster and the language, and the preference entries that keep them between runs. */
-export class _MyHomePageState extends AppScreenState<MyHomePage> {
+export class _MyHomePageState extends AppScreenState<MyHomePage> implements HomeViewState {
   readonly players = new ObservableValue<string[]>([]);
   readonly languageCode = new ObservableValue<LanguageCode>('en');
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';

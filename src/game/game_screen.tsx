@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppScreenState } from '../app/app_screen_state';
+import { AppScreenState } from '../app';
 import { fireAndLog, reportFailure } from '../platform/failure';
 import {
   Game,

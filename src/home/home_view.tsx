@@ -7,8 +7,12 @@ import {
   type RefObject,
 } from 'react';
 import { guarded, reportFailure } from '../platform/failure';
-import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
-import type { _MyHomePageState } from '../app/main';
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type LanguageCode,
+} from '../gen_l10n/app_localizations';
+import type { Platform } from '../platform';
 import { useFocusKeptInRows } from '../toolkit/focus';
 import { PlainButton, PlainIconButton } from '../toolkit/plain_button';
 import { PlainOutlinedField } from '../toolkit/plain_field';
@@ -20,6 +24,7 @@ import {
   PlainIcon,
 } from '../toolkit/plain_icons';
 import { PlainScreenLayout } from '../toolkit/plain_layout';
+import type { ObservableValue } from '../toolkit/observable';
 import { Region, useOnEachDrawing } from '../toolkit/region';
 import './home_screen.css';
 
@@ -29,12 +34,31 @@ import './home_screen.css';
 // work out no style while drawing.
 
 /**
+ * What the home screen is drawn from and what its controls ask of: the roster, the language and
+ * the hint, and the operations behind the controls. The home screen's state (app/main) gives it.
+ */
+export interface HomeViewState {
+  readonly players: ObservableValue<string[]>;
+  readonly languageCode: ObservableValue<LanguageCode>;
+  /** The empty roster the start button was pressed at; the hint shows while the roster is it. */
+  readonly needPlayerHintFor: ObservableValue<readonly string[] | null>;
+  readonly onAddPlayer: () => void;
+  readonly onOpenRules: () => void;
+  readonly onToggleLanguage: () => void;
+  readonly onOpenOwnCategories: () => void;
+  readonly onStartGame: () => void;
+  renamePlayer(index: number, text: string): void;
+  deletePlayer(index: number): void;
+  readonly context: { readonly platform: Pick<Platform, 'console' | 'marks'> };
+}
+
+/**
  * A roster list the next drawing should move the focus into: the last row's field, which the add
  * that published the list has just made.
  */
 type FocusRequest = RefObject<readonly string[] | null>;
 
-export function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
+export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
   const t = useAppLocalizations();
   const [listens] = useState(() => ({
     list: [state.players],
@@ -138,7 +162,7 @@ export function HomeBody({ state }: { state: _MyHomePageState }): ReactNode {
   );
 }
 
-function NeedPlayerHint({ state, t }: { state: _MyHomePageState; t: AppLocalizations }): ReactNode {
+function NeedPlayerHint({ state, t }: { state: HomeViewState; t: AppLocalizations }): ReactNode {
   const shown =
     state.needPlayerHintFor.value !== null && state.needPlayerHintFor.value === state.players.value;
   // The live region is always there, so the hint is read out when its words appear.
@@ -172,7 +196,7 @@ function PlayerList({
   newRowFocusRef,
   onAddFromLastRow,
 }: {
-  state: _MyHomePageState;
+  state: HomeViewState;
   t: AppLocalizations;
   whenEmpty: RefObject<HTMLElement | null>;
   newRowFocusRef: FocusRequest;

@@ -2,7 +2,7 @@ import type { LanguageCode } from '../gen_l10n/app_localizations';
 import type { LineConsole } from '../platform/console';
 import type { DecodedLink } from './own_categories_link';
 import type { OwnCategories } from './own_categories_model';
-import { openWhenLoaded } from '../app/screen_opening';
+import { openWhenLoaded } from '../app';
 import type { Navigator } from '../toolkit/navigator';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppScreenState } from '../app/app_screen_state';
+import { AppScreenState } from '../app';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
 import type { PeriodicTimer } from '../platform/clock';
 import type { LineConsole } from '../platform/console';

@@ -1,13 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ObservableValue } from './observable';
+import { useObservedValues } from './region';
 import { NavigatorProvider, ScreenHost, type Screen } from './screen';
 
 interface Entry {
@@ -86,16 +79,8 @@ export class Navigator {
 export function NavigatorHost(props: { root: Screen; history?: History }): ReactNode {
   // The root is fixed for the life of the frame.
   const [navigator] = useState(() => new Navigator(props.root, props.history));
-  const currentEntries = () => navigator.entries.value;
-  // The stack is the same whether the page was drawn ahead or not: one reading serves both.
-  const entries = useSyncExternalStore(
-    (onChange) => {
-      navigator.entries.addListener(onChange);
-      return () => navigator.entries.removeListener(onChange);
-    },
-    currentEntries,
-    currentEntries,
-  );
+  const [stack] = useState(() => [navigator.entries] as const);
+  const [entries] = useObservedValues(stack);
 
   useLayoutEffect(() => navigator.followStack(), [navigator, entries]);
   const focusOpenedScreen = useScreenChangeFocus(entries);

@@ -61,4 +61,25 @@ describe('ObservableValue', () => {
     expect(seen).toEqual(['leaving', 'staying', 'staying']);
     expect(holder.listenerCount).toBe(1);
   });
+
+  it('gives each subscription its own unsubscribe, which removes that one once', () => {
+    const holder = new ObservableValue(0);
+    let told = 0;
+    const listener = () => told++;
+    const first = holder.subscribe(listener);
+    const second = holder.subscribe(listener);
+    first();
+    first();
+    holder.value = 1;
+    expect([told, holder.listenerCount]).toEqual([1, 1]);
+    second();
+    holder.value = 2;
+    expect([told, holder.listenerCount]).toEqual([1, 0]);
+    // The listeners added the other way still come and go as before.
+    holder.addListener(listener);
+    holder.value = 3;
+    holder.removeListener(listener);
+    holder.value = 4;
+    expect([told, holder.listenerCount]).toEqual([2, 0]);
+  });
 });

@@ -5,15 +5,17 @@ export interface ReadonlyObservable<T> {
   readonly value: T;
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Adds `listener` and gives the call that removes it again. */
+  subscribe(listener: Listener): () => void;
 }
+
+let nextIdentity = 1;
 
 /**
  * Holds one value and tells its listeners, at once and in the order they were added, when a
  * different value is set. Primitives compare by value, objects (lists) by identity: to publish a
  * changed list, set a new one. Writing into the held list in place tells nobody.
  */
-let nextIdentity = 1;
-
 export class ObservableValue<T> implements ReadonlyObservable<T> {
   /** A short tag that tells holders apart in console lines. */
   readonly identity = (nextIdentity++).toString(16).padStart(5, '0');
@@ -42,6 +44,20 @@ export class ObservableValue<T> implements ReadonlyObservable<T> {
   removeListener(listener: Listener): void {
     const at = this.listeners.indexOf(listener);
     if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  /**
+   * Adds `listener` and returns what removes it again. Calling that more than once removes it
+   * once only, so a listener added twice (by two holders of the same function) stays for the other.
+   */
+  subscribe(listener: Listener): () => void {
+    this.addListener(listener);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      this.removeListener(listener);
+    };
   }
 
   get listenerCount(): number {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from './observable';
-import { regionRenderCounts, TextRegion, type InPlace } from './region';
+import { Region, regionRenderCounts, TextRegion, useObservedValues, type InPlace } from './region';
 import { settle } from '../test_support/settle';
 
 afterEach(cleanup);
@@ -67,7 +67,8 @@ beforeEach(() => {
   regionRenderCounts.clear();
 });
 
-// Outside a test's act, as in the app: the region draws in a microtask of its own.
+// The region asks the framework for its drawings, in a test's act as in the app: outside an act
+// they are made once the operation has finished, inside one when the act ends.
 describe('a region drawn from texts', () => {
   it('writes an in-place text into its node, and draws the view for other changes', async () => {
     drawClock();
@@ -113,7 +114,7 @@ describe('a region drawn from texts', () => {
     expect([views, drawings()]).toEqual([1, 1]);
   });
 
-  it('keeps to the framework where a test flushes its drawings by hand', () => {
+  it('draws the same way where a test flushes the drawings by hand', () => {
     drawClock();
     act(() => {
       count.value = 2;
@@ -161,5 +162,53 @@ describe('a region drawn from texts', () => {
     expect(count.listenerCount).toBe(1);
     unmount();
     expect([count.listenerCount, running.listenerCount]).toEqual([0, 0]);
+  });
+});
+
+describe('values a component is drawn from', () => {
+  function Shown(props: { values: readonly ObservableValue<number>[] }): ReactNode {
+    // A drawing that asks for the next would hold the test for ever; this ends it, failing.
+    if (++views > 20) throw new Error('drawn again without end');
+    return <p data-testid="shown">{useObservedValues(props.values).join(' ')}</p>;
+  }
+
+  it('draws once for all the changes of an operation, and lets go when it leaves', async () => {
+    const values = [new ObservableValue(1), new ObservableValue(2)];
+    const { unmount } = render(<Shown values={values} />);
+    values[0].value = 3;
+    values[1].value = 4;
+    await settle();
+    expect(screen.getByTestId('shown').textContent).toBe('3 4');
+    expect(views).toBe(2);
+    unmount();
+    expect(values.map((value) => value.listenerCount)).toEqual([0, 0]);
+  });
+
+  it('holds still over a value that is not the same as itself', async () => {
+    // NaN: a reading compared with === would differ from the last every time, and be drawn again
+    // without end.
+    const values = [new ObservableValue(Number.NaN)];
+    render(<Shown values={values} />);
+    await settle();
+    expect([screen.getByTestId('shown').textContent, views]).toEqual(['NaN', 1]);
+    values[0].value = 1;
+    await settle();
+    expect([screen.getByTestId('shown').textContent, views]).toEqual(['1', 2]);
+  });
+
+  it('gives a region a drawing of its own, counted under its name', async () => {
+    render(
+      <>
+        <Region
+          name="clock"
+          listen={listen}
+          builder={() => <p data-testid="count">{count.value}</p>}
+        />
+        <Shown values={[]} />
+      </>,
+    );
+    count.value = 2;
+    await settle();
+    expect([screen.getByTestId('count').textContent, drawings(), views]).toEqual(['2', 2, 1]);
   });
 });

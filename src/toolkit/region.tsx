@@ -6,7 +6,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { options } from 'preact';
 import type { ReadonlyObservable } from './observable';
 
 /** How often each named region has been drawn on screen; read by tests. */
@@ -34,6 +33,44 @@ export function useOnEachDrawing(onDrawn: () => void): void {
 
 type Values = readonly ReadonlyObservable<unknown>[];
 
+/** The values held by each of a list of holders, in the same order. */
+type Held<V extends Values> = {
+  readonly [K in keyof V]: V[K] extends ReadonlyObservable<infer T> ? T : never;
+};
+
+/**
+ * What `values` hold now; the calling component is drawn again after any of them has notified,
+ * once for all the notifications of one operation, after the operation has finished. `values`
+ * must be the same array from drawing to drawing (a new array subscribes again).
+ */
+export function useObservedValues<const V extends Values>(values: V): Held<V> {
+  const snapshot = useRef<Held<V> | null>(null);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = values.map((value) => value.subscribe(onChange));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    [values],
+  );
+
+  // The snapshot is the held values themselves, so a change made between drawing and subscribing
+  // is still seen; it is the same array while nothing changed, as the store hook requires. NaN
+  // counts as unchanged, as the holders count it: a new reading each time would draw without end.
+  const getSnapshot = useCallback(() => {
+    const last = snapshot.current;
+    const same =
+      last?.length === values.length && values.every((v, i) => Object.is(v.value, last[i]));
+    if (last && same) return last;
+    return (snapshot.current = values.map((value) => value.value) as Held<V>);
+  }, [values]);
+
+  // Over a drawing the page came with, the values are those it was drawn from: the same reading.
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
 /**
  * Draws `builder` and draws it again, on its own, after any of `listen` has notified. React batches
  * the notifications of one operation into a single drawing after the operation has finished, so a
@@ -45,30 +82,8 @@ export function Region(props: {
   listen: Values;
   builder: () => ReactNode;
 }): ReactNode {
-  const { listen, name } = props;
-  const snapshot = useRef<unknown[]>([]);
-
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      for (const value of listen) value.addListener(onChange);
-      return () => {
-        for (const value of listen) value.removeListener(onChange);
-      };
-    },
-    [listen],
-  );
-
-  // The snapshot is the held values themselves, so a change made between drawing and subscribing
-  // is still seen; it is the same array while nothing changed, as the store hook requires.
-  const getSnapshot = useCallback(() => {
-    const last = snapshot.current;
-    if (last.length === listen.length && listen.every((v, i) => v.value === last[i])) return last;
-    return (snapshot.current = listen.map((v) => v.value));
-  }, [listen]);
-
-  // Over a drawing the page came with, the values are those it was drawn from: the same reading.
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  useOnEachDrawing(() => countDrawing(name));
+  useObservedValues(props.listen);
+  useOnEachDrawing(() => countDrawing(props.name));
   return props.builder();
 }
 
@@ -98,47 +113,22 @@ export interface TextRegionProps<T extends Texts> {
 
 /**
  * A region drawn from a handful of texts, for one drawn again at every clock tick. Like `Region`,
- * it is drawn after any of `listen` has notified, once for all the notifications of an operation:
- * in a microtask of its own once the operation has finished, before the browser paints. Each
- * drawing works out the texts. When none has changed, the drawing ends there; when only texts
- * shown in place have, each is written into its text node, and neither the framework nor the rest
- * of the page is touched. Any other change has the framework draw the view again.
+ * it is drawn after any of `listen` has notified, once for all the notifications of an operation,
+ * once the operation has finished. Each drawing works out the texts. When none has changed, the
+ * drawing ends there; when only texts shown in place have, each is written into its text node,
+ * and nothing else on the page is touched. Any other change draws the view again.
  */
 export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   private drawn: T;
   /** The text node of each text shown in place, while its element is on the page, and its text. */
   private readonly nodes = new Map<string, { node: Text; shows: string }>();
   private readonly elements = new Map<string, (element: HTMLElement | null) => void>();
-  private mounted = false;
-  /** A notification came, and the drawing it asks for has not been made yet. */
-  private due = false;
+  private stopListening: () => void = () => undefined;
 
-  // A tick asks for a drawing twenty times a second, and nearly all of them change a text in
-  // place at most: those are made here, without a pass of the framework's render queue. Where
-  // that queue is flushed by hand (a test's act), the region keeps to it, as `Region` does.
-  private readonly onChange = () => {
-    if (options.debounceRendering) {
-      this.setState({});
-      return;
-    }
-    if (this.due) return;
-    this.due = true;
-    queueMicrotask(this.drawDue);
-  };
-
-  private readonly drawDue = () => {
-    if (!this.due || !this.mounted) return;
-    this.due = false;
-    const next = this.props.texts();
-    // The framework's drawing works the texts out again, and counts itself.
-    if (changesView(this.drawn, next, this.props.inPlace)) {
-      this.setState({});
-      return;
-    }
-    this.drawn = next;
-    this.writeInPlace();
-    countDrawing(this.props.name);
-  };
+  // Every notification asks the framework for a drawing, which it makes once for the whole
+  // operation; `shouldComponentUpdate` ends that drawing early unless the view has changed. In
+  // a test's act as in the app, this is the one way a region is drawn.
+  private readonly onChange = () => this.setState({});
 
   constructor(props: TextRegionProps<T>) {
     super(props);
@@ -163,7 +153,6 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   };
 
   override componentDidMount(): void {
-    this.mounted = true;
     this.listenTo(this.props.listen);
     countDrawing(this.props.name);
     // A change made between the first drawing and subscribing is still seen.
@@ -184,19 +173,13 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
   }
 
   override componentDidUpdate(previous: TextRegionProps<T>): void {
-    if (previous.listen !== this.props.listen) {
-      this.stopListening(previous.listen);
-      this.listenTo(this.props.listen);
-    }
+    if (previous.listen !== this.props.listen) this.listenTo(this.props.listen);
     this.writeInPlace();
     countDrawing(this.props.name);
-    // This drawing is of the texts as they are now: a notification before it asked for no other.
-    this.due = false;
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopListening(this.props.listen);
+    this.stopListening();
   }
 
   override render(): ReactNode {
@@ -216,12 +199,13 @@ export class TextRegion<T extends Texts> extends Component<TextRegionProps<T>> {
     }
   }
 
+  /** Listens to `listen` instead of what it listened to before. */
   private listenTo(listen: Values): void {
-    for (const value of listen) value.addListener(this.onChange);
-  }
-
-  private stopListening(listen: Values): void {
-    for (const value of listen) value.removeListener(this.onChange);
+    this.stopListening();
+    const stops = listen.map((value) => value.subscribe(this.onChange));
+    this.stopListening = () => {
+      for (const stop of stops) stop();
+    };
   }
 }
 
