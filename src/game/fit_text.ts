@@ -100,8 +100,9 @@ export function useFittedText<T extends HTMLElement>(scales: FitScales): RefObje
     // A resize is only reported at the browser's next rendering of the page, and until then the
     // page is laid out with the text spilling out of a box that a neighbour has just squeezed:
     // a band that appeared, a line that grew. Drawings around the box are seen as they are made,
-    // so the text is fitted again in the same task. Texts written in place are left out: the
-    // clock writes one twenty times a second, into a box of a fixed size.
+    // so the text is fitted again in the same task. Text written into a node that is already
+    // there is left out: the countdown writes its seconds so twenty times a second, into a box of
+    // a fixed size, and its message changes only together with its phase, an attribute.
     const drawings = new MutationObserver((changes) => {
       // The box's own text, and the fitting's own writes, leave its size as it is.
       if (changes.every((change) => box.contains(change.target))) return;
