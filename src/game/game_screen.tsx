@@ -2,7 +2,6 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, IconButton, Typography, type Palette } from '@mui/material';
-import { amber, red } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { AppScreenState } from '../app/app_screen_state';
 import { Celebration } from './celebration';
@@ -30,6 +29,7 @@ import { Region, TextRegion, type InPlace } from '../toolkit/region';
 import { Screen } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
+import { countdownBands } from '../design/tokens';
 import './game_screen.css';
 
 export enum GameState {
@@ -694,14 +694,14 @@ function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>):
  * The countdown's colours in each phase, as background and text. The amber and the red are
  * bands of their own, the same whatever the theme, so a glance from across the table tells the
  * phase without reading, lighter or darker than the one before it for eyes that tell amber from
- * grey poorly; each pair keeps the contrast that small text needs. game_screen.css paints them;
- * a unit test keeps the two in step.
+ * grey poorly; each pair keeps the contrast that small text needs. game_screen.css paints them
+ * from the same tokens.
  */
 export function countdownColours(palette: Palette): Record<CountdownPhase, [string, string]> {
   return {
     running: [palette.action.hover, palette.text.primary],
-    hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
-    up: [red[700], '#fff'],
+    hurry: [countdownBands.hurry.fill, countdownBands.hurry.text],
+    up: [countdownBands.up.fill, countdownBands.up.text],
   };
 }
 

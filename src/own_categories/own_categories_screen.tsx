@@ -22,7 +22,6 @@ import {
   Typography,
   styled,
 } from '@mui/material';
-import { blue } from '@mui/material/colors';
 import {
   memo,
   useEffect,
@@ -64,6 +63,7 @@ import { Region } from '../toolkit/region';
 import { Screen } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
+import { focusRing } from '../design/tokens';
 
 /** How long a removed line can be brought back. */
 export const undoMillis = 8000;
@@ -667,9 +667,9 @@ const RowButton = styled('button')(({ theme }) => {
     '&:active': { backgroundColor: palette.action.selected },
     // The same solid ring as the theme gives the toolkit's buttons.
     '&:focus-visible': {
-      outline: `3px solid ${blue[900]}`,
-      outlineOffset: -3,
-      ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+      outline: `${focusRing.width}px solid ${focusRing.colour.light}`,
+      outlineOffset: -focusRing.width,
+      ...theme.applyStyles('dark', { outlineColor: focusRing.colour.dark }),
     },
   };
 });
