@@ -49,9 +49,9 @@ export const titleBar = {
 } as const;
 
 /**
- * The solid ring that shows where the next key press goes, in px: the toolkit's faint ripple is
- * lost on the blue title bar and the blue buttons. White on the title bar, which would swallow
- * the blue.
+ * The solid ring that shows where the next key press goes (its width and offset in px): the
+ * toolkit's faint ripple is lost on the blue title bar and the blue buttons. White on the title
+ * bar, which would swallow the blue.
  */
 export const focusRing = {
   width: 3,
