@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type AliasOptions } from 'vite';
+import { defineConfig, type AliasOptions, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileEntryEagerly } from './scripts/compile_hint.mjs';
 import { prerenderHome } from './scripts/prerender.mjs';
 import { precompressBuild } from './server/precompress.mjs';
-import { lightTitleBar } from './src/design/theme_colors';
+import { titleBar, tokenStylesheet } from './src/design/tokens';
 
 /**
  * The app is written against React's API and drawn by Preact's compatibility layer, which gives
@@ -28,11 +28,31 @@ export const reactOnPreact: AliasOptions = [
   ['react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'],
 ].map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement }));
 
+/**
+ * Writes the design tokens into the page: the theme-color tags, which colour the browser's own
+ * bar like the title bar in each scheme (the light one first, for browsers that take the first
+ * tag), and the CSS variables that the plain stylesheets read.
+ */
+function designTokens(): Plugin {
+  const tags: HtmlTagDescriptor[] = (['light', 'dark'] as const).map((scheme) => ({
+    tag: 'meta',
+    attrs: {
+      name: 'theme-color',
+      content: titleBar.fill[scheme],
+      media: `(prefers-color-scheme: ${scheme})`,
+    },
+    injectTo: 'head',
+  }));
+  tags.push({ tag: 'style', children: tokenStylesheet(), injectTo: 'head' });
+  return { name: 'vextorn-design-tokens', transformIndexHtml: () => tags };
+}
+
 export default defineConfig({
   // Relative, so the build runs from any static host and subpath.
   base: './',
   resolve: { alias: reactOnPreact },
   plugins: [
+    designTokens(),
     VitePWA({
       strategies: 'generateSW',
       // 'prompt' without a prompt: a new worker waits until every tab of the app has closed, so
@@ -53,7 +73,7 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         // A manifest has one theme colour: the light scheme's, as the page's first theme-color tag.
-        theme_color: lightTitleBar,
+        theme_color: titleBar.fill.light,
         background_color: '#ffffff',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { keepVariablesUsed, variablesUsed } from '../scripts/lib/css_variables.mjs';
+import * as tokens from '../src/design/tokens';
 
 describe('the variables a page reads', () => {
   it('are named by var() in styles and markup, fallbacks and spacing included', () => {
@@ -52,4 +54,43 @@ describe('the theme rules cut down to the variables in use', () => {
   ])('%s', (_, css, used, expected) => {
     expect(keepVariablesUsed(css, new Set(used))).toBe(expected);
   });
+});
+
+describe("the design tokens' variables", () => {
+  const source = new URL('../src/', import.meta.url);
+  const stylesheets = readdirSync(source, { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.endsWith('.css'))
+    .map((path) => [path, readFileSync(new URL(path, source), 'utf8')] as const);
+  /** The names a stylesheet's rules define, in any block. */
+  const defined = (css: string) =>
+    new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map(([, name]) => name));
+  const written = tokens.tokenStylesheet();
+  const [light, dark] = written.split('@media (prefers-color-scheme: dark)');
+
+  it('are written for the light scheme, and the dark one changes only some of them', () => {
+    expect([...defined(light)].sort()).toEqual(Object.keys(tokens.tokenVariables().light).sort());
+    expect([...defined(dark)].filter((name) => !defined(light).has(name))).toEqual([]);
+  });
+
+  it.each(stylesheets)('are defined wherever %s reads one', (_path, css) => {
+    const read = [...variablesUsed(css)].filter((name) => name.startsWith('--vx-'));
+    expect(read.filter((name) => !defined(light).has(name))).toEqual([]);
+  });
+
+  /** Every colour the tokens name in full, as #rrggbb. */
+  const swatches = new Set(
+    JSON.stringify(tokens)
+      .match(/#[0-9a-f]{6}\b/gi)
+      ?.map((colour) => colour.toLowerCase()),
+  );
+  const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+
+  it.each([...stylesheets, ['index.html', page] as const])(
+    'are the only place of their colours: %s repeats none',
+    (_path, text) => {
+      expect(swatches.size).toBeGreaterThan(5);
+      const repeated = [...swatches].filter((colour) => text.toLowerCase().includes(colour));
+      expect(repeated).toEqual([]);
+    },
+  );
 });

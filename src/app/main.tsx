@@ -18,7 +18,7 @@ import '../design/styles.css';
 
 /**
  * The frame's settings: title, catalogue loaders, its one language and the theme. The theme is
- * loaded with the screens that draw with it, not at start: the home screen draws without it.
+ * loaded once the page is idle after start-up, not at start: the home screen draws without it.
  */
 export const frameSettings = {
   title: 'Vextorn',

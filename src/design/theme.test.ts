@@ -7,7 +7,7 @@ import {
 } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './theme';
-import { darkTitleBar, lightTitleBar } from './theme_colors';
+import { focusRing, titleBar } from './tokens';
 
 const theme = appTheme();
 
@@ -27,12 +27,10 @@ function over(colour: string, backdrop: string): string {
 const contrast = (text: string, backdrop: string) =>
   getContrastRatio(over(text, backdrop), backdrop);
 
-type SchemePalette = Palette & { AppBar?: { darkBg?: string } };
-
-function paletteOf(scheme: 'light' | 'dark'): SchemePalette {
+function paletteOf(scheme: 'light' | 'dark'): Palette {
   // A theme made with colour schemes carries them, though its declared type does not say so.
   const { colorSchemes } = theme as unknown as {
-    colorSchemes: Partial<Record<string, { palette: SchemePalette }>>;
+    colorSchemes: Partial<Record<string, { palette: Palette }>>;
   };
   const palette = colorSchemes[scheme]?.palette;
   if (!palette) throw new Error(`no ${scheme} scheme`);
@@ -42,13 +40,17 @@ function paletteOf(scheme: 'light' | 'dark'): SchemePalette {
 /** Every pairing of a text colour with what it is drawn on, as the screens use them. */
 function pairings(scheme: 'light' | 'dark'): [string, string, string][] {
   const p = paletteOf(scheme);
-  const bar = scheme === 'light' ? p.primary.main : (p.AppBar?.darkBg ?? '');
+  const bar = titleBar.fill[scheme];
   const pairs: [string, string, string][] = [
     ['body text on the page', p.text.primary, p.background.default],
     ['secondary text on the page', p.text.secondary, p.background.default],
     ['body text on a card', p.text.primary, p.background.paper],
     ['secondary text on a card', p.text.secondary, p.background.paper],
-    ['the title on the title bar', scheme === 'light' ? p.primary.contrastText : '#fff', bar],
+    [
+      'the title on the title bar',
+      scheme === 'light' ? p.primary.contrastText : titleBar.darkText,
+      bar,
+    ],
   ];
   for (const colour of ['primary', 'error', 'success'] as const) {
     pairs.push([`the ${colour} button's label`, p[colour].contrastText, p[colour].main]);
@@ -57,15 +59,26 @@ function pairings(scheme: 'light' | 'dark'): [string, string, string][] {
   return pairs;
 }
 
+/**
+ * The focus ring beside what it is drawn over: outside a control it lies on the page or a card,
+ * on the title bar it takes its own colour. A ring is a graphic, so 3 to 1 suffices.
+ */
+function ringPairings(scheme: 'light' | 'dark'): [string, string, string][] {
+  const p = paletteOf(scheme);
+  const ring = focusRing.colour[scheme];
+  return [
+    ['the focus ring on the page', ring, p.background.default],
+    ['the focus ring on a card', ring, p.background.paper],
+    ['the focus ring on the title bar', focusRing.onTitleBar, titleBar.fill[scheme]],
+  ];
+}
+
 describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
   it.each(pairings(scheme))('%s reaches WCAG AA contrast', (_what, text, backdrop) => {
     expect(contrast(text, backdrop)).toBeGreaterThanOrEqual(4.5);
   });
-});
 
-describe('the title bar', () => {
-  it('is filled with the colour the page and the manifest name for each scheme', () => {
-    expect(paletteOf('light').primary.main).toBe(lightTitleBar);
-    expect(paletteOf('dark').AppBar?.darkBg).toBe(darkTitleBar);
+  it.each(ringPairings(scheme))('%s stands out at 3 to 1', (_what, ring, backdrop) => {
+    expect(contrast(ring, backdrop)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,16 +1,15 @@
 import { createTheme, type Theme } from '@mui/material';
-import { blue, green, red } from '@mui/material/colors';
-import { darkTitleBar, lightTitleBar } from './theme_colors';
+import { cornerRadius, focusRing, schemeColours, spacingUnit, titleBar } from './tokens';
 
 let madeTheme: Theme | null = null;
 
 /**
- * The blue theme in two schemes that follow the device's light or dark setting. Each scheme's
- * colours hold WCAG AA contrast both as text on its background and as a button with its own
- * label colour: in the dark one the lighter red, green and blue take dark labels.
+ * The blue theme in two schemes that follow the device's light or dark setting, made from the
+ * design tokens.
  *
- * Made at its first use rather than when the module loads: a screen's module loads it, and the
- * screen makes it when it first draws.
+ * Made at its first use rather than when the module loads: start-up loads and makes it once the
+ * page is idle (main.tsx), so the first screen that draws with it opens without that work; a
+ * screen opened before then makes it as it first draws.
  */
 export function appTheme(): Theme {
   madeTheme ??= makeTheme();
@@ -18,34 +17,37 @@ export function appTheme(): Theme {
 }
 
 function makeTheme(): Theme {
+  const { light, dark } = schemeColours;
+  const ring = `${focusRing.width}px solid`;
+  // The palettes are handed over as copies: the theme fills in what it works out from them.
   return createTheme({
     cssVariables: { colorSchemeSelector: 'media' },
+    spacing: spacingUnit,
+    shape: { borderRadius: cornerRadius },
     colorSchemes: {
       light: {
-        palette: { primary: { main: lightTitleBar, light: blue[400], dark: blue[800] } },
+        palette: { primary: { ...light.primary } },
       },
       dark: {
         palette: {
           contrastThreshold: 4.5,
-          primary: { main: blue[200], light: blue[100], dark: blue[400] },
-          error: { main: red[400] },
-          success: { main: green[400] },
+          primary: { ...dark.primary },
+          error: { main: dark.error },
+          success: { main: dark.success },
           // The title bar stays blue, dimmed for a dark room; the page's theme colour matches it.
-          AppBar: { darkBg: darkTitleBar, darkColor: '#fff' },
+          AppBar: { darkBg: titleBar.fill.dark, darkColor: titleBar.darkText },
         },
       },
     },
     typography: { button: { textTransform: 'none', fontWeight: 600 } },
     components: {
-      // The toolkit marks keyboard focus only with a faint ripple, which is lost on the blue title
-      // bar and on the blue buttons: a solid ring shows where the next key press goes.
       MuiButtonBase: {
         styleOverrides: {
           root: ({ theme }) => ({
             '&.Mui-focusVisible': {
-              outline: `3px solid ${blue[900]}`,
-              outlineOffset: 2,
-              ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+              outline: `${ring} ${focusRing.colour.light}`,
+              outlineOffset: focusRing.offset,
+              ...theme.applyStyles('dark', { outlineColor: focusRing.colour.dark }),
             },
           }),
         },
@@ -53,7 +55,7 @@ function makeTheme(): Theme {
       MuiAppBar: {
         styleOverrides: {
           root: ({ theme }) => ({
-            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff' },
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: focusRing.onTitleBar },
             // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
             ...theme.applyStyles('dark', { backgroundImage: 'none' }),
           }),

@@ -1,10 +1,10 @@
 import type { Palette } from '@mui/material';
-import { amber, red } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { formatSecondsLeft } from './countdown_text';
 import type { GameRegionProps, GameView } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TextRegion, type InPlace } from '../toolkit/region';
+import { countdownBands } from '../design/tokens';
 
 // The countdown and the button row are drawn at every tick, each as a region drawn from a few
 // texts: a tick that changes none of them draws nothing, and one that changes only the seconds
@@ -71,14 +71,14 @@ function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>):
  * The countdown's colours in each phase, as background and text. The amber and the red are
  * bands of their own, the same whatever the theme, so a glance from across the table tells the
  * phase without reading, lighter or darker than the one before it for eyes that tell amber from
- * grey poorly; each pair keeps the contrast that small text needs. game_screen.css paints them;
- * a unit test keeps the two in step.
+ * grey poorly; each pair keeps the contrast that small text needs. game_screen.css paints them
+ * from the same tokens.
  */
 export function countdownColours(palette: Palette): Record<CountdownPhase, [string, string]> {
   return {
     running: [palette.action.hover, palette.text.primary],
-    hurry: [amber[700], 'rgba(0, 0, 0, 0.87)'],
-    up: [red[700], '#fff'],
+    hurry: [countdownBands.hurry.fill, countdownBands.hurry.text],
+    up: [countdownBands.up.fill, countdownBands.up.text],
   };
 }
 

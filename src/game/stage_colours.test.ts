@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { alpha, decomposeColor, getContrastRatio, type Palette } from '@mui/material';
 import type { CssVarsTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
@@ -14,60 +12,6 @@ const theme = appTheme();
 // each must keep WCAG AA contrast in both of the app's own colour schemes.
 
 const schemes = (theme as unknown as CssVarsTheme).colorSchemes;
-
-/** The declarations of each rule outside an at-rule, by selector, comments left out. */
-function plainRules(css: string): Map<string, Map<string, string>> {
-  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
-  const rules = new Map<string, Map<string, string>>();
-  let depth = 0;
-  let from = 0;
-  let selector = '';
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === '{') {
-      if (depth++ === 0) [selector, from] = [text.slice(from, i).trim(), i + 1];
-    } else if (text[i] === '}' && --depth === 0) {
-      if (!selector.startsWith('@')) {
-        const declarations = text
-          .slice(from, i)
-          .split(';')
-          .map((d) => d.split(':').map((part) => part.trim()))
-          .filter(([property]) => property);
-        rules.set(selector, new Map(declarations.map(([p, ...v]) => [p, v.join(':')])));
-      }
-      from = i + 1;
-    }
-  }
-  return rules;
-}
-
-// Read from the file: the test run loads no stylesheet's text.
-const countdownRules = plainRules(
-  readFileSync(join(import.meta.dirname, 'game_screen.css'), 'utf8'),
-);
-const bandSelectors = {
-  running: '.countdown',
-  hurry: ".countdown[data-phase='hurry']",
-  up: ".countdown[data-phase='up']",
-} as const;
-
-/**
- * A colour of the stylesheet in one scheme: a theme variable is looked up where the theme keeps
- * it (`theme.vars.palette` names each variable at the path of its palette entry).
- */
-function paintedIn(value: string | undefined, palette: Palette): unknown {
-  const variable = value && /^var\((--[\w-]+)\)$/.exec(value)?.[1];
-  if (!value || !variable) return value;
-  const find = (vars: unknown, scheme: unknown): unknown => {
-    if (typeof vars === 'string') return vars.startsWith(`var(${variable},`) ? scheme : undefined;
-    if (typeof vars !== 'object' || vars === null) return undefined;
-    for (const [key, inner] of Object.entries(vars)) {
-      const found = find(inner, (scheme as Record<string, unknown> | undefined)?.[key]);
-      if (found !== undefined) return found;
-    }
-    return undefined;
-  };
-  return find((theme as unknown as CssVarsTheme).vars.palette, palette);
-}
 
 /** `top` painted over the opaque `under`, as the browser composites it. */
 function over(top: string, under: string): string {
@@ -143,17 +87,6 @@ describe.each([
   it.each(pairs)('$what keeps a contrast of $least to 1', ({ ratio, least }) => {
     expect(ratio(palette)).toBeGreaterThanOrEqual(least);
   });
-
-  it.each(['running', 'hurry', 'up'] as const)(
-    "the stylesheet paints the countdown's band while %s in its pair",
-    (phase) => {
-      const rule = countdownRules.get(bandSelectors[phase]);
-      const painted = [rule?.get('background-color'), rule?.get('color')];
-      expect(painted.map((value) => paintedIn(value, palette))).toEqual(
-        countdownColours(palette)[phase],
-      );
-    },
-  );
 
   it('tells the three phases of the countdown apart by their bands alone', () => {
     const bands = Object.values(countdownColours(palette)).map(([background]) =>

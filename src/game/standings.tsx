@@ -6,6 +6,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import type { GameView } from './game_view';
 import { perScheme } from '../design/scheme_styles';
 import { Region } from '../toolkit/region';
+import { focusRing } from '../design/tokens';
 
 export interface StandingsProps {
   players: readonly string[];
@@ -68,7 +69,7 @@ const listLayout = {
   flexShrink: 0,
   // Upright, the standings head the column; on a screen on its side they head the clock's side.
   order: -1,
-  '&:focus-visible': { outlineOffset: 2 },
+  '&:focus-visible': { outlineOffset: focusRing.offset },
   '@media (orientation: landscape)': {
     maxHeight: 'none',
     flexShrink: 1,
@@ -107,7 +108,7 @@ const listLayout = {
 /** The list's colours, apart from its layout: each scheme mixes and picks them from its own. */
 const listColours = (steps: number) => (theme: Theme) =>
   perScheme(theme, (palette) => ({
-    '&:focus-visible': { outline: `3px solid ${palette.primary.dark}` },
+    '&:focus-visible': { outline: `${focusRing.width}px solid ${palette.primary.dark}` },
     '& > li[aria-current]': { bgcolor: alpha(palette.primary.main, 0.14) },
     '& .cup': { color: leaderColour(palette) },
     '& .track': { background: track(steps, palette.action.disabledBackground) },

@@ -6,6 +6,7 @@ import { Locale } from '../toolkit/locale';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
+import { focusRing } from '../design/tokens';
 
 /** The rules of the game, in the language of the screen that opened it. */
 export class RulesScreen extends Screen {
@@ -85,7 +86,11 @@ const scrollBoxStyle = {
   px: 0.5,
   mx: -0.5,
   borderRadius: 1,
-  '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
+  '&:focus-visible': {
+    outline: `${focusRing.width}px solid`,
+    outlineColor: 'primary.main',
+    outlineOffset: -focusRing.width,
+  },
 } as const;
 
 const textStyle = { pb: 1 } as const;

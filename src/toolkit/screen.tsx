@@ -105,8 +105,9 @@ export function DrawnAheadProvider(props: { drawnAhead: DrawnAhead; children: Re
 }
 
 /**
- * Whether the page came drawn ahead: it then also brings the page-wide styles (the theme's
- * variables, the baseline) that the frame would otherwise write when it starts.
+ * Whether the page came drawn ahead: it then also brings the page-wide styles that the frame
+ * would otherwise write when it starts (the baseline, and of the theme's variables the ones its
+ * home screen reads; a screen that draws with the theme writes them all while it is open).
  */
 export function usePageDrawnAhead(): boolean {
   return useContext(DrawnAheadContext) !== null;

@@ -1,12 +1,12 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Box, FormHelperText, Typography, styled } from '@mui/material';
-import { blue } from '@mui/material/colors';
 import { memo, useId, useState, type ReactNode, type RefObject } from 'react';
 import { guarded, reportFailure } from '../../platform/failure';
 import { useFocusKeptInRows } from '../../toolkit/focus';
 import type { LineRefusal } from '../own_categories';
 import type { ViewProps } from '../own_categories_view';
 import { refusalText } from './texts';
+import { focusRing } from '../../design/tokens';
 
 /** The lines, each a row to edit in place or remove. */
 export function LineList({
@@ -92,9 +92,9 @@ const RowButton = styled('button')(({ theme }) => {
     '&:active': { backgroundColor: palette.action.selected },
     // The same solid ring as the theme gives the toolkit's buttons.
     '&:focus-visible': {
-      outline: `3px solid ${blue[900]}`,
-      outlineOffset: -3,
-      ...theme.applyStyles('dark', { outlineColor: blue[100] }),
+      outline: `${focusRing.width}px solid ${focusRing.colour.light}`,
+      outlineOffset: -focusRing.width,
+      ...theme.applyStyles('dark', { outlineColor: focusRing.colour.dark }),
     },
   };
 });
