@@ -17,6 +17,10 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+function isMarked(state: unknown): boolean {
+  return typeof (state as Partial<HistoryMark> | null)?.vextornDepth === 'number';
+}
+
 /**
  * The stack of screens. Each push adds a browser history entry, so the browser's or phone's back
  * step closes the top screen; `pop` goes back through history for the same reason, and the
@@ -62,8 +66,18 @@ export class Navigator {
     }
   }
 
-  /** Follows a history step: closes every screen above the depth it arrived at. */
+  /**
+   * Follows a history step: closes every screen above the depth it arrived at. An entry without
+   * a mark was not made by the stack: the browser adds one when the address's fragment changes
+   * (a link pasted into the address bar of the open app). It stands for the screens open now,
+   * which stay as they are.
+   */
   onHistoryStep(state: unknown): void {
+    if (!isMarked(state)) {
+      this.history.replaceState({ vextornDepth: this.depth } satisfies HistoryMark, '');
+      this.historyDepth = this.depth;
+      return;
+    }
     const target = depthOf(state);
     if (target > this.depth) {
       // A forward step to a screen that has closed: there is nothing to show there.
