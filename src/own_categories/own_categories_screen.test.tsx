@@ -150,11 +150,12 @@ describe('a share link the app is opened with', () => {
 
   it('asks in the language of its lines, adds nothing until Add, then says what was added', async () => {
     const { store } = await openWith(['Oma', 'Toinen', 'oma']);
+    // The lines it would add: the repeat of a line is not counted twice.
     expect(screen.getByTestId('own-offer-question').textContent).toBe(
-      'Lisätäänkö nämä 3 kategoriaa?',
+      'Lisätäänkö nämä 2 kategoriaa?',
     );
     const offered = within(screen.getByTestId('own-offer-lines')).getAllByRole('listitem');
-    expect(offered.map((item) => item.textContent)).toEqual(['Oma', 'Toinen', 'oma']);
+    expect(offered.map((item) => item.textContent)).toEqual(['Oma', 'Toinen']);
     expect(store.writes).toEqual([]);
     press('Lisää');
     await settle();

@@ -25,10 +25,10 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   const [listens] = useState(() => ({
     body: [state.phase, state.offered],
     count: [state.lines],
-    list: [state.lines],
+    list: [state.rows],
     mode: [state.mode, state.lines],
     actions: [state.lines],
-    notices: [state.damaged, state.notSaved],
+    notices: [state.damaged, state.notSaved, state.waitingOnDevice],
     status: [state.status],
     undo: [state.removal],
   }));
@@ -36,19 +36,7 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   const onReturn = () => state.close();
 
   return (
-    <ScreenLayout
-      theme={appTheme()}
-      title={t.appTitle}
-      maxWidth={1040}
-      sx={columnStyle}
-      outside={
-        <Region
-          name="ownUndo"
-          listen={listens.undo}
-          builder={() => <UndoBar state={state} t={t} afterUndo={addField} />}
-        />
-      }
-    >
+    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={1040} sx={columnStyle}>
       <Region
         name="ownBody"
         listen={listens.body}
@@ -85,6 +73,11 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
                   name="ownList"
                   listen={listens.list}
                   builder={() => <LineList state={state} t={t} whenEmpty={addField} />}
+                />
+                <Region
+                  name="ownUndo"
+                  listen={listens.undo}
+                  builder={() => <UndoBar state={state} t={t} afterUndo={addField} />}
                 />
               </Box>
               <Box sx={sideColumnStyle}>
@@ -132,7 +125,13 @@ const headingRowStyle = {
   flexWrap: 'wrap',
   columnGap: 2,
 } as const;
-const listColumnStyle = { display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+// The undo bar lies over the bottom of this column.
+const listColumnStyle = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
 const sideColumnStyle = {
   display: 'flex',
   flexDirection: 'column',

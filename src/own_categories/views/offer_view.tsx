@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, styled } from '@mui/material';
 import type { ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
@@ -19,9 +19,7 @@ export function OfferView({
       </Typography>
       <Box component="ul" data-testid="own-offer-lines" aria-label={question} sx={offerListStyle}>
         {lines.map((line, index) => (
-          <Typography component="li" key={index} sx={{ py: 0.75, overflowWrap: 'anywhere' }}>
-            {line}
-          </Typography>
+          <OfferedLine key={index}>{line}</OfferedLine>
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', pt: 1 }}>
@@ -44,6 +42,13 @@ export function OfferView({
     </Box>
   );
 }
+
+// Up to a thousand lines at once: plain items with their style made once, as the list's rows are.
+const OfferedLine = styled('li')(({ theme }) => ({
+  ...theme.typography.body1,
+  padding: theme.spacing(0.75, 0),
+  overflowWrap: 'anywhere',
+}));
 
 const offerListStyle = {
   flex: 1,
