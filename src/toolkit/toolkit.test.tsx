@@ -309,13 +309,13 @@ describe('navigation stack', () => {
     });
     expect(log).toEqual([]);
     expect(layers()).toHaveLength(2);
-    expect(history.state).toEqual({ vextornDepth: 1 });
+    expect(history.state).toEqual({ vextornDepth: 1, vextornRepeats: 1 });
 
-    // It stands for the screens open then: back from it shows them, the next step closes the top.
-    await historyStep(() => history.back());
-    expect(layers()).toHaveLength(2);
-    await historyStep(() => history.back());
+    // It stands for the screens open then; the top screen's own close steps over it.
+    await historyStep(() => stack.pop());
     expect(log).toEqual(['top dispose']);
+    expect(layers()).toHaveLength(1);
+    expect(history.state).toEqual({ vextornDepth: 0 });
     history.replaceState(history.state, '', window.location.pathname);
   });
 
