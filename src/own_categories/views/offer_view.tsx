@@ -1,4 +1,4 @@
-import { Box, Button, Typography, styled } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
@@ -19,7 +19,7 @@ export function OfferView({
       </Typography>
       <Box component="ul" data-testid="own-offer-lines" aria-label={question} sx={offerListStyle}>
         {lines.map((line, index) => (
-          <OfferedLine key={index}>{line}</OfferedLine>
+          <li key={index}>{line}</li>
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', pt: 1 }}>
@@ -43,14 +43,16 @@ export function OfferView({
   );
 }
 
-// Up to a thousand lines at once: plain items with their style made once, as the list's rows are.
-const OfferedLine = styled('li')(({ theme }) => ({
-  ...theme.typography.body1,
-  padding: theme.spacing(0.75, 0),
-  overflowWrap: 'anywhere',
-}));
-
+// Up to a thousand lines at once: plain items, styled once by the list they are in, and laid out
+// only as they scroll into view.
 const offerListStyle = {
+  typography: 'body1',
+  '& > li': {
+    py: 0.75,
+    overflowWrap: 'anywhere',
+    contentVisibility: 'auto',
+    containIntrinsicBlockSize: 'auto 2.25em',
+  },
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
