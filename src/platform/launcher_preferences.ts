@@ -107,6 +107,8 @@ function parseEntries(body: unknown): Entries {
 
 /** Whether the launcher answers the page again, asked in a way that costs it nothing to answer. */
 async function lookAtLauncher(fetchImpl: FetchLike, listUrl: string): Promise<LauncherLook> {
+  // Offline, the browser says so when it is back, and the page hands over then.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'away';
   try {
     const answer = await fetchImpl(listUrl, {
       method: 'HEAD',

@@ -257,6 +257,13 @@ test.describe('localStorage, on a plain static host', () => {
     }, entries);
   }
 
+  // Finnish, and a name for a third row.
+  const finnishWithCy = {
+    ...earlier,
+    'vextorn.LOCALE_OVERRIDE': JSON.stringify('fi'),
+    'vextorn.player-2': JSON.stringify('Cy'),
+  };
+
   const unobtainable: { fault: StorageFault; cause: RegExp; extra: Record<string, string> }[] = [
     { fault: 'disabled', cause: /SecurityError: /, extra: {} },
     { fault: 'reads throw', cause: /InvalidStateError: /, extra: {} },
@@ -284,9 +291,7 @@ test.describe('localStorage, on a plain static host', () => {
     consoleRecord,
   }) => {
     const seeded = {
-      ...earlier,
-      'vextorn.LOCALE_OVERRIDE': JSON.stringify('fi'),
-      'vextorn.player-2': JSON.stringify('Cy'),
+      ...finnishWithCy,
       // Stored without its JSON quotes, as by another program or an older version.
       'vextorn.player-3': 'Bo',
     };
@@ -309,11 +314,7 @@ test.describe('localStorage, on a plain static host', () => {
     page,
     consoleRecord,
   }) => {
-    const seeded = {
-      ...earlier,
-      'vextorn.LOCALE_OVERRIDE': JSON.stringify('fi'),
-      'vextorn.player-2': JSON.stringify('Cy'),
-    };
+    const seeded = finnishWithCy;
     await openWithStorage(page, seeded);
     await breakLocalStorage(page, 'writes throw');
     await page.goto(`${staticOrigin}/`);

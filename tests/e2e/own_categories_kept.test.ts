@@ -26,6 +26,7 @@ import {
   freshStaticPage,
   importText,
   openOwn,
+  openOwnFromHome,
   openStatic,
   own,
   ownTexts,
@@ -229,8 +230,7 @@ test.describe('3. a stored value that is valid JSON but no text', () => {
       preferencesFile(server.dataHome),
       JSON.stringify({ 'vextorn.own-categories-en': ['file a', 'file b'] }),
     );
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    await openOwnFromHome(page, consoleRecord);
     await expect(page.getByTestId('own-damaged')).toHaveText(t.damaged);
     expect(await shownLines(page)).toEqual(['file a', 'file b']);
     await expect
@@ -384,8 +384,7 @@ test.describe('7. a tiny link that inflates to many lines', () => {
     page,
     consoleRecord,
   }) => {
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    await openOwnFromHome(page, consoleRecord);
     await typeLines(page, 'en', ['Already ours']);
     await own(page, 'en').returnButton.click();
     await pasteIntoAddressBar(
@@ -435,12 +434,17 @@ test('9. the filler-twin rule holds for our own lines', async ({ page, consoleRe
   const o = own(page, 'en');
   await openHome(page, consoleRecord);
   await openOwn(page, 'en');
-  await typeLines(page, 'en', ['red']);
-  await o.field.fill('red things');
+  await typeLines(page, 'en', ['found in our shed']);
+  await o.field.fill('things found in our shed');
   await o.field.press('Enter');
-  await expect(page.getByRole('alert')).toHaveText(`${t.alreadyOwn} red`);
-  await importText(page, 'en', 'Blue\nthings blue\n', '1 added, 1 already there');
-  expect(await shownLines(page)).toEqual(['red', 'Blue']);
+  await expect(page.getByRole('alert')).toHaveText(`${t.alreadyOwn} found in our shed`);
+  await importText(
+    page,
+    'en',
+    'Songs from the cottage\nsongs from the cottage things\n',
+    '1 added, 1 already there',
+  );
+  expect(await shownLines(page)).toEqual(['found in our shed', 'Songs from the cottage']);
 });
 
 test.describe('10. under the launcher', () => {
@@ -542,18 +546,18 @@ test.describe('12. the undo of a removal by keyboard', () => {
     page,
     consoleRecord,
   }) => {
-    const o = own(page, 'en');
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
-    await typeLines(page, 'en', ['lighthouses', 'harbours', 'islands']);
+    const o = await openOwnFromHome(page, consoleRecord);
+    await typeLines(page, 'en', ['lighthouses', 'harbours', 'quiet coves']);
     const removeHarbours = page.getByRole('button', { name: 'Remove harbours', exact: true });
     await removeHarbours.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Remove islands', exact: true })).toBeFocused();
+    await expect(
+      page.getByRole('button', { name: 'Remove quiet coves', exact: true }),
+    ).toBeFocused();
     await expect(o.undo).toBeVisible();
     await page.keyboard.press('Control+z');
     await expect(o.count).toHaveText('Categories: 3');
-    expect(await shownLines(page)).toEqual(['lighthouses', 'harbours', 'islands']);
+    expect(await shownLines(page)).toEqual(['lighthouses', 'harbours', 'quiet coves']);
     await expect(removeHarbours).toBeFocused();
     await expect(o.undo).toHaveCount(0);
   });
@@ -562,9 +566,7 @@ test.describe('12. the undo of a removal by keyboard', () => {
     page,
     consoleRecord,
   }) => {
-    const o = own(page, 'en');
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    const o = await openOwnFromHome(page, consoleRecord);
     await typeLines(page, 'en', ['One', 'Two']);
     await o.remove(2).click();
     await o.field.focus();
@@ -577,10 +579,8 @@ test.describe('12. the undo of a removal by keyboard', () => {
     page,
     consoleRecord,
   }) => {
-    const o = own(page, 'en');
     await page.clock.install();
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    const o = await openOwnFromHome(page, consoleRecord);
     await typeLines(page, 'en', ['One', 'Two', 'Three']);
     await o.remove(3).click();
     await o.undo.hover();
@@ -601,9 +601,7 @@ test.describe('12. the undo of a removal by keyboard', () => {
 
   test('the bar does not cover Return at 1280x720', async ({ page, consoleRecord }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
-    const o = own(page, 'en');
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    const o = await openOwnFromHome(page, consoleRecord);
     await typeLines(page, 'en', ['One', 'Two']);
     await o.remove(1).click();
     const bar = await o.undo.locator('xpath=..').boundingBox();
@@ -629,9 +627,7 @@ test.describe('"Only ours" holds any line', () => {
     // the list also has, is not added a second time.
     await fixRandom(page, 0.999999);
     const g = game(page, 'en');
-    const o = own(page, 'en');
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    const o = await openOwnFromHome(page, consoleRecord);
     await typeLines(page, 'en', [builtInFirst.toUpperCase()]);
     await expect(o.count).toHaveText('Categories: 1');
     await o.returnButton.click();
@@ -653,9 +649,7 @@ test.describe('"Only ours" holds any line', () => {
     page,
     consoleRecord,
   }) => {
-    const o = own(page, 'en');
-    await openHome(page, consoleRecord);
-    await openOwn(page, 'en');
+    const o = await openOwnFromHome(page, consoleRecord);
     await importText(page, 'en', 'A\nB\nC\n', '3 added');
     await expect(page.getByTestId('own-few')).toHaveCount(0);
     await o.only.check();

@@ -2,7 +2,7 @@
 // in and out of its lists.
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ConsoleRecord, expect, texts, type Language } from './fixtures';
+import { ConsoleRecord, expect, openHome, texts, type Language } from './fixtures';
 import { localStorageEntries, serveBuildStatically, staticOrigin } from './support';
 
 /** The texts of the screen, as each language's speaker reads them. */
@@ -173,3 +173,10 @@ export const builtInFirst = readFileSync(
   new URL('../../public/assets/en_questions.txt', import.meta.url),
   'utf8',
 ).split('\n')[0];
+
+/** Opens the app on the worker's launcher, then the screen of our categories; gives its controls. */
+export async function openOwnFromHome(page: Page, record: ConsoleRecord) {
+  await openHome(page, record);
+  await openOwn(page, 'en');
+  return own(page, 'en');
+}
