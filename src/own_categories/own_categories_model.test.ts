@@ -273,6 +273,15 @@ describe('a stored value that cannot be read as a list of lines', () => {
     expect(ownLinesBackupKey('en', 3)).toBe('own-categories-en-backup-3');
   });
 
+  it('a backup that is no text itself is not written over either', async () => {
+    const backing = new Backing({ [ownLinesKey('en')]: 'second damage' });
+    backing.unreadable.set(ownLinesBackupKey('en', 1), '["first damage"]');
+    openWindow(backing);
+    await arrive();
+    expect(backing.unreadable.get(ownLinesBackupKey('en', 1))).toBe('["first damage"]');
+    expect(backing.entries.get(ownLinesBackupKey('en', 2))).toBe('second damage');
+  });
+
   it('when the copy cannot be stored, the value is left alone for the run and one line says why', async () => {
     const backing = new Backing({ [ownLinesKey('en')]: 'damaged' });
     backing.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');

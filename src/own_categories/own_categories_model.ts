@@ -342,7 +342,9 @@ export class OwnCategories {
     const key = ownLinesKey(code);
     this.heldKeys.add(key);
     let n = 1;
-    while (store.getString(ownLinesBackupKey(code, n)) !== null) n++;
+    const taken = (k: string) =>
+      store.getString(k) !== null || (store.unreadable?.(k) ?? null) !== null;
+    while (taken(ownLinesBackupKey(code, n))) n++;
     const backup = ownLinesBackupKey(code, n);
     store.setString(backup, value).then(
       () => {

@@ -252,7 +252,9 @@ export async function obtainLauncherPreferences(
     };
     write.then(forget, forget);
     // Only an unreachable launcher is looked for; one that answers with a refusal has its reasons.
-    write.catch((error: unknown) => error instanceof TypeError && lookout.start());
+    write.catch((error: unknown) => {
+      if (error instanceof TypeError) lookout.start();
+    });
     return write;
   };
 
