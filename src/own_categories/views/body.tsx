@@ -108,13 +108,14 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
 
 const columnStyle = { px: { xs: 2, sm: 3 }, pb: 2 } as const;
 // One column on a phone held upright; beside each other wherever the width allows, so that a
-// phone on its side still shows the list and the controls at once.
+// phone on its side still shows the list and the controls at once. Upright and short of room,
+// the list keeps the height it needs for a few rows and the controls below it scroll.
 const gridStyle = {
   flex: 1,
   minHeight: 0,
   display: 'grid',
   gridTemplateColumns: { xs: '1fr', sm: 'minmax(0, 1fr) minmax(240px, 360px)' },
-  gridTemplateRows: { xs: 'minmax(0, 1fr) auto', sm: 'minmax(0, 1fr)' },
+  gridTemplateRows: { xs: 'minmax(min-content, 1fr) minmax(0, auto)', sm: 'minmax(0, 1fr)' },
   columnGap: 3,
   rowGap: 1,
 } as const;

@@ -80,9 +80,13 @@ export function LineList({
 
 const listStyle = {
   flex: 1,
-  // Room under the last row, and for a focused row, above the undo bar that lies over the list.
-  pb: 8,
+  // Room under the last row, and for a focused row, above the undo bar that lies over the list;
+  // room inside the scrolled part only, so that the list takes no more of a short screen.
   scrollPaddingBottom: 64,
+  '&::after': { content: '""', display: 'block', height: 64 },
+  // Its rows count for nothing in the height the screen's layout asks of it: it takes the room it
+  // is given, never less than a few rows, and scrolls the rest.
+  contain: 'size',
   minHeight: 120,
   overflowY: 'auto',
   listStyle: 'none',
