@@ -69,7 +69,9 @@ class _OwnCategoriesScreenState
   private undoTimer: PeriodicTimer | null = null;
   /** When the removal's undo ends, unless it is held; while held, the time it had left. */
   private undoEnds = 0;
-  private undoLeftWhenHeld: number | null = null;
+  private undoLeftWhenHeld = 0;
+  /** Whether the player is on the undo bar, which holds the undo's time. */
+  private undoHeld = false;
   private stopListening: (() => void) | null = null;
 
   private get model(): OwnCategories {
@@ -157,8 +159,12 @@ class _OwnCategoriesScreenState
     const removal = this.model.removeLine(this.languageCode, id);
     if (!removal) return;
     this.removal.value = removal;
-    this.undoLeftWhenHeld = null;
-    this.endUndoIn(undoMillis);
+    if (this.undoHeld) {
+      this.undoTimer?.cancel();
+      this.undoLeftWhenHeld = undoMillis;
+    } else {
+      this.endUndoIn(undoMillis);
+    }
   }
 
   undoRemoval(): boolean {
@@ -176,14 +182,14 @@ class _OwnCategoriesScreenState
   }
 
   holdUndo(held: boolean): void {
+    if (held === this.undoHeld) return;
+    this.undoHeld = held;
     if (!this.removal.value) return;
-    if (held && this.undoLeftWhenHeld === null) {
+    if (held) {
       this.undoTimer?.cancel();
       this.undoLeftWhenHeld = Math.max(0, this.undoEnds - this.device.clock.nowMillis());
-    } else if (!held && this.undoLeftWhenHeld !== null) {
-      const left = this.undoLeftWhenHeld;
-      this.undoLeftWhenHeld = null;
-      this.endUndoIn(Math.max(left, undoAfterHoldMillis));
+    } else {
+      this.endUndoIn(Math.max(this.undoLeftWhenHeld, undoAfterHoldMillis));
     }
   }
 

@@ -64,6 +64,8 @@ function HeldWhileUsed({
   const [focused, setFocused] = useState(false);
   const held = hovered || focused;
   useEffect(() => state.holdUndo(held), [state, held]);
+  // Gone with the removal, it holds nothing more.
+  useEffect(() => () => state.holdUndo(false), [state]);
   return (
     <Paper
       elevation={6}
