@@ -203,6 +203,19 @@ describe('the launcher over HTTP', () => {
     });
   });
 
+  it('gives the members of the program that hold no text apart, as their JSON text', async () => {
+    await fs.mkdir(join(data, 'vextorn'), { recursive: true });
+    await fs.writeFile(
+      prefsFile(),
+      '{"vextorn.LOCALE_OVERRIDE": "fi", "vextorn.own-categories-en": ["file a", "file b"], ' +
+        '"vextorn.count": 42, "other.app": [1]}',
+    );
+    expect(await entriesOf(launcher)).toEqual({
+      entries: { LOCALE_OVERRIDE: 'fi' },
+      unreadable: { 'own-categories-en': '["file a", "file b"]', count: '42' },
+    });
+  });
+
   it('answers a page opened as localhost too', async () => {
     const host = `localhost:${launcher.port}`;
     const answer = await put(launcher, 'LOCALE_OVERRIDE', '"en"', {

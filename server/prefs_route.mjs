@@ -123,7 +123,7 @@ export async function handlePreferences(request, response, rawPath, ownOrigin, s
       return;
     }
     try {
-      sendJson(response, 200, { entries: await store.readEntries() });
+      sendJson(response, 200, await entriesAnswer(store));
     } catch (error) {
       console.error(`Reading preferences failed: ${messageOf(error)}`);
       refuse(response, 503, reasonOf(error, 'unavailable'));
@@ -236,4 +236,18 @@ function reasonOf(error, otherwise) {
 /** @param {unknown} error */
 function messageOf(error) {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Every text entry, and apart from them the raw JSON of the program's entries that hold
+ * something else: the page keeps a backup of such a value before it writes over it.
+ * @param {PreferenceFileStore} store
+ */
+async function entriesAnswer(store) {
+  /** @type {Map<string, string>} */
+  const unreadable = new Map();
+  const entries = await store.readEntries(unreadable);
+  return unreadable.size === 0
+    ? { entries }
+    : { entries, unreadable: Object.fromEntries(unreadable) };
 }

@@ -467,10 +467,12 @@ export function createPreferenceFileStore(file, fs = nodeFs, { ownsLock = () => 
         return changed;
       }),
     /**
-     * The program's entries: prefix stripped, text values only.
+     * The program's entries: prefix stripped, text values only. The program's members that hold
+     * anything else go into `unreadable`, when it is given, each as its JSON text in the file.
+     * @param {Map<string, string>} [unreadable]
      * @returns {Promise<Record<string, string>>}
      */
-    readEntries: () =>
+    readEntries: (unreadable) =>
       serialised(async () => {
         const object = await readObject(await locate(fs, requireFile(), { create: false }));
         /** @type {[string, string][]} */
@@ -478,6 +480,8 @@ export function createPreferenceFileStore(file, fs = nodeFs, { ownsLock = () => 
         for (const [key, text] of object.values()) {
           if (key.startsWith(keyPrefix) && text.startsWith('"')) {
             entries.push([key.slice(keyPrefix.length), /** @type {string} */ (JSON.parse(text))]);
+          } else if (key.startsWith(keyPrefix)) {
+            unreadable?.set(key.slice(keyPrefix.length), text);
           }
         }
         return Object.fromEntries(entries);

@@ -59,7 +59,7 @@ const entries: [Entry, string, string][] = [
   ['newCategoryLabel', 'New category', 'Uusi kategoria'],
   ['addCategoryLabel', 'Add category', 'Lisää kategoria'],
   ['categoryWord', 'Category', 'Kategoria'],
-  ['removeCategoryLabel', 'Remove category', 'Poista kategoria'],
+  ['removeLineLabel', 'Remove', 'Poista'],
   ['categoryRemoved', 'Removed:', 'Poistettu:'],
   ['undoLabel', 'Undo', 'Kumoa'],
   [
@@ -79,15 +79,24 @@ const entries: [Entry, string, string][] = [
     'Kategoriassa on merkkejä, joita ei voi käyttää.',
   ],
   ['alreadyOnOwnList', 'Already on your list:', 'Löytyy jo omalta listalta:'],
-  ['alreadyBuiltIn', 'Already in the built-in list:', 'Löytyy jo valmiilta listalta:'],
   [
     'ownListFull',
     'The list is full: each language can have at most 1,000 categories.',
     'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.',
   ],
+  [
+    'lineGone',
+    'This category was changed or removed in another window, so the edit was not kept.',
+    'Tätä kategoriaa muutettiin tai se poistettiin toisessa ikkunassa, joten muokkausta ei tallennettu.',
+  ],
   ['gameCategoriesHeading', 'Categories in the game', 'Pelin kategoriat'],
   ['mixWithBuiltIn', 'Mix with the built-in list', 'Omat ja valmiit sekaisin'],
   ['onlyOurs', 'Only ours', 'Vain omat'],
+  [
+    'fewOwnLines',
+    'With fewer than 10 categories of your own, the same ones will come round often.',
+    'Kun omia kategorioita on alle 10, samat tulevat vastaan usein.',
+  ],
   ['exportFileLabel', 'Save as a file', 'Tallenna tiedostoksi'],
   ['importFileLabel', 'Import a file', 'Tuo tiedosto'],
   ['shareLinkLabel', 'Share as a link', 'Jaa linkkinä'],
@@ -138,6 +147,16 @@ const entries: [Entry, string, string][] = [
     'Tiedostoa ei voitu lukea, joten mitään ei lisätty.',
   ],
   [
+    'fileEmpty',
+    'This file is empty, so nothing was added.',
+    'Tiedosto on tyhjä, joten mitään ei lisätty.',
+  ],
+  [
+    'fileIsJson',
+    'This is a JSON file, not a list with one category on each line, so nothing was added.',
+    'Tämä on JSON-tiedosto eikä luettelo, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.',
+  ],
+  [
     'savedListDamaged',
     'The saved list could not be read in full. A backup copy of it has been kept.',
     'Tallennettua listaa ei voitu lukea kokonaan. Siitä on säilytetty varmuuskopio.',
@@ -146,6 +165,11 @@ const entries: [Entry, string, string][] = [
     'changesNotSaved',
     'Changes cannot be saved on this device just now. They last until the app is closed.',
     'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät, kunnes sovellus suljetaan.',
+  ],
+  [
+    'changesWaitOnDevice',
+    "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.",
+    'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.',
   ],
   [
     'changedElsewhere',

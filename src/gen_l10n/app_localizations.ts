@@ -49,7 +49,7 @@ export interface AppLocalizations {
   readonly newCategoryLabel: string;
   readonly addCategoryLabel: string;
   readonly categoryWord: string;
-  readonly removeCategoryLabel: string;
+  readonly removeLineLabel: string;
   readonly categoryRemoved: string;
   readonly undoLabel: string;
   readonly noOwnCategories: string;
@@ -57,11 +57,12 @@ export interface AppLocalizations {
   readonly categoryTooLong: string;
   readonly categoryNotUsable: string;
   readonly alreadyOnOwnList: string;
-  readonly alreadyBuiltIn: string;
   readonly ownListFull: string;
+  readonly lineGone: string;
   readonly gameCategoriesHeading: string;
   readonly mixWithBuiltIn: string;
   readonly onlyOurs: string;
+  readonly fewOwnLines: string;
   readonly exportFileLabel: string;
   readonly importFileLabel: string;
   readonly shareLinkLabel: string;
@@ -83,8 +84,11 @@ export interface AppLocalizations {
   readonly fileTooLarge: string;
   readonly fileNotText: string;
   readonly fileUnreadable: string;
+  readonly fileEmpty: string;
+  readonly fileIsJson: string;
   readonly savedListDamaged: string;
   readonly changesNotSaved: string;
+  readonly changesWaitOnDevice: string;
   readonly changedElsewhere: string;
 }
 

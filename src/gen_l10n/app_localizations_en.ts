@@ -44,7 +44,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly newCategoryLabel = 'New category';
   readonly addCategoryLabel = 'Add category';
   readonly categoryWord = 'Category';
-  readonly removeCategoryLabel = 'Remove category';
+  readonly removeLineLabel = 'Remove';
   readonly categoryRemoved = 'Removed:';
   readonly undoLabel = 'Undo';
   readonly noOwnCategories =
@@ -53,11 +53,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categoryTooLong = 'Too long: a category can have at most 60 characters.';
   readonly categoryNotUsable = 'This category contains characters that cannot be used.';
   readonly alreadyOnOwnList = 'Already on your list:';
-  readonly alreadyBuiltIn = 'Already in the built-in list:';
   readonly ownListFull = 'The list is full: each language can have at most 1,000 categories.';
+  readonly lineGone =
+    'This category was changed or removed in another window, so the edit was not kept.';
   readonly gameCategoriesHeading = 'Categories in the game';
   readonly mixWithBuiltIn = 'Mix with the built-in list';
   readonly onlyOurs = 'Only ours';
+  readonly fewOwnLines =
+    'With fewer than 10 categories of your own, the same ones will come round often.';
   readonly exportFileLabel = 'Save as a file';
   readonly importFileLabel = 'Import a file';
   readonly shareLinkLabel = 'Share as a link';
@@ -81,9 +84,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This file is too large to be a list of categories, so nothing was added.';
   readonly fileNotText = 'This is not a UTF-8 text file, so nothing was added.';
   readonly fileUnreadable = 'The file could not be read, so nothing was added.';
+  readonly fileEmpty = 'This file is empty, so nothing was added.';
+  readonly fileIsJson =
+    'This is a JSON file, not a list with one category on each line, so nothing was added.';
   readonly savedListDamaged =
     'The saved list could not be read in full. A backup copy of it has been kept.';
   readonly changesNotSaved =
     'Changes cannot be saved on this device just now. They last until the app is closed.';
+  readonly changesWaitOnDevice =
+    "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.";
   readonly changedElsewhere = 'The list was changed in another window.';
 }

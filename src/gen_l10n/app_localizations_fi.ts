@@ -46,7 +46,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly newCategoryLabel = 'Uusi kategoria';
   readonly addCategoryLabel = 'Lisää kategoria';
   readonly categoryWord = 'Kategoria';
-  readonly removeCategoryLabel = 'Poista kategoria';
+  readonly removeLineLabel = 'Poista';
   readonly categoryRemoved = 'Poistettu:';
   readonly undoLabel = 'Kumoa';
   readonly noOwnCategories =
@@ -55,11 +55,13 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly categoryTooLong = 'Liian pitkä: kategoriassa voi olla enintään 60 merkkiä.';
   readonly categoryNotUsable = 'Kategoriassa on merkkejä, joita ei voi käyttää.';
   readonly alreadyOnOwnList = 'Löytyy jo omalta listalta:';
-  readonly alreadyBuiltIn = 'Löytyy jo valmiilta listalta:';
   readonly ownListFull = 'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.';
+  readonly lineGone =
+    'Tätä kategoriaa muutettiin tai se poistettiin toisessa ikkunassa, joten muokkausta ei tallennettu.';
   readonly gameCategoriesHeading = 'Pelin kategoriat';
   readonly mixWithBuiltIn = 'Omat ja valmiit sekaisin';
   readonly onlyOurs = 'Vain omat';
+  readonly fewOwnLines = 'Kun omia kategorioita on alle 10, samat tulevat vastaan usein.';
   readonly exportFileLabel = 'Tallenna tiedostoksi';
   readonly importFileLabel = 'Tuo tiedosto';
   readonly shareLinkLabel = 'Jaa linkkinä';
@@ -81,9 +83,14 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly fileTooLarge = 'Tiedosto on liian suuri kategorialuetteloksi, joten mitään ei lisätty.';
   readonly fileNotText = 'Tiedosto ei ole UTF-8-tekstitiedosto, joten mitään ei lisätty.';
   readonly fileUnreadable = 'Tiedostoa ei voitu lukea, joten mitään ei lisätty.';
+  readonly fileEmpty = 'Tiedosto on tyhjä, joten mitään ei lisätty.';
+  readonly fileIsJson =
+    'Tämä on JSON-tiedosto eikä luettelo, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.';
   readonly savedListDamaged =
     'Tallennettua listaa ei voitu lukea kokonaan. Siitä on säilytetty varmuuskopio.';
   readonly changesNotSaved =
     'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät, kunnes sovellus suljetaan.';
+  readonly changesWaitOnDevice =
+    'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.';
   readonly changedElsewhere = 'Listaa muutettiin toisessa ikkunassa.';
 }

@@ -5,6 +5,8 @@ import {
   checkCategoryList,
   fillerFreeKey,
   maxCategoryLength,
+  maxMarksPerCharacter,
+  normaliseCategoryLine,
 } from './category_lines';
 
 const decomposedA = 'a\u0308'; // "ä" typed as a plus a combining diaeresis
@@ -105,5 +107,55 @@ describe('a list of category lines', () => {
       { index: 3, problem: 'empty' },
       { index: 4, problem: 'duplicate', sameAs: 2 },
     ]);
+  });
+});
+
+describe('what a player sees of a line', () => {
+  const family = '👨‍👩‍👧‍👦';
+
+  it.each([
+    ['a zero-width space', '\u200b'],
+    ['a soft hyphen', '\u00ad'],
+    ['the blank Braille pattern', '\u2800'],
+    ['the Hangul filler', '\u3164'],
+    ['a right-to-left override', '\u202e'],
+    ['a word joiner among blanks', ' \u2060 '],
+  ])('a line of only %s is empty', (_name, text) => {
+    expect(checkCategoryLine(text)).toEqual(['empty']);
+  });
+
+  it.each([
+    ['a zero-width space', 'zero\u200bwidth', 'zerowidth'],
+    ['a soft hyphen', 'light\u00adhouses', 'lighthouses'],
+    ['a direction override', '\u202eright\u202c', 'right'],
+    ['a zero-width joiner between letters', 'zero\u200dwidth', 'zerowidth'],
+  ])('%s is taken out, so the line is a twin of the one without it', (_name, text, plain) => {
+    expect(checkCategoryLine(text)).toEqual(['notNormalised']);
+    expect(categoryKey(text)).toBe(categoryKey(plain));
+  });
+
+  it.each([
+    ['a family of seven code points', family],
+    ['a flag', '🇫🇮'],
+    ['a keycap', '1\ufe0f\u20e3'],
+    ['a heart drawn as an emoji', '\u2764\ufe0f'],
+    ['a skin tone', '👍🏽'],
+  ])('%s keeps the joiners and selectors it is drawn with', (_name, emoji) => {
+    expect(checkCategoryLine(`${emoji} things`)).toEqual([]);
+  });
+
+  it('counts characters as a player sees them: nine families are nine', () => {
+    expect([...family.repeat(9)]).toHaveLength(63);
+    expect(checkCategoryLine(family.repeat(9))).toEqual([]);
+    expect(checkCategoryLine(family.repeat(maxCategoryLength))).toEqual([]);
+    expect(checkCategoryLine(family.repeat(maxCategoryLength + 1))).toEqual(['tooLong']);
+  });
+
+  it(`keeps at most ${maxMarksPerCharacter} combining marks on a character`, () => {
+    const piled = `a${'\u0301'.repeat(57)}b`;
+    expect(checkCategoryLine(piled)).toEqual(['notNormalised']);
+    expect(normaliseCategoryLine(piled)).toBe(`á${'\u0301'.repeat(maxMarksPerCharacter)}b`);
+    // The marks a script stacks on one letter stay: a Thai vowel and tone, a Hindi conjunct.
+    for (const word of ['กิ่ง', 'स्त्री']) expect(normaliseCategoryLine(word)).toBe(word);
   });
 });

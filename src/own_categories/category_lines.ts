@@ -4,11 +4,21 @@
  * line the same way.
  *
  * A line is judged in its normal form: Unicode NFC (so a typed "ä" and a composed one are the same
- * letter), every run of white space one blank, nothing before or after.
+ * letter), without the characters that show nothing, at most `maxMarksPerCharacter` combining
+ * marks on a character, every run of white space one blank, nothing before or after.
  */
 
-/** The longest line, in characters of the normal form, that the game screen shows comfortably. */
+/**
+ * The longest line, in characters of the normal form as a player sees them (a family emoji made
+ * of seven code points is one), that the game screen shows comfortably.
+ */
 export const maxCategoryLength = 60;
+
+/**
+ * Combining marks kept on one character: enough for the stacked vowels and tones of the scripts
+ * that write them so, too few for a pile of accents to spill out of the question area.
+ */
+export const maxMarksPerCharacter = 3;
 
 /**
  * Words that add nothing to a line that completes "three things that are:": "red things" or
@@ -47,8 +57,59 @@ const lineBreaks = /[\n\v\f\r\u0085\u2028\u2029]/;
 // their own, and halves of surrogate pairs standing alone.
 const controlCharacters = /(?![\t\n\v\f\r\u0085])\p{Cc}|\p{Cs}/u;
 
+// Characters that show nothing, or nothing but a blank: format characters (zero-width spaces and
+// joiners, the soft hyphen, the direction overrides), whatever Unicode says a renderer may ignore
+// (the Hangul fillers among them), and the blank Braille pattern. A line of them alone would be an
+// empty category, and one of them inside a line would keep two lines that look alike apart.
+const invisibleCharacters = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+// An emoji's joiners, variation selectors and tags are what make it the picture it is.
+const emojiPart = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u;
+const combiningMark = /\p{M}/u;
+// Printable ASCII needs none of the steps that look at characters one by one.
+const plainAscii = /^[\x20-\x7e]*$/;
+
+let graphemes: Intl.Segmenter | null | undefined;
+
+/**
+ * The characters of `text` as a player sees them: Unicode's extended grapheme clusters. An engine
+ * without `Intl.Segmenter` gets a near match: an emoji with its joined parts, or a character with
+ * the marks on it.
+ */
+function charactersOf(text: string): string[] {
+  graphemes ??=
+    typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter('en', { granularity: 'grapheme' })
+      : null;
+  if (graphemes) return Array.from(graphemes.segment(text), (piece) => piece.segment);
+  return text.match(roughCharacters) ?? [];
+}
+
+const roughCharacters =
+  /\p{Regional_Indicator}{2}|\p{Extended_Pictographic}[\p{M}\p{Emoji_Modifier}\u{e0020}-\u{e007f}]*(?:\u200d\p{Extended_Pictographic}[\p{M}\p{Emoji_Modifier}\u{e0020}-\u{e007f}]*)*|[^]\p{M}*/gsu;
+
+/** One character without what shows nothing, and with no more marks than it may carry. */
+function visibleCharacter(character: string): string {
+  const kept = emojiPart.test(character) ? character : character.replace(invisibleCharacters, '');
+  let marks = 0;
+  let result = '';
+  for (const codePoint of kept) {
+    if (combiningMark.test(codePoint) && ++marks > maxMarksPerCharacter) continue;
+    result += codePoint;
+  }
+  return result;
+}
+
 export function normaliseCategoryLine(text: string): string {
-  return text.normalize('NFC').replace(/\s+/g, ' ').trim();
+  const composed = text.normalize('NFC');
+  const visible = plainAscii.test(composed)
+    ? composed
+    : charactersOf(composed).map(visibleCharacter).join('');
+  return visible.replace(/\s+/g, ' ').trim();
+}
+
+/** How many characters a player sees in `text`. */
+export function visibleLength(text: string): number {
+  return plainAscii.test(text) ? text.length : charactersOf(text).length;
 }
 
 /** The form two lines share when they differ only in case or spacing. */
@@ -79,8 +140,7 @@ export function checkCategoryLine(text: string): CategoryLineProblem[] {
   if (lineBreaks.test(text)) problems.push('lineBreak');
   else if (text !== normal) problems.push('notNormalised');
   if (controlCharacters.test(text)) problems.push('control');
-  // Code points, not UTF-16 units: NFC makes each Finnish letter one of them.
-  if ([...normal].length > maxCategoryLength) problems.push('tooLong');
+  if (visibleLength(normal) > maxCategoryLength) problems.push('tooLong');
   return problems;
 }
 

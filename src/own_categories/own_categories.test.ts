@@ -5,7 +5,6 @@ import {
   decodeImportedFile,
   exportedFileName,
   exportedFileText,
-  indexBuiltInLines,
   maxImportBytes,
   maxOwnLinesPerLanguage,
   mergeConcurrentEdit,
@@ -13,12 +12,13 @@ import {
   questionsWithOwnLines,
   readStoredLines,
   readStoredMode,
+  sortCandidates,
   splitIntoLines,
   storedLinesText,
   type LineCheck,
+  type MergeCounts,
 } from './own_categories';
 
-const builtIn = indexBuiltInLines('Things that are yellow\nFound in a kitchen\n');
 const own = ['Family jokes', 'Straße names'];
 const fullList = Array.from({ length: maxOwnLinesPerLanguage }, (_, i) => `Line ${i}`);
 
@@ -51,12 +51,8 @@ describe('a line that joins the own list', () => {
       own,
       { ok: false, refusal: { kind: 'duplicateOwn', of: 'Straße names' } },
     ],
-    [
-      'a built-in line in other case and blanks',
-      ' found IN a kitchen ',
-      own,
-      { ok: false, refusal: { kind: 'duplicateBuiltIn', of: 'Found in a kitchen' } },
-    ],
+    // The group's list may hold a line the built-in list also has.
+    ['a built-in line', ' found IN a kitchen ', own, { ok: true, line: 'found IN a kitchen' }],
     ['the 1,001st line', 'One too many', fullList, { ok: false, refusal: { kind: 'full' } }],
     [
       'markup, which is only text',
@@ -67,7 +63,19 @@ describe('a line that joins the own list', () => {
   ];
 
   it.each(cases)('%s', (_name, text, list, expected) => {
-    expect(checkOwnLine(text, list, builtIn)).toEqual(expected);
+    expect(checkOwnLine(text, list)).toEqual(expected);
+  });
+
+  it.each<[string, string, readonly string[], string]>([
+    ['a filler word more', 'Red things', ['red'], 'red'],
+    ['a filler word less', 'loud', ['Things loud'], 'Things loud'],
+    ['a Finnish filler word', 'punaisia asioita', ['Punaisia'], 'Punaisia'],
+    ['a hidden character', 'Loud\u200b animals', ['Loud animals'], 'Loud animals'],
+  ])('a line with %s is a twin of an own line', (_name, text, list, twin) => {
+    expect(checkOwnLine(text, list)).toEqual({
+      ok: false,
+      refusal: { kind: 'duplicateOwn', of: twin },
+    });
   });
 
   it('states its length limit as the shared rules do', () => {
@@ -84,11 +92,11 @@ describe('a line that joins the own list', () => {
       { ok: false, refusal: { kind: 'duplicateOwn', of: 'Straße names' } },
     ],
   ])('an edit in place may take %s', (_name, text, replacing, expected) => {
-    expect(checkOwnLine(text, own, builtIn, replacing)).toEqual(expected);
+    expect(checkOwnLine(text, own, replacing)).toEqual(expected);
   });
 
   it('an edit in place of a full list is not refused for room', () => {
-    expect(checkOwnLine('Edited', fullList, builtIn, 3)).toEqual({ ok: true, line: 'Edited' });
+    expect(checkOwnLine('Edited', fullList, 3)).toEqual({ ok: true, line: 'Edited' });
   });
 });
 
@@ -116,15 +124,22 @@ describe('pasted text and files as lines', () => {
       'Bell\u0007inside',
       '  Another  ',
     ];
-    expect(mergeLines(own, candidates, builtIn)).toEqual({
-      lines: [...own, 'New one', 'Another'],
-      counts: { added: 2, alreadyThere: 3, tooLong: 1, noRoom: 0, notUsable: 1 },
+    expect(mergeLines(own, candidates)).toEqual({
+      lines: [...own, 'New one', 'Things that are yellow', 'Another'],
+      counts: { added: 3, alreadyThere: 2, tooLong: 1, noRoom: 0, notUsable: 1 },
+    });
+  });
+
+  it('counts a filler twin of a line as already there, among new lines and own ones', () => {
+    expect(mergeLines(['red'], ['Red things', 'blue', 'things blue', 'green'])).toEqual({
+      lines: ['red', 'blue', 'green'],
+      counts: { added: 2, alreadyThere: 2, tooLong: 0, noRoom: 0, notUsable: 0 },
     });
   });
 
   it('2,000 lines fill the list to its limit and count the rest as having no room', () => {
     const many = Array.from({ length: 2000 }, (_, i) => `Topic ${i}`);
-    const result = mergeLines(own, many, builtIn);
+    const result = mergeLines(own, many);
     expect(result.lines).toHaveLength(maxOwnLinesPerLanguage);
     expect(result.lines.slice(0, 3)).toEqual([...own, 'Topic 0']);
     expect(result.counts).toEqual({
@@ -138,7 +153,7 @@ describe('pasted text and files as lines', () => {
 
   it.each<[string, Uint8Array, ReturnType<typeof decodeImportedFile>]>([
     ['UTF-8 text', new TextEncoder().encode('Ääni\n'), { ok: true, text: 'Ääni\n' }],
-    ['an empty file', new Uint8Array(0), { ok: true, text: '' }],
+    ['an empty file', new Uint8Array(0), { ok: false, reason: 'empty' }],
     ['invalid UTF-8', new Uint8Array([0x41, 0xc3, 0x28, 0x0a]), { ok: false, reason: 'notText' }],
     ['a NUL byte', new Uint8Array([0x41, 0x00, 0x42]), { ok: false, reason: 'notText' }],
     [
@@ -161,6 +176,19 @@ describe('pasted text and files as lines', () => {
     expect(decodeImportedFile(bytes)).toEqual(expected);
   });
 
+  const text = (value: string) => new TextEncoder().encode(value);
+  it.each<[string, string, ReturnType<typeof decodeImportedFile>]>([
+    ['blank lines only', '\n  \r\n\t\n', { ok: false, reason: 'empty' }],
+    ['a byte order mark only', '\uFEFF', { ok: false, reason: 'empty' }],
+    ['a JSON list', '[\n  "a",\n  "b"\n]\n', { ok: false, reason: 'json' }],
+    ['a JSON object', '{"lines": ["a"]}', { ok: false, reason: 'json' }],
+    ['a JSON list after a byte order mark', '\uFEFF ["a"]', { ok: false, reason: 'json' }],
+    ['a line in brackets', '[not json]\nsecond\n', { ok: true, text: '[not json]\nsecond\n' }],
+    ['a quoted line', '"quoted"\n', { ok: true, text: '"quoted"\n' }],
+  ])('decodes %s', (_name, content, expected) => {
+    expect(decodeImportedFile(text(content))).toEqual(expected);
+  });
+
   it('a full list of the longest lines of four-byte characters fits in an import', () => {
     const line = '🐘'.repeat(maxCategoryLength);
     const file = exportedFileText(Array.from({ length: maxOwnLinesPerLanguage }, () => line));
@@ -176,7 +204,7 @@ describe('pasted text and files as lines', () => {
   it('an exported file imports back into an empty list as the same lines', () => {
     const lines = ['Ääniä', 'Loud animals', '<i>x</i>', 'Big 🐘'];
     const text = exportedFileText(lines);
-    expect(mergeLines([], splitIntoLines(text), builtIn).lines).toEqual(lines);
+    expect(mergeLines([], splitIntoLines(text)).lines).toEqual(lines);
   });
 });
 
@@ -198,6 +226,8 @@ describe('the stored form', () => {
     ['a line too long', `["A", "${'x'.repeat(61)}"]`, { lines: ['A'], damaged: true }],
     ['an untrimmed line', '[" A"]', { lines: ['A'], damaged: true }],
     ['a line with a line feed', '["A\\nB"]', { lines: [], damaged: true }],
+    // Stored before filler twins were refused: the group's lines stay as they were.
+    ['a filler twin', '["red", "red things"]', { lines: ['red', 'red things'], damaged: false }],
   ])('%s', (_name, value, expected) => {
     expect(readStoredLines(value)).toEqual(expected);
   });
@@ -235,6 +265,25 @@ describe('the deck of a game', () => {
       ['Yellow', 'Ours', 'Unended'],
     ],
     ['mixed, no file text', [], { lines: ['Ours'], mode: 'mix' }, ['Ours', '']],
+    // Drawn once, as the file's line, not twice.
+    [
+      'mixed, an own line the file also has',
+      file,
+      { lines: ['KITCHEN', 'Ours'], mode: 'mix' },
+      ['Yellow', 'Kitchen', 'Ours', ''],
+    ],
+    [
+      'mixed, an own line only the undrawn last piece has',
+      ['Yellow', 'Unended'],
+      { lines: ['unended'], mode: 'mix' },
+      ['Yellow', 'unended', 'Unended'],
+    ],
+    [
+      'only ours, an own line the file also has',
+      file,
+      { lines: ['Kitchen'], mode: 'only' },
+      ['Kitchen', ''],
+    ],
   ])('%s', (_name, pieces, ownDeck, expected) => {
     expect(questionsWithOwnLines(pieces, ownDeck)).toEqual(expected);
   });
@@ -266,5 +315,51 @@ describe('an edit made in another window', () => {
     ],
   ])('%s', (_name, mine, theirBase, theirs, expected) => {
     expect(mergeConcurrentEdit(mine, theirBase, theirs)).toEqual(expected);
+  });
+});
+
+describe('candidates sorted out before they meet a list', () => {
+  const counts = (partial: Partial<MergeCounts>): MergeCounts => ({
+    added: 0,
+    alreadyThere: 0,
+    tooLong: 0,
+    noRoom: 0,
+    notUsable: 0,
+    ...partial,
+  });
+
+  async function sorted(candidates: readonly string[]) {
+    let pauses = 0;
+    const result = await sortCandidates(candidates, async () => {
+      pauses++;
+    });
+    return { ...result, pauses };
+  }
+
+  it('a hundred thousand copies of one line are one line, sorted out a slice at a time', async () => {
+    const result = await sorted(Array.from({ length: 100_000 }, () => 'a'));
+    expect(result.lines).toEqual(['a']);
+    expect(result.counts).toEqual(counts({ alreadyThere: 99_999 }));
+    expect(result.pauses).toBe(99);
+  });
+
+  it('keeps at most a full list and counts the rest as not fitting', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) => `Topic ${i}`);
+    const result = await sorted(many);
+    expect(result.lines).toEqual(many.slice(0, maxOwnLinesPerLanguage));
+    expect(result.counts).toEqual(counts({ noRoom: 1500 }));
+  });
+
+  it('takes CR LF line ends as line ends, and counts what is refused', async () => {
+    const result = await sorted(splitIntoLines('One\r\nTwo\r\n\r\nBell\u0007\r\n'));
+    expect(result.lines).toEqual(['One', 'Two']);
+    expect(result.counts).toEqual(counts({ notUsable: 1 }));
+  });
+
+  it('merged into a list later, counts what happened to every candidate', async () => {
+    const result = await sorted(['Ours', 'New', 'x'.repeat(61), 'new']);
+    expect(mergeLines(['ours'], result.lines, { earlier: result.counts }).counts).toEqual(
+      counts({ added: 1, alreadyThere: 2, tooLong: 1 }),
+    );
   });
 });

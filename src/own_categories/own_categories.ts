@@ -3,6 +3,7 @@
 import {
   categoryKey,
   checkCategoryLine,
+  fillerFreeKey,
   normaliseCategoryLine,
   type CategoryLineProblem,
 } from './category_lines';
@@ -11,34 +12,23 @@ import type { LanguageCode } from '../gen_l10n/app_localizations';
 /** The most own lines a language may have. */
 export const maxOwnLinesPerLanguage = 1000;
 
+/** Played alone, a list shorter than this brings the same lines round again and again. */
+export const fewOwnLines = 10;
+
 /** Mixed into the built-in list, or played alone. */
 export type OwnMode = 'mix' | 'only';
 
-/** Why a line cannot join the list, and for a duplicate the line it repeats. */
+/** Why a line cannot join the list, and for a repeat the line it repeats. */
 export type LineRefusal =
   | { kind: 'empty' }
   | { kind: 'tooLong' }
   | { kind: 'notUsable' }
   | { kind: 'full' }
   | { kind: 'duplicateOwn'; of: string }
-  | { kind: 'duplicateBuiltIn'; of: string };
+  /** The line an edit began on is no longer there: another window removed or changed it. */
+  | { kind: 'gone' };
 
 export type LineCheck = { ok: true; line: string } | { ok: false; refusal: LineRefusal };
-
-/** The built-in lines of one language, by the form in which duplicates are found. */
-export type BuiltInIndex = ReadonlyMap<string, string>;
-
-export const noBuiltInLines: BuiltInIndex = new Map();
-
-/** Indexes a packaged question file: every non-empty piece, in its normal form. */
-export function indexBuiltInLines(fileText: string): BuiltInIndex {
-  const index = new Map<string, string>();
-  for (const piece of fileText.split('\n')) {
-    const line = normaliseCategoryLine(piece);
-    if (line !== '' && !index.has(categoryKey(line))) index.set(categoryKey(line), line);
-  }
-  return index;
-}
 
 const refusalOfProblem: Record<CategoryLineProblem, 'empty' | 'tooLong' | 'notUsable' | null> = {
   empty: 'empty',
@@ -61,25 +51,17 @@ function lineProblem(text: string): 'empty' | 'tooLong' | 'notUsable' | null {
 
 /**
  * Whether `text` may join `own` (or, given `replacing`, take the place of the line at that
- * index): the shared line rules, then no duplicate of another own line or of a built-in one, and
- * room in the list.
+ * index): the shared line rules, then no repeat of another own line, the same once case and
+ * spacing are set aside or with a filler word more or less ("red things" is "red"), and room in
+ * the list. A line the built-in list also has is the group's to keep.
  */
-export function checkOwnLine(
-  text: string,
-  own: readonly string[],
-  builtIn: BuiltInIndex,
-  replacing?: number,
-): LineCheck {
+export function checkOwnLine(text: string, own: readonly string[], replacing?: number): LineCheck {
   const kind = lineProblem(text);
   if (kind !== null) return { ok: false, refusal: { kind } };
   const line = normaliseCategoryLine(text);
-  const key = categoryKey(line);
-  const twin = own.find((other, i) => i !== replacing && categoryKey(other) === key);
+  const key = fillerFreeKey(line);
+  const twin = own.find((other, i) => i !== replacing && fillerFreeKey(other) === key);
   if (twin !== undefined) return { ok: false, refusal: { kind: 'duplicateOwn', of: twin } };
-  const builtInTwin = builtIn.get(key);
-  if (builtInTwin !== undefined) {
-    return { ok: false, refusal: { kind: 'duplicateBuiltIn', of: builtInTwin } };
-  }
   if (replacing === undefined && own.length >= maxOwnLinesPerLanguage) {
     return { ok: false, refusal: { kind: 'full' } };
   }
@@ -103,47 +85,113 @@ export interface MergeCounts {
   notUsable: number;
 }
 
+export const noCounts: MergeCounts = {
+  added: 0,
+  alreadyThere: 0,
+  tooLong: 0,
+  noRoom: 0,
+  notUsable: 0,
+};
+
+function sumOf(a: MergeCounts, b: MergeCounts): MergeCounts {
+  return {
+    added: a.added + b.added,
+    alreadyThere: a.alreadyThere + b.alreadyThere,
+    tooLong: a.tooLong + b.tooLong,
+    noRoom: a.noRoom + b.noRoom,
+    notUsable: a.notUsable + b.notUsable,
+  };
+}
+
 export interface MergeResult {
   lines: readonly string[];
   counts: MergeCounts;
 }
 
 /**
- * Adds candidates to `own` in their order, skipping blank lines without counting them and
- * counting every other line that was not added by its reason.
+ * A list that candidates join one by one, in their order: blank lines are skipped uncounted,
+ * every other line that does not join is counted by its reason. With `twins`, a line that is an
+ * own line with a filler word more or less counts as already there; lines kept from before (a
+ * stored list, another window's) are only kept from repeating each other exactly.
+ */
+class ListMerge {
+  readonly lines: string[];
+  readonly counts: MergeCounts = { ...noCounts };
+  // The keys of the list as it grows, so that a long import stays linear.
+  private readonly present: Set<string>;
+  private readonly keyOf: (line: string) => string;
+
+  constructor(own: readonly string[], twins: boolean) {
+    this.lines = [...own];
+    this.keyOf = twins ? fillerFreeKey : categoryKey;
+    this.present = new Set(this.lines.map(this.keyOf));
+  }
+
+  offer(candidate: string): void {
+    const problem = lineProblem(candidate);
+    if (problem === 'empty') return;
+    if (problem !== null) {
+      if (problem === 'tooLong') this.counts.tooLong++;
+      else this.counts.notUsable++;
+      return;
+    }
+    const line = normaliseCategoryLine(candidate);
+    const key = this.keyOf(line);
+    if (this.present.has(key)) {
+      this.counts.alreadyThere++;
+      return;
+    }
+    if (this.lines.length >= maxOwnLinesPerLanguage) {
+      this.counts.noRoom++;
+      return;
+    }
+    this.lines.push(line);
+    this.present.add(key);
+    this.counts.added++;
+  }
+}
+
+/**
+ * Adds candidates to `own` in their order (see `ListMerge`). `earlier` holds what became of
+ * candidates sorted out before (`sortCandidates`), so that the counts cover them too.
  */
 export function mergeLines(
   own: readonly string[],
   candidates: readonly string[],
-  builtIn: BuiltInIndex,
+  { twins = true, earlier = noCounts }: { twins?: boolean; earlier?: MergeCounts } = {},
 ): MergeResult {
-  const lines = [...own];
-  const counts: MergeCounts = { added: 0, alreadyThere: 0, tooLong: 0, noRoom: 0, notUsable: 0 };
-  // Keys of the list as it grows, so a long import stays linear.
-  const present = new Set(lines.map(categoryKey));
-  for (const candidate of candidates) {
-    const problem = lineProblem(candidate);
-    if (problem === 'empty') continue;
-    if (problem !== null) {
-      if (problem === 'tooLong') counts.tooLong++;
-      else counts.notUsable++;
-      continue;
-    }
-    const line = normaliseCategoryLine(candidate);
-    const key = categoryKey(line);
-    if (present.has(key) || builtIn.has(key)) {
-      counts.alreadyThere++;
-      continue;
-    }
-    if (lines.length >= maxOwnLinesPerLanguage) {
-      counts.noRoom++;
-      continue;
-    }
-    lines.push(line);
-    present.add(key);
-    counts.added++;
+  const merge = new ListMerge(own, twins);
+  for (const candidate of candidates) merge.offer(candidate);
+  return { lines: merge.lines, counts: sumOf(earlier, merge.counts) };
+}
+
+/** Candidate lines sorted out on their own, before they meet a list. */
+export interface SortedCandidates {
+  /** The lines that may join a list: usable, each once, at most a full list of them. */
+  lines: readonly string[];
+  /** What became of the others; none counts as added yet. */
+  counts: MergeCounts;
+}
+
+/** As many candidates as are sorted out between two pauses. */
+const candidatesPerSlice = 1000;
+
+/**
+ * Sorts out the candidates of a file or a link, which may hold a quarter of a million lines, a
+ * slice at a time with a `pause` between slices: the page stays free to answer a tap. What is
+ * left fits a list (at most its thousand lines), so merging it into the list later is quick.
+ */
+export async function sortCandidates(
+  candidates: readonly string[],
+  pause: () => Promise<void>,
+): Promise<SortedCandidates> {
+  const merge = new ListMerge([], true);
+  for (let start = 0; start < candidates.length; start += candidatesPerSlice) {
+    if (start > 0) await pause();
+    const end = Math.min(start + candidatesPerSlice, candidates.length);
+    for (let i = start; i < end; i++) merge.offer(candidates[i]);
   }
-  return { lines, counts };
+  return { lines: merge.lines, counts: { ...merge.counts, added: 0 } };
 }
 
 // ---- Stored form ------------------------------------------------------------------------------
@@ -172,8 +220,8 @@ export function readStoredLines(value: string | null): StoredLines {
   }
   if (!Array.isArray(parsed)) return { lines: [], damaged: true };
   const texts = parsed.filter((item): item is string => typeof item === 'string');
-  // Built-in duplicates are not looked for: the packaged list may have gained a line since.
-  const { lines } = mergeLines([], texts, noBuiltInLines);
+  // A filler twin stored under earlier rules stays: it was the group's line to keep then.
+  const { lines } = mergeLines([], texts, { twins: false });
   const intact = texts.length === parsed.length && lines.length === parsed.length;
   const exact = intact && lines.every((line, i) => line === parsed[i]);
   return { lines, damaged: !exact };
@@ -189,16 +237,35 @@ export function readStoredMode(value: string | null): OwnMode {
 export const maxImportBytes = 512 * 1024;
 
 export type DecodedFile =
-  { ok: true; text: string } | { ok: false; reason: 'tooLarge' | 'notText' };
+  { ok: true; text: string } | { ok: false; reason: 'tooLarge' | 'notText' | 'empty' | 'json' };
 
-/** A file's bytes as text: strict UTF-8, and no NUL byte, which only binary files hold. */
+/**
+ * A file's bytes as a list's text: strict UTF-8, and no NUL byte, which only binary files hold.
+ * A file with no line in it is empty; a JSON document (an array or an object) is data of some
+ * other program, which read line by line would give lines such as `[` and `"a",`.
+ */
 export function decodeImportedFile(bytes: Uint8Array): DecodedFile {
   if (bytes.length > maxImportBytes) return { ok: false, reason: 'tooLarge' };
   if (bytes.includes(0)) return { ok: false, reason: 'notText' };
+  let text: string;
   try {
-    return { ok: true, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return { ok: false, reason: 'notText' };
+  }
+  const body = text.replace(/^\uFEFF/, '').trim();
+  if (body === '') return { ok: false, reason: 'empty' };
+  if (isJsonDocument(body)) return { ok: false, reason: 'json' };
+  return { ok: true, text };
+}
+
+function isJsonDocument(text: string): boolean {
+  if (!/^[[{]/.test(text)) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -222,8 +289,9 @@ export interface OwnDeck {
 /**
  * The game's `questions`: the file's pieces with the own lines placed before the last piece, so
  * the draw, which never takes the last piece, takes the built-in lines and the own lines alike.
- * With "only ours" the deck is the own lines and an empty last piece. Without own lines the
- * pieces come back as they are.
+ * An own line that the file also has is left out there, so that mixed it is drawn as often as any
+ * other. With "only ours" the deck is the own lines and an empty last piece. Without own lines
+ * the pieces come back as they are.
  */
 export function questionsWithOwnLines(
   pieces: readonly string[],
@@ -231,7 +299,10 @@ export function questionsWithOwnLines(
 ): readonly string[] {
   if (!own || own.lines.length === 0) return pieces;
   if (own.mode === 'only' || pieces.length === 0) return [...own.lines, ''];
-  return [...pieces.slice(0, -1), ...own.lines, pieces[pieces.length - 1]];
+  const drawable = pieces.slice(0, -1);
+  const builtIn = new Set(drawable.map(categoryKey));
+  const ours = own.lines.filter((line) => !builtIn.has(categoryKey(line)));
+  return [...drawable, ...ours, pieces[pieces.length - 1]];
 }
 
 // ---- Edits from two windows -------------------------------------------------------------------
@@ -254,5 +325,6 @@ export function mergeConcurrentEdit(
   const removed = new Set([...baseKeys].filter((key) => !theirKeys.has(key)));
   const kept = mine.filter((line) => !removed.has(categoryKey(line)));
   const added = theirs.filter((line) => !baseKeys.has(categoryKey(line)));
-  return mergeLines(kept, added, noBuiltInLines).lines;
+  // Their new lines passed their window's rules already; only an exact repeat is left out.
+  return mergeLines(kept, added, { twins: false }).lines;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
-import { maxImportBytes } from './own_categories';
+import { maxImportBytes, noCounts } from './own_categories';
 import {
   crc32,
   decodeShareLink,
@@ -53,6 +53,7 @@ describe('a share link', () => {
       ok: true,
       languageCode: language,
       lines,
+      counts: noCounts,
     });
   });
 

@@ -8,8 +8,9 @@
 // has no check of its own, so the CRC is what tells a tampered or lengthened link from a list,
 // before anything is inflated.
 import type { Compression } from '../platform/compression';
+import { nextTask } from '../platform/tasks';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
-import { maxImportBytes } from './own_categories';
+import { maxImportBytes, sortCandidates, splitIntoLines, type MergeCounts } from './own_categories';
 
 /** The longest link offered for sharing, the whole address counted. */
 export const maxShareLinkLength = 8 * 1024;
@@ -19,8 +20,12 @@ const formatVersion = '1';
 
 export type EncodedLink = { ok: true; link: string } | { ok: false; reason: 'tooLong' };
 
+/**
+ * What a link carries, sorted out as a file's lines are: the lines that may join a list, each
+ * once and at most a full list of them, and the counts of the others.
+ */
 export type DecodedLink =
-  | { ok: true; languageCode: LanguageCode; lines: readonly string[] }
+  | { ok: true; languageCode: LanguageCode; lines: readonly string[]; counts: MergeCounts }
   | { ok: false; reason: 'damaged' | 'tooLong' };
 
 /** Whether a fragment (with or without its "#") is meant as a share link at all. */
@@ -45,10 +50,15 @@ export async function encodeShareLink(
   return link.length > maxShareLinkLength ? { ok: false, reason: 'tooLong' } : { ok: true, link };
 }
 
-/** The lines a fragment carries; anything short of a whole, unaltered list is refused. */
+/**
+ * The lines a fragment carries; anything short of a whole, unaltered list is refused. A few
+ * hundred characters can inflate to a quarter of a million lines: they are sorted out a slice at
+ * a time, with a `pause` between slices.
+ */
 export async function decodeShareLink(
   fragment: string,
   compression: Compression,
+  pause: () => Promise<void> = nextTask,
 ): Promise<DecodedLink> {
   const damaged = { ok: false, reason: 'damaged' } as const;
   const body = fragment.replace(/^#/, '');
@@ -77,8 +87,10 @@ export async function decodeShareLink(
   } catch {
     return damaged;
   }
-  const lines = decoded.split('\n').filter((line) => line.trim() !== '');
-  return lines.length === 0 ? damaged : { ok: true, languageCode, lines };
+  const candidates = splitIntoLines(decoded);
+  if (candidates.every((line) => line.trim() === '')) return damaged;
+  const { lines, counts } = await sortCandidates(candidates, pause);
+  return { ok: true, languageCode, lines, counts };
 }
 
 // ---- Base64url and CRC-32 ---------------------------------------------------------------------

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeShareLink, type DecodedLink } from './own_categories_link';
+import { noCounts } from './own_categories';
 import { OwnCategories, ownLinesBackupKey, ownLinesKey, ownModeKey } from './own_categories_model';
 import { browserCompression } from '../platform/compression';
 import type { PreferenceStore } from '../platform/preferences';
@@ -21,9 +22,15 @@ const files = { 'assets/en_questions.txt': 'Things that are yellow\nFound in a k
 class Backing {
   readonly entries = new Map<string, string>();
   readonly writes: [string, string][] = [];
+  /** Entries that are there but hold no text, as the store reads them. */
+  readonly unreadable = new Map<string, string>();
   /** When set, each write waits for the test to settle it. */
   gates: Deferred<void>[] | null = null;
   failing: Error | null = null;
+  /** Keys whose writes fail while `failing` is not set, as a value over the quota would. */
+  readonly failingKeys = new Set<string>();
+  /** Whether a failed write waits on the device, as the launcher's copy in the browser keeps it. */
+  keepsOnDevice = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -31,6 +38,7 @@ class Backing {
 
   open(): PreferenceStore {
     const copy = new Map(this.entries);
+    const unsent = new Set<string>();
     return {
       getString: (key) => copy.get(key) ?? null,
       setString: async (key, value) => {
@@ -40,10 +48,19 @@ class Backing {
           this.gates.push(gate);
           await gate.promise;
         }
-        if (this.failing) throw this.failing;
+        const failure =
+          this.failing ?? (this.failingKeys.has(key) ? new Error(`${key} is too large`) : null);
+        if (failure) {
+          if (this.keepsOnDevice) unsent.add(key);
+          throw failure;
+        }
+        unsent.delete(key);
+        this.unreadable.delete(key);
         this.entries.set(key, value);
         this.writes.push([key, value]);
       },
+      unreadable: (key) => this.unreadable.get(key) ?? null,
+      waitsOnDevice: (key) => unsent.has(key),
     };
   }
 }
@@ -75,6 +92,10 @@ function openWindow(
 /** Lets the store, the writes and the news between windows arrive. */
 const arrive = () => settle(5);
 
+/** The id of the line at `index` of a language's list. */
+const idAt = (model: OwnCategories, index: number, code: 'en' | 'fi' = 'en') =>
+  model.rows(code).value[index].id;
+
 const stored = (backing: Backing, key: string) => {
   const value = backing.entries.get(key);
   return value === undefined ? undefined : (JSON.parse(value) as unknown);
@@ -92,13 +113,13 @@ describe('own categories in the store', () => {
       ['add another', () => model.add('en', 'Family jokes'), ['Loud animals', 'Family jokes']],
       [
         'edit in place',
-        () => model.replaceAt('en', 0, 'Quiet animals'),
+        () => model.replaceLine('en', idAt(model, 0), 'Quiet animals'),
         ['Quiet animals', 'Family jokes'],
       ],
-      ['remove', () => model.removeAt('en', 0), ['Family jokes']],
+      ['remove', () => model.removeLine('en', idAt(model, 0)), ['Family jokes']],
       [
         'undo the removal',
-        () => model.undo({ languageCode: 'en', index: 0, line: 'Quiet animals' }),
+        () => model.undo({ languageCode: 'en', index: 0, id: 1, line: 'Quiet animals' }),
         ['Quiet animals', 'Family jokes'],
       ],
       [
@@ -128,21 +149,21 @@ describe('own categories in the store', () => {
     const backing = new Backing({ [ownLinesKey('en')]: '["Loud animals"]' });
     const { model } = openWindow(backing);
     await arrive();
-    model.builtInLines('en');
-    await arrive();
     const refusals = [
       model.add('en', 'LOUD animals'),
-      model.add('en', 'found in a KITCHEN'),
+      model.add('en', 'loud animals things'),
       model.add('en', 'x'.repeat(61)),
       model.add('en', '   '),
-      model.replaceAt('en', 0, ''),
+      model.replaceLine('en', idAt(model, 0), ''),
+      model.replaceLine('en', 999, 'No such line'),
     ];
     expect(refusals.map((check) => (check.ok ? 'ok' : check.refusal.kind))).toEqual([
       'duplicateOwn',
-      'duplicateBuiltIn',
+      'duplicateOwn',
       'tooLong',
       'empty',
       'empty',
+      'gone',
     ]);
     await arrive();
     expect(backing.writes).toEqual([]);
@@ -211,6 +232,33 @@ describe('a stored value that cannot be read as a list of lines', () => {
     },
   );
 
+  it.each([
+    ['a list stored as it stands', '["raw a","raw b"]', ['raw a', 'raw b']],
+    ['a number', '42', []],
+    ['malformed JSON', '{bad', []],
+  ])(
+    'an entry that holds %s, not a text, is damaged too: kept under a backup key, never written over first',
+    async (_name, raw, readable) => {
+      const backing = new Backing();
+      backing.unreadable.set(ownLinesKey('en'), raw);
+      backing.gates = [];
+      const { model } = openWindow(backing);
+      await arrive();
+      expect(model.damaged.value).toEqual(['en']);
+      expect(model.lines('en').value).toEqual(readable);
+      model.add('en', 'Added meanwhile');
+      await arrive();
+      // The backup is on its way; nothing is written under the key before it is stored.
+      expect(backing.gates).toHaveLength(1);
+      expect(backing.unreadable.get(ownLinesKey('en'))).toBe(raw);
+      for (const gate of backing.gates.splice(0)) gate.resolve();
+      backing.gates = null;
+      await arrive();
+      expect(backing.writes[0]).toEqual([ownLinesBackupKey('en', 1), raw]);
+      expect(stored(backing, ownLinesKey('en'))).toEqual([...readable, 'Added meanwhile']);
+    },
+  );
+
   it('an earlier backup is never overwritten: the next free number is taken', async () => {
     const backing = new Backing({
       [ownLinesKey('en')]: 'third damage',
@@ -223,6 +271,15 @@ describe('a stored value that cannot be read as a list of lines', () => {
     expect(backing.entries.get(ownLinesBackupKey('en', 2))).toBe('second damage');
     expect(backing.entries.get(ownLinesBackupKey('en', 3))).toBe('third damage');
     expect(ownLinesBackupKey('en', 3)).toBe('own-categories-en-backup-3');
+  });
+
+  it('a backup that is no text itself is not written over either', async () => {
+    const backing = new Backing({ [ownLinesKey('en')]: 'second damage' });
+    backing.unreadable.set(ownLinesBackupKey('en', 1), '["first damage"]');
+    openWindow(backing);
+    await arrive();
+    expect(backing.unreadable.get(ownLinesBackupKey('en', 1))).toBe('["first damage"]');
+    expect(backing.entries.get(ownLinesBackupKey('en', 2))).toBe('second damage');
   });
 
   it('when the copy cannot be stored, the value is left alone for the run and one line says why', async () => {
@@ -262,6 +319,54 @@ describe('when the store fails', () => {
     await arrive();
     expect(model.notSaved.value).toBe(false);
     expect(stored(backing, ownLinesKey('en'))).toEqual(['Before', 'During', 'After']);
+  });
+
+  describe('a write that failed', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('keeps its notice until that key is written, whatever other keys are written meanwhile, and is tried again', async () => {
+      vi.useFakeTimers();
+      const backing = new Backing();
+      const { model, device } = openWindow(backing);
+      await arrive();
+      backing.failingKeys.add(ownLinesKey('en'));
+      model.add('en', 'Too much for the store');
+      await arrive();
+      expect(model.notSaved.value).toBe(true);
+      // The mode is written, the list is not: the notice stays.
+      model.setMode('only');
+      await arrive();
+      expect(backing.entries.get(ownModeKey)).toBe('only');
+      expect(model.notSaved.value).toBe(true);
+      // Tried again, with waits that grow; the failure is written to the console once.
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+      expect(backing.entries.has(ownLinesKey('en'))).toBe(false);
+      expect(device.console.errors).toEqual([
+        'saving own-categories-en failed: Error: own-categories-en is too large',
+      ]);
+      backing.failingKeys.clear();
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(stored(backing, ownLinesKey('en'))).toEqual(['Too much for the store']);
+      expect(model.notSaved.value).toBe(false);
+    });
+
+    it('that waits on the device says so instead, until it is written', async () => {
+      vi.useFakeTimers();
+      const backing = new Backing();
+      backing.keepsOnDevice = true;
+      const { model } = openWindow(backing);
+      await arrive();
+      backing.failing = new TypeError('Failed to fetch');
+      model.add('en', 'Kept in the browser');
+      await arrive();
+      expect([model.notSaved.value, model.waitingOnDevice.value]).toEqual([false, true]);
+      backing.failing = null;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([model.notSaved.value, model.waitingOnDevice.value]).toEqual([false, false]);
+      expect(stored(backing, ownLinesKey('en'))).toEqual(['Kept in the browser']);
+    });
   });
 
   it('storage that throws at its very mention does not stop the start, and says nothing', async () => {
@@ -318,7 +423,7 @@ describe('two windows open at once', () => {
     const { backing, hub, a, b } = twoWindows({ [ownLinesKey('en')]: '["Shared", "Old"]' });
     await arrive();
     a.add('en', 'From A');
-    b.removeAt('en', 1);
+    b.removeLine('en', idAt(b, 1));
     b.add('en', 'From B');
     await arrive();
     // Each window appends the other's new line after its own, so the order may differ; the
@@ -332,6 +437,64 @@ describe('two windows open at once', () => {
     const announced = hub.announced.length;
     await arrive();
     expect(hub.announced.length).toBe(announced);
+  });
+
+  it('an edit lands on the line it began on while the other window removes lines above it', async () => {
+    const lines = Array.from({ length: 10 }, (_, i) => `L${i + 1}`);
+    const { backing, a, b } = twoWindows({ [ownLinesKey('en')]: JSON.stringify(lines) });
+    await arrive();
+    const edited = idAt(a, 5);
+    expect(a.replaceLine('en', edited, 'L6X').ok).toBe(true);
+    await arrive();
+    b.removeLine('en', idAt(b, 0));
+    await arrive();
+    expect(a.replaceLine('en', edited, 'L6XYZ').ok).toBe(true);
+    await arrive();
+    const expected = ['L2', 'L3', 'L4', 'L5', 'L6XYZ', 'L7', 'L8', 'L9', 'L10'];
+    expect(a.lines('en').value).toEqual(expected);
+    expect(b.lines('en').value).toEqual(expected);
+    expect(stored(backing, ownLinesKey('en'))).toEqual(expected);
+  });
+
+  it.each([
+    ['removes', (b: OwnCategories) => b.removeLine('en', idAt(b, 1))],
+    [
+      'renames it and adds a line',
+      (b: OwnCategories) => {
+        b.add('en', 'Third');
+        b.replaceLine('en', idAt(b, 1), 'Changed there');
+      },
+    ],
+  ])(
+    'an edit of a line the other window %s is refused as gone, and changes nothing',
+    async (_name, act) => {
+      const { backing, a, b } = twoWindows({ [ownLinesKey('en')]: '["First", "Second"]' });
+      await arrive();
+      const edited = idAt(a, 1);
+      a.add('en', 'Only here');
+      act(b);
+      await arrive();
+      const before = a.lines('en').value;
+      expect(a.replaceLine('en', edited, 'Second, edited')).toEqual({
+        ok: false,
+        refusal: { kind: 'gone' },
+      });
+      await arrive();
+      expect(a.lines('en').value).toBe(before);
+      expect(stored(backing, ownLinesKey('en'))).not.toContain('Second, edited');
+    },
+  );
+
+  it('a line edited in the other window keeps its id here, so a row being edited stays the same', async () => {
+    const { a, b } = twoWindows({ [ownLinesKey('en')]: '["First", "Second"]' });
+    await arrive();
+    const ids = a.rows('en').value.map((row) => row.id);
+    b.replaceLine('en', idAt(b, 1), 'Second, edited there');
+    await arrive();
+    expect(a.rows('en').value).toEqual([
+      { id: ids[0], text: 'First' },
+      { id: ids[1], text: 'Second, edited there' },
+    ]);
   });
 
   it('news that arrives before this window has loaded is applied once it has', async () => {
@@ -371,7 +534,9 @@ describe('a share link the app is opened with', () => {
     expect(offers).toEqual([]);
     // Decoding goes through the browser's decompression stream, which takes its own time.
     await vi.waitFor(() =>
-      expect(offers).toEqual([{ ok: true, languageCode: 'fi', lines: ['Oma', '<b>x</b>'] }]),
+      expect(offers).toEqual([
+        { ok: true, languageCode: 'fi', lines: ['Oma', '<b>x</b>'], counts: noCounts },
+      ]),
     );
     // Offered, not added.
     expect(model.lines('fi').value).toEqual([]);

@@ -4,18 +4,17 @@ import { categoryKey } from './category_lines';
 import { reportFailure } from '../platform/failure';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
 import type { Platform } from '../platform';
+import type { PeriodicTimer } from '../platform/clock';
 import type { PreferenceChange } from '../platform/preference_changes';
 import type { PreferenceStore } from '../platform/preferences';
 import {
   checkOwnLine,
-  indexBuiltInLines,
   mergeConcurrentEdit,
   mergeLines,
-  noBuiltInLines,
+  noCounts,
   readStoredLines,
   readStoredMode,
   storedLinesText,
-  type BuiltInIndex,
   type LineCheck,
   type MergeCounts,
   type OwnDeck,
@@ -39,14 +38,44 @@ export const ownModeKey = 'own-categories-mode';
 
 const languages = AppLocalizations.supportedLanguages;
 
+/**
+ * A line of a list with what tells it apart while it is edited: the id stays with the line
+ * through its edits and through changes made around it, here or in another window, so an edit
+ * lands on the line it began on even when the lines above it come and go.
+ */
+export interface OwnLine {
+  readonly id: number;
+  readonly text: string;
+}
+
 /** A line taken out of a list, with what it takes to put it back. */
 export interface Removal {
   languageCode: LanguageCode;
   index: number;
+  id: number;
   line: string;
 }
 
 export type Phase = 'loading' | 'ready';
+
+/** The first wait before a failed write is tried again; it doubles at each failure after. */
+export const firstRetryMillis = 1000;
+/** The longest wait between two tries of a failed write. */
+export const longestRetryMillis = 30_000;
+
+/** The writes of one key: the latest text, and how its last write went. */
+interface KeyWrites {
+  /** The text still to write, or null when the latest is written or being written. */
+  next: string | null;
+  /** The latest text asked for. */
+  latest: string;
+  running: boolean;
+  /** Whether the latest text that was tried did not reach the store. */
+  failed: boolean;
+  /** The wait before the next try after a failure. */
+  retryMillis: number;
+  retry: PeriodicTimer | null;
+}
 
 export class OwnCategories {
   /** 'ready' once the store has answered, also when it could not be obtained. */
@@ -54,20 +83,34 @@ export class OwnCategories {
   readonly mode = new ObservableValue<OwnMode>('mix');
   /** Languages whose stored list could not be read in full at start; a copy of it was kept. */
   readonly damaged = new ObservableValue<readonly LanguageCode[]>([]);
-  /** Set while changes cannot reach the store: it could not be obtained, or a write failed. */
+  /**
+   * Set while some change is kept nowhere but in this page: the store could not be obtained, or
+   * a key's latest text failed to reach it and does not wait on the device either.
+   */
   readonly notSaved = new ObservableValue(false);
+  /**
+   * Set while a key's latest text failed to reach the store but waits on the device (the page's
+   * copy under the launcher), to be handed over once the store takes it.
+   */
+  readonly waitingOnDevice = new ObservableValue(false);
   /** Counts the changes another window made to a list here; `lastChangedElsewhere` names it. */
   readonly changesElsewhere = new ObservableValue(0);
   lastChangedElsewhere: LanguageCode | null = null;
 
-  private readonly lists = new Map<LanguageCode, ObservableValue<readonly string[]>>(
+  private readonly rowLists = new Map<LanguageCode, ObservableValue<readonly OwnLine[]>>(
+    languages.map((code) => [code, new ObservableValue<readonly OwnLine[]>([])]),
+  );
+  private readonly lineLists = new Map<LanguageCode, ObservableValue<readonly string[]>>(
     languages.map((code) => [code, new ObservableValue<readonly string[]>([])]),
   );
-  private readonly builtIn = new Map<LanguageCode, ObservableValue<BuiltInIndex>>();
+  private nextId = 1;
   private store: PreferenceStore | null = null;
-  /** Keys that must not be written this run: their unreadable value could not be copied away. */
+  private storeMissing = false;
+  /** Keys not to be written while their unreadable value is being copied away. */
   private readonly heldKeys = new Set<string>();
-  private readonly writes = new Map<string, { next: string | null; running: boolean }>();
+  /** Held keys whose copy failed: they are left alone, and their changes kept, for the run. */
+  private readonly lostKeys = new Set<string>();
+  private readonly writes = new Map<string, KeyWrites>();
   private readonly early: PreferenceChange[] = [];
   private readonly earlyLinks: string[] = [];
   private readonly out;
@@ -113,84 +156,92 @@ export class OwnCategories {
     return model;
   }
 
+  /** The lines of a language, as stored. */
   lines(languageCode: LanguageCode): ObservableValue<readonly string[]> {
-    const list = this.lists.get(languageCode);
+    const list = this.lineLists.get(languageCode);
     if (!list) throw new Error(`no own categories for language ${JSON.stringify(languageCode)}`);
     return list;
   }
 
-  /** What a game in this language is given; nothing when there are no own lines. */
-  deckFor(languageCode: LanguageCode): OwnDeck | undefined {
-    const lines = this.lists.get(languageCode)?.value ?? [];
-    return lines.length === 0 ? undefined : { lines, mode: this.mode.value };
+  /** The same lines with their ids; it changes together with `lines`. */
+  rows(languageCode: LanguageCode): ObservableValue<readonly OwnLine[]> {
+    const rows = this.rowLists.get(languageCode);
+    if (!rows) throw new Error(`no own categories for language ${JSON.stringify(languageCode)}`);
+    return rows;
   }
 
-  /**
-   * The built-in lines of a language, for finding duplicates; empty until the packaged file has
-   * been read, and for the run when it cannot be.
-   */
-  builtInLines(languageCode: LanguageCode): ObservableValue<BuiltInIndex> {
-    let index = this.builtIn.get(languageCode);
-    if (!index) {
-      const holder = new ObservableValue<BuiltInIndex>(noBuiltInLines);
-      index = holder;
-      this.builtIn.set(languageCode, holder);
-      const path = `assets/${languageCode}_questions.txt`;
-      this.device.assets.loadString(path).then(
-        (text) => (holder.value = indexBuiltInLines(text)),
-        (error: unknown) => reportFailure(this.out, `loading ${path}`, error),
-      );
-    }
-    return index;
+  /** What a game in this language is given; nothing when there are no own lines. */
+  deckFor(languageCode: LanguageCode): OwnDeck | undefined {
+    const lines = this.lineLists.get(languageCode)?.value ?? [];
+    return lines.length === 0 ? undefined : { lines, mode: this.mode.value };
   }
 
   // ---- Edits ------------------------------------------------------------------------------------
 
   add(languageCode: LanguageCode, text: string): LineCheck {
-    const list = this.lines(languageCode).value;
-    const check = checkOwnLine(text, list, this.builtInNow(languageCode));
-    if (check.ok) this.change(languageCode, [...list, check.line]);
+    const rows = this.rows(languageCode).value;
+    const check = checkOwnLine(text, this.lines(languageCode).value);
+    if (check.ok) this.change(languageCode, [...rows, this.newRow(check.line)]);
     return check;
   }
 
-  replaceAt(languageCode: LanguageCode, index: number, text: string): LineCheck {
-    const list = this.lines(languageCode).value;
-    const check = checkOwnLine(text, list, this.builtInNow(languageCode), index);
-    if (check.ok && list[index] !== check.line) {
+  /** Puts `text` in the place of the line `id`; refused as gone when that line is not there. */
+  replaceLine(languageCode: LanguageCode, id: number, text: string): LineCheck {
+    const rows = this.rows(languageCode).value;
+    const index = rows.findIndex((row) => row.id === id);
+    if (index < 0) return { ok: false, refusal: { kind: 'gone' } };
+    const check = checkOwnLine(text, this.lines(languageCode).value, index);
+    if (check.ok && rows[index].text !== check.line) {
       this.change(
         languageCode,
-        list.map((line, i) => (i === index ? check.line : line)),
+        rows.map((row, i) => (i === index ? { id, text: check.line } : row)),
       );
     }
     return check;
   }
 
-  removeAt(languageCode: LanguageCode, index: number): Removal | null {
-    const list = this.lines(languageCode).value;
-    if (index < 0 || index >= list.length) return null;
+  removeLine(languageCode: LanguageCode, id: number): Removal | null {
+    const rows = this.rows(languageCode).value;
+    const index = rows.findIndex((row) => row.id === id);
+    if (index < 0) return null;
     this.change(
       languageCode,
-      list.filter((_, i) => i !== index),
+      rows.filter((_, i) => i !== index),
     );
-    return { languageCode, index, line: list[index] };
+    return { languageCode, index, id, line: rows[index].text };
   }
 
-  /** Puts a removed line back where it was, unless it has meanwhile become a duplicate. */
+  /**
+   * Puts a removed line back where it was, under its id, unless it has meanwhile become a repeat
+   * of another line.
+   */
   undo(removal: Removal): LineCheck {
-    const list = this.lines(removal.languageCode).value;
-    const check = checkOwnLine(removal.line, list, this.builtInNow(removal.languageCode));
+    const rows = this.rows(removal.languageCode).value;
+    const check = checkOwnLine(removal.line, this.lines(removal.languageCode).value);
     if (check.ok) {
-      const at = Math.min(removal.index, list.length);
-      this.change(removal.languageCode, [...list.slice(0, at), check.line, ...list.slice(at)]);
+      const at = Math.min(removal.index, rows.length);
+      const id = rows.some((row) => row.id === removal.id) ? this.nextId++ : removal.id;
+      const row = { id, text: check.line };
+      this.change(removal.languageCode, [...rows.slice(0, at), row, ...rows.slice(at)]);
     }
     return check;
   }
 
-  /** Merges candidate lines (a file, pasted text, a link) and counts what became of them. */
-  addMany(languageCode: LanguageCode, candidates: readonly string[]): MergeCounts {
-    const list = this.lines(languageCode).value;
-    const merged = mergeLines(list, candidates, this.builtInNow(languageCode));
-    if (merged.counts.added > 0) this.change(languageCode, merged.lines);
+  /**
+   * Merges candidate lines (a file, pasted text, a link) and counts what became of them, with
+   * `earlier`: what became of those that were sorted out before.
+   */
+  addMany(
+    languageCode: LanguageCode,
+    candidates: readonly string[],
+    earlier: MergeCounts = noCounts,
+  ): MergeCounts {
+    const rows = this.rows(languageCode).value;
+    const merged = mergeLines(this.lines(languageCode).value, candidates, { earlier });
+    if (merged.lines.length > rows.length) {
+      const added = merged.lines.slice(rows.length).map((line) => this.newRow(line));
+      this.change(languageCode, [...rows, ...added]);
+    }
     return merged.counts;
   }
 
@@ -201,15 +252,47 @@ export class OwnCategories {
     this.persist(ownModeKey, mode, previous);
   }
 
-  private builtInNow(languageCode: LanguageCode): BuiltInIndex {
-    return this.builtInLines(languageCode).value;
+  private newRow(text: string): OwnLine {
+    return { id: this.nextId++, text };
   }
 
-  private change(languageCode: LanguageCode, lines: readonly string[]): void {
-    const list = this.lines(languageCode);
-    const previous = storedLinesText(list.value);
-    list.value = lines;
-    this.persist(ownLinesKey(languageCode), storedLinesText(lines), previous);
+  /** Shows `rows` as the language's list; the lines and the rows change together. */
+  private show(languageCode: LanguageCode, rows: readonly OwnLine[]): void {
+    this.rows(languageCode).value = rows;
+    this.lines(languageCode).value = rows.map((row) => row.text);
+  }
+
+  private change(languageCode: LanguageCode, rows: readonly OwnLine[]): void {
+    const previous = storedLinesText(this.lines(languageCode).value);
+    this.show(languageCode, rows);
+    this.persist(
+      ownLinesKey(languageCode),
+      storedLinesText(this.lines(languageCode).value),
+      previous,
+    );
+  }
+
+  /**
+   * Rows for `lines` that came from elsewhere: a line that was here keeps its id; so does one
+   * that took the place of a line at the same index in a list of the same length (an edit in
+   * another window), so that a row being edited here stays the same row.
+   */
+  private rowsFor(languageCode: LanguageCode, lines: readonly string[]): OwnLine[] {
+    const before = this.rows(languageCode).value;
+    const idByKey = new Map(before.map((row) => [categoryKey(row.text), row.id]));
+    const rows = lines.map((text) => {
+      const key = categoryKey(text);
+      const id = idByKey.get(key);
+      idByKey.delete(key);
+      return { id, text };
+    });
+    const left = new Set(idByKey.values());
+    return rows.map(({ id, text }, i) => {
+      if (id !== undefined) return { id, text };
+      const inPlace = lines.length === before.length ? before[i]?.id : undefined;
+      if (inPlace !== undefined && left.delete(inPlace)) return { id: inPlace, text };
+      return this.newRow(text);
+    });
   }
 
   // ---- The store --------------------------------------------------------------------------------
@@ -219,10 +302,16 @@ export class OwnCategories {
     const damaged: LanguageCode[] = [];
     for (const code of languages) {
       const key = ownLinesKey(code);
-      const value = store.getString(key);
+      const text = store.getString(key);
+      // A value that is there but is no text (a number, a list stored as it stands) is damaged
+      // just as a text that is no list: its readable part is shown, and a copy is kept.
+      const value = text ?? store.unreadable?.(key) ?? null;
       const read = readStoredLines(value);
-      this.lines(code).value = read.lines;
-      if (read.damaged && value !== null) {
+      this.show(
+        code,
+        read.lines.map((line) => this.newRow(line)),
+      );
+      if (value !== null && (read.damaged || text === null)) {
         damaged.push(code);
         this.keepCopy(store, code, value);
       }
@@ -233,7 +322,8 @@ export class OwnCategories {
   }
 
   private loadWithoutStore(): void {
-    this.notSaved.value = true;
+    this.storeMissing = true;
+    this.updateNotices();
     this.becomeReady();
   }
 
@@ -252,7 +342,9 @@ export class OwnCategories {
     const key = ownLinesKey(code);
     this.heldKeys.add(key);
     let n = 1;
-    while (store.getString(ownLinesBackupKey(code, n)) !== null) n++;
+    const taken = (k: string) =>
+      store.getString(k) !== null || (store.unreadable?.(k) ?? null) !== null;
+    while (taken(ownLinesBackupKey(code, n))) n++;
     const backup = ownLinesBackupKey(code, n);
     store.setString(backup, value).then(
       () => {
@@ -262,7 +354,8 @@ export class OwnCategories {
       },
       (error: unknown) => {
         reportFailure(this.out, `keeping a copy of ${key} under ${backup}`, error);
-        this.notSaved.value = true;
+        this.lostKeys.add(key);
+        this.updateNotices();
       },
     );
   }
@@ -270,32 +363,81 @@ export class OwnCategories {
   /** Tells the other windows at once and writes in the background, the latest value only. */
   private persist(key: string, value: string, previous: string | null): void {
     this.device.preferenceChanges.announce({ key, value, previous });
+    let slot = this.writes.get(key);
+    if (!slot) {
+      slot = {
+        next: null,
+        latest: value,
+        running: false,
+        failed: false,
+        retryMillis: 0,
+        retry: null,
+      };
+      this.writes.set(key, slot);
+    }
+    slot.latest = value;
+    slot.next = value;
+    this.drain(key, slot);
+  }
+
+  /**
+   * Writes a key's latest text. A failure is written to the console once, at the first of a
+   * run of failures; the text is tried again after a wait that doubles up to a bound, and the
+   * notice stays until the key's latest text has reached the store.
+   */
+  private drain(key: string, slot: KeyWrites): void {
     const store = this.store;
-    if (!store || this.heldKeys.has(key)) {
-      this.notSaved.value = true;
+    if (!store || this.heldKeys.has(key) || slot.running) {
+      this.updateNotices();
       return;
     }
-    let slot = this.writes.get(key);
-    if (!slot) this.writes.set(key, (slot = { next: null, running: false }));
-    slot.next = value;
-    if (slot.running) return;
     slot.running = true;
-    const pending = slot;
-    const drain = async () => {
-      while (pending.next !== null) {
-        const text = pending.next;
-        pending.next = null;
+    slot.retry?.cancel();
+    slot.retry = null;
+    const run = async () => {
+      while (slot.next !== null) {
+        const text = slot.next;
+        slot.next = null;
         try {
           await store.setString(key, text);
-          this.notSaved.value = false;
+          if (slot.next === null) {
+            slot.failed = false;
+            slot.retryMillis = 0;
+          }
         } catch (error) {
-          reportFailure(this.out, `saving ${key}`, error);
-          this.notSaved.value = true;
+          if (!slot.failed) reportFailure(this.out, `saving ${key}`, error);
+          slot.failed = true;
         }
+        this.updateNotices();
       }
-      pending.running = false;
+      slot.running = false;
+      if (slot.failed) this.retryLater(key, slot);
     };
-    void drain();
+    void run();
+  }
+
+  private retryLater(key: string, slot: KeyWrites): void {
+    slot.retryMillis = Math.min(
+      Math.max(slot.retryMillis * 2, firstRetryMillis),
+      longestRetryMillis,
+    );
+    const timer = this.device.clock.startPeriodic(slot.retryMillis, () => {
+      timer.cancel();
+      if (slot.retry !== timer) return;
+      slot.retry = null;
+      slot.next ??= slot.latest;
+      this.drain(key, slot);
+    });
+    slot.retry = timer;
+  }
+
+  /** What the notices say follows from the keys' writes, read afresh after each change. */
+  private updateNotices(): void {
+    const failed = [...this.writes].filter(([, slot]) => slot.failed).map(([key]) => key);
+    const waiting = failed.filter((key) => this.store?.waitsOnDevice?.(key) ?? false);
+    this.notSaved.value =
+      this.storeMissing || this.lostKeys.size > 0 || failed.length > waiting.length;
+    this.waitingOnDevice.value = waiting.length > 0;
   }
 
   // ---- Other windows and share links ------------------------------------------------------------
@@ -316,7 +458,7 @@ export class OwnCategories {
     const merged = mergeConcurrentEdit(list.value, readStoredLines(change.previous).lines, theirs);
     const changedHere = !sameLines(merged, list.value);
     if (changedHere) {
-      list.value = merged;
+      this.show(code, this.rowsFor(code, merged));
       this.lastChangedElsewhere = code;
       this.changesElsewhere.value += 1;
     }

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { maxCategoryLength } from './category_lines';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 import { AppLocalizationsFi } from '../gen_l10n/app_localizations_fi';
-import { maxOwnLinesPerLanguage } from './own_categories';
+import { fewOwnLines, maxOwnLinesPerLanguage } from './own_categories';
 import { encodeShareLink } from './own_categories_link';
 import { ownLinesKey, ownModeKey } from './own_categories_model';
 import { openingUnderWay } from '../app/screen_opening';
@@ -64,6 +64,7 @@ describe('the texts that state a limit', () => {
   ])('name the limits the rules use, in %s', (_language, t, thousand) => {
     expect(t.categoryTooLong).toContain(String(maxCategoryLength));
     expect(t.ownListFull).toContain(thousand);
+    expect(t.fewOwnLines).toContain(String(fewOwnLines));
     expect(maxOwnLinesPerLanguage).toBe(1000);
   });
 });
@@ -150,11 +151,12 @@ describe('a share link the app is opened with', () => {
 
   it('asks in the language of its lines, adds nothing until Add, then says what was added', async () => {
     const { store } = await openWith(['Oma', 'Toinen', 'oma']);
+    // The lines it would add: the repeat of a line is not counted twice.
     expect(screen.getByTestId('own-offer-question').textContent).toBe(
-      'Lisätäänkö nämä 3 kategoriaa?',
+      'Lisätäänkö nämä 2 kategoriaa?',
     );
     const offered = within(screen.getByTestId('own-offer-lines')).getAllByRole('listitem');
-    expect(offered.map((item) => item.textContent)).toEqual(['Oma', 'Toinen', 'oma']);
+    expect(offered.map((item) => item.textContent)).toEqual(['Oma', 'Toinen']);
     expect(store.writes).toEqual([]);
     press('Lisää');
     await settle();

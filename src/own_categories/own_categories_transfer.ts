@@ -40,11 +40,20 @@ export async function readPickedFile(
     return refused('fileUnreadable');
   }
   const decoded = decodeImportedFile(bytes);
-  if (!decoded.ok) return refused(decoded.reason === 'tooLarge' ? 'fileTooLarge' : 'fileNotText');
+  if (!decoded.ok) return refused(refusalOfFile[decoded.reason]);
   return { ok: true, text: decoded.text };
 }
 
-function refused(kind: 'fileTooLarge' | 'fileNotText' | 'fileUnreadable'): PickedFile {
+type FileRefusal = 'fileTooLarge' | 'fileNotText' | 'fileUnreadable' | 'fileEmpty' | 'fileIsJson';
+
+const refusalOfFile = {
+  tooLarge: 'fileTooLarge',
+  notText: 'fileNotText',
+  empty: 'fileEmpty',
+  json: 'fileIsJson',
+} as const satisfies Record<string, FileRefusal>;
+
+function refused(kind: FileRefusal): PickedFile {
   return { ok: false, status: { kind } };
 }
 

@@ -2,7 +2,7 @@ import type { AppLocalizations, LanguageCode } from '../gen_l10n/app_localizatio
 import type { LineConsole } from '../platform/console';
 import type { ObservableValue } from '../toolkit/observable';
 import type { LineCheck, LineRefusal, MergeCounts, OwnMode } from './own_categories';
-import type { Phase, Removal } from './own_categories_model';
+import type { OwnLine, Phase, Removal } from './own_categories_model';
 
 /** What the screen last has to say about an action; drawn in the screen's language. */
 export type Status =
@@ -15,6 +15,8 @@ export type Status =
   | { kind: 'fileTooLarge' }
   | { kind: 'fileNotText' }
   | { kind: 'fileUnreadable' }
+  | { kind: 'fileEmpty' }
+  | { kind: 'fileIsJson' }
   | { kind: 'changedElsewhere' };
 
 /**
@@ -30,11 +32,14 @@ export interface OwnCategoriesView {
 
   /** The lines of the screen's language, as stored. */
   readonly lines: ObservableValue<readonly string[]>;
+  /** The same lines with the ids that tell them apart while they are edited. */
+  readonly rows: ObservableValue<readonly OwnLine[]>;
   // The model's holders, shared by every language's screen.
   readonly phase: ObservableValue<Phase>;
   readonly mode: ObservableValue<OwnMode>;
   readonly damaged: ObservableValue<readonly LanguageCode[]>;
   readonly notSaved: ObservableValue<boolean>;
+  readonly waitingOnDevice: ObservableValue<boolean>;
   readonly status: ObservableValue<Status | null>;
   /** Lines a share link offers, until the group adds them or declines. */
   readonly offered: ObservableValue<readonly string[] | null>;
@@ -45,9 +50,17 @@ export interface OwnCategoriesView {
   addLine(text: string): LineCheck;
   /** A pasted text, one line a category. */
   addPasted(text: string): void;
-  replaceLine(index: number, text: string): LineCheck;
-  removeLine(index: number): void;
-  undoRemoval(): void;
+  /** The text of the line `id` edited in place; refused when that line is no longer there. */
+  replaceLine(id: number, text: string): LineCheck;
+  /** Puts back the text a line had before an edit that ended refused. */
+  restoreLine(id: number, text: string): void;
+  removeLine(id: number): void;
+  /** Whether the removed line is back; the row then takes the focus as it is drawn. */
+  undoRemoval(): boolean;
+  /** Holds the undo's time while the player is on the undo bar, and lets it run on after. */
+  holdUndo(held: boolean): void;
+  /** Whether the row `id` drawn now is to take the focus; asked once. */
+  takeRowFocus(id: number): boolean;
   setMode(mode: OwnMode): void;
   acceptOffer(): void;
   declineOffer(): void;

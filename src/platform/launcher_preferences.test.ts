@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import type { Delay } from './launcher_handover';
 import {
   obtainLauncherPreferences,
   servedByLauncher,
@@ -179,9 +180,13 @@ function browser(copy?: unknown) {
 }
 
 /** Obtains the store with the launcher answering its first request as told. */
-async function obtainedIn(side: ReturnType<typeof browser>, first: Response | TypeError) {
+async function obtainedIn(
+  side: ReturnType<typeof browser>,
+  first: Response | TypeError,
+  delay?: Delay,
+) {
   const fetch = fakeFetch();
-  const obtaining = obtainLauncherPreferences(base, fetch.impl, side.local);
+  const obtaining = obtainLauncherPreferences(base, fetch.impl, side.local, delay);
   if (first instanceof TypeError) fetch.calls[0].answer.reject(first);
   else fetch.calls[0].answer.resolve(first);
   const store = await obtaining;
@@ -448,5 +453,125 @@ describe('an address that carries the key', () => {
     await settle();
     fetch.calls[1].answer.reject(offline());
     expect((await obtaining).getString('player-0')).toBe('Åsa');
+  });
+});
+
+/** Waits that pass when the test says so; `waits` records each one asked for. */
+function fakeDelays() {
+  const waits: number[] = [];
+  const due: (() => void)[] = [];
+  const delay: Delay = (millis, then) => {
+    waits.push(millis);
+    due.push(then);
+    return () => undefined;
+  };
+  return { delay, waits, pass: () => due.shift()?.() };
+}
+
+describe('a launcher that went away', () => {
+  const finnishCopy = { entries: { LOCALE_OVERRIDE: 'fi' }, unsent: [] };
+
+  it('is looked for less and less often until it answers, and then has the writes it missed', async () => {
+    const side = browser(finnishCopy);
+    const time = fakeDelays();
+    const { store, calls } = await obtainedIn(side, offline(), time.delay);
+    await store.setString('LOCALE_OVERRIDE', 'en');
+    const answers = [offline(), offline(), json({ error: 'unavailable' }, 503), offline()];
+    for (const answer of answers) {
+      time.pass();
+      await settle();
+      const look = calls[calls.length - 1];
+      expect(look.init).toMatchObject({ method: 'HEAD', credentials: 'same-origin' });
+      if (answer instanceof TypeError) look.answer.reject(answer);
+      else look.answer.resolve(answer);
+      await settle();
+    }
+    expect(time.waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+    time.pass();
+    await settle();
+    calls[calls.length - 1].answer.resolve(new Response(null, { status: 200 }));
+    await settle();
+    expect(calls.slice(-1).map(putOf)).toEqual([['LOCALE_OVERRIDE', '"en"']]);
+    calls[calls.length - 1].answer.resolve(noContent());
+    await settle();
+    expect(side.copy()).toMatchObject({ unsent: [] });
+    expect(time.waits).toHaveLength(5);
+  });
+
+  it('is looked for at most once a minute', async () => {
+    const side = browser({ ...finnishCopy, unsent: ['LOCALE_OVERRIDE'] });
+    const time = fakeDelays();
+    const { calls } = await obtainedIn(side, offline(), time.delay);
+    for (let look = 0; look < 9; look++) {
+      time.pass();
+      await settle();
+      calls[calls.length - 1].answer.reject(offline());
+      await settle();
+    }
+    expect(time.waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000, 60000]);
+  });
+
+  it('is not looked for again once it refuses the page', async () => {
+    const side = browser(finnishCopy);
+    const time = fakeDelays();
+    const { store, calls } = await obtainedIn(side, offline(), time.delay);
+    await store.setString('LOCALE_OVERRIDE', 'en');
+    time.pass();
+    await settle();
+    calls[calls.length - 1].answer.resolve(json({ error: 'no key' }, 403));
+    await settle();
+    await store.setString('LOCALE_OVERRIDE', 'fi');
+    expect(time.waits).toEqual([1000]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('after a write it did not get, the write waits on the device until a look finds it back', async () => {
+    const side = browser();
+    const time = fakeDelays();
+    const { store, puts } = await obtainedIn(side, json({ entries: {} }), time.delay);
+    const writing = store.setString('own-categories-en', '["A"]');
+    await settle();
+    puts()[0].answer.reject(offline());
+    await expect(writing).rejects.toThrow('Failed to fetch');
+    expect(store.waitsOnDevice?.('own-categories-en')).toBe(true);
+    expect(store.waitsOnDevice?.('LOCALE_OVERRIDE')).toBe(false);
+    time.pass();
+    await settle();
+    puts()[1].answer.resolve(new Response(null, { status: 200 }));
+    await settle();
+    expect(puts().slice(2).map(putOf)).toEqual([['own-categories-en', '"[\\"A\\"]"']]);
+    puts()[2].answer.resolve(noContent());
+    await settle();
+    expect(store.waitsOnDevice?.('own-categories-en')).toBe(false);
+  });
+
+  it('a write the launcher answers with a refusal starts no looking', async () => {
+    const side = browser();
+    const time = fakeDelays();
+    const { store, puts } = await obtainedIn(side, json({ entries: {} }), time.delay);
+    const writing = store.setString('LOCALE_OVERRIDE', 'fi');
+    await settle();
+    puts()[0].answer.resolve(json({ error: 'write failed' }, 500));
+    await expect(writing).rejects.toThrow('HTTP 500');
+    expect(time.waits).toEqual([]);
+  });
+});
+
+describe('a member of the launcher file that is no text', () => {
+  it('is given apart as its JSON text, until a text is written under its key', async () => {
+    const side = browser();
+    const raw = '["file a", "file b"]';
+    const { store, puts } = await obtainedIn(
+      side,
+      json({ entries: { LOCALE_OVERRIDE: 'fi' }, unreadable: { 'own-categories-en': raw } }),
+    );
+    expect(store.getString('own-categories-en')).toBeNull();
+    expect(store.unreadable?.('own-categories-en')).toBe(raw);
+    expect(store.unreadable?.('LOCALE_OVERRIDE')).toBeNull();
+    const writing = store.setString('own-categories-en', '[]');
+    expect(store.unreadable?.('own-categories-en')).toBeNull();
+    await settle();
+    puts()[0].answer.resolve(noContent());
+    await writing;
   });
 });

@@ -5,6 +5,7 @@ import {
   signInRoute,
   storeMarker,
 } from '../../server/shared_facts.mjs';
+import { browserDelay, launcherLookout, type Delay, type LauncherLook } from './launcher_handover';
 import type { PreferenceStore } from './preferences';
 
 /** The launcher marks the pages it serves with this; a static host does not. */
@@ -77,17 +78,49 @@ interface Copy {
   unsent: Set<string>;
 }
 
-function parseEntries(body: unknown): Map<string, string> {
+/**
+ * The text entries of an answer or of the copy, and apart from them the entries the launcher's
+ * file holds that are not texts, each as its JSON text there.
+ */
+class Entries extends Map<string, string> {
+  readonly unreadable = new Map<string, string>();
+}
+
+function parseEntries(body: unknown): Entries {
   const entries =
     typeof body === 'object' && body !== null ? (body as { entries?: unknown }).entries : undefined;
   if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
     throw new Error('preferences: the launcher answered without entries');
   }
-  const result = new Map<string, string>();
+  const result = new Entries();
   for (const [key, value] of Object.entries(entries)) {
     if (typeof value === 'string') result.set(key, value);
   }
+  const unreadable = (body as { unreadable?: unknown }).unreadable;
+  if (typeof unreadable === 'object' && unreadable !== null) {
+    for (const [key, value] of Object.entries(unreadable)) {
+      if (typeof value === 'string' && !result.has(key)) result.unreadable.set(key, value);
+    }
+  }
   return result;
+}
+
+/** Whether the launcher answers the page again, asked in a way that costs it nothing to answer. */
+async function lookAtLauncher(fetchImpl: FetchLike, listUrl: string): Promise<LauncherLook> {
+  // Offline, the browser says so when it is back, and the page hands over then.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'away';
+  try {
+    const answer = await fetchImpl(listUrl, {
+      method: 'HEAD',
+      cache: 'no-store',
+      credentials: 'same-origin',
+    });
+    if (answer.ok) return 'back';
+    return answer.status === 401 || answer.status === 403 ? 'refused' : 'away';
+  } catch (error) {
+    if (error instanceof TypeError) return 'away';
+    throw error;
+  }
 }
 
 /** The copy in storage, or null when there is none or it cannot be read: then it is not used. */
@@ -132,6 +165,8 @@ export async function obtainLauncherPreferences(
   base: string = document.baseURI,
   fetchImpl: FetchLike = fetch,
   local: LocalSide = browserLocalSide(),
+  /** The waits between looks for a launcher that went away; tests give their own. */
+  delay: Delay = browserDelay,
 ): Promise<PreferenceStore> {
   const { storage } = local;
   const listUrl = new URL(preferencesRoute, base).href;
@@ -200,6 +235,7 @@ export async function obtainLauncherPreferences(
     });
     if (!answer.ok) throw new Error(`preferences: writing ${key} got HTTP ${answer.status}`);
     reachable = true;
+    lookout.handedOver();
     // Unless a newer text of the key was written meanwhile, in this tab or another.
     changeCopy((copy) => {
       if (copy.entries.get(key) === value) copy.unsent.delete(key);
@@ -215,6 +251,10 @@ export async function obtainLauncherPreferences(
       if (pending.get(key) === write) pending.delete(key);
     };
     write.then(forget, forget);
+    // Only an unreachable launcher is looked for; one that answers with a refusal has its reasons.
+    write.catch((error: unknown) => {
+      if (error instanceof TypeError) lookout.start();
+    });
     return write;
   };
 
@@ -227,19 +267,40 @@ export async function obtainLauncherPreferences(
       if (value !== undefined) send(key, value).catch(() => undefined);
     }
   };
+  // A launcher that is away, at the start or since, is looked for until it answers, so that the
+  // texts it missed are handed over then and not only at the next start or when the browser
+  // says it is online.
+  const lookout = launcherLookout(
+    () => lookAtLauncher(fetchImpl, listUrl),
+    () => {
+      reachable = true;
+      sendUnsent();
+    },
+    delay,
+  );
   local.online?.addEventListener('online', sendUnsent);
   if (reachable) sendUnsent();
+  else if ((stored?.unsent.size ?? 0) > 0) lookout.start();
+  const unreadable = loaded instanceof Entries ? loaded.unreadable : new Map<string, string>();
 
   return {
     getString: (key) => entries.get(key) ?? null,
+    unreadable: (key) => unreadable.get(key) ?? null,
+    waitsOnDevice(key) {
+      const copy = readCopy(storage);
+      return copy !== null && copy.unsent.has(key) && copy.entries.get(key) === entries.get(key);
+    },
     setString(key, value) {
       entries.set(key, value);
+      unreadable.delete(key);
       const kept = changeCopy((copy) => {
         copy.entries.set(key, value);
         copy.unsent.add(key);
       });
-      // Away, the launcher is asked again only when it may answer: at `online` or the next start.
+      // Away, the launcher is asked again only when it may answer: once a look finds it back, at
+      // `online` or at the next start.
       if (!reachable) {
+        lookout.start();
         return kept
           ? Promise.resolve()
           : Promise.reject(new Error(`preferences: the launcher is away and ${key} was not kept`));

@@ -7,6 +7,17 @@ export interface PreferenceStore {
    * persisting went, and callers are free to ignore it.
    */
   setString(key: string, value: string): Promise<void>;
+  /**
+   * The stored form of an entry that is there but is not a text the store can read (`getString`
+   * gives null for it), exactly as stored; null for any other key. The store leaves such an entry
+   * as it is until a text is written under its key. Immediate.
+   */
+  unreadable?(key: string): string | null;
+  /**
+   * Whether the latest text written under `key` failed to reach the store's own keeping but
+   * waits on this device, to be handed over later without being written again.
+   */
+  waitsOnDevice?(key: string): boolean;
 }
 
 /** Obtains the store; the same promise answers every request in a run. */

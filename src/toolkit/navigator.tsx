@@ -10,11 +10,17 @@ interface Entry {
 
 interface HistoryMark {
   vextornDepth: number;
+  /** How many entries right below this one stand for the same screens (see `onHistoryStep`). */
+  vextornRepeats?: number;
 }
 
 function depthOf(state: unknown): number {
   const depth = (state as Partial<HistoryMark> | null)?.vextornDepth;
   return typeof depth === 'number' ? depth : 0;
+}
+
+function isMarked(state: unknown): boolean {
+  return typeof (state as Partial<HistoryMark> | null)?.vextornDepth === 'number';
 }
 
 /**
@@ -28,6 +34,8 @@ export class Navigator {
   private nextKey = 1;
   /** The depth of the history entry the browser is at; -1 until the first drawing. */
   private historyDepth = -1;
+  /** The `vextornRepeats` of that entry. */
+  private historyRepeats = 0;
 
   constructor(
     root: Screen,
@@ -46,7 +54,10 @@ export class Navigator {
 
   /** Closes the top screen, never the root. */
   pop(): void {
-    if (this.depth > 0) this.history.back();
+    if (this.depth === 0) return;
+    // Past the entries that stand for the same screens, or the step would close nothing.
+    if (this.historyRepeats === 0) this.history.back();
+    else this.history.go(-(this.historyRepeats + 1));
   }
 
   /** Adds a history entry for each screen pushed since the last call. */
@@ -58,13 +69,29 @@ export class Navigator {
     }
     while (this.historyDepth < this.depth) {
       this.historyDepth++;
+      this.historyRepeats = 0;
       this.history.pushState({ vextornDepth: this.historyDepth } satisfies HistoryMark, '');
     }
   }
 
-  /** Follows a history step: closes every screen above the depth it arrived at. */
+  /**
+   * Follows a history step: closes every screen above the depth it arrived at. An entry without
+   * a mark was not made by the stack: the browser adds one when the address's fragment changes
+   * (a link pasted into the address bar of the open app). It stands for the screens open now,
+   * which stay as they are, as one more entry of their depth; `pop` steps over such entries.
+   */
   onHistoryStep(state: unknown): void {
+    if (!isMarked(state)) {
+      this.historyRepeats = this.historyDepth === this.depth ? this.historyRepeats + 1 : 0;
+      this.historyDepth = this.depth;
+      this.history.replaceState(
+        { vextornDepth: this.depth, vextornRepeats: this.historyRepeats } satisfies HistoryMark,
+        '',
+      );
+      return;
+    }
     const target = depthOf(state);
+    this.historyRepeats = (state as HistoryMark).vextornRepeats ?? 0;
     if (target > this.depth) {
       // A forward step to a screen that has closed: there is nothing to show there.
       this.history.go(this.depth - target);

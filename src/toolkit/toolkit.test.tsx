@@ -297,6 +297,28 @@ describe('navigation stack', () => {
     expect(screen.getByRole('button', { name: 'root tapped 0' })).toBeTruthy();
   });
 
+  it('an entry the stack did not make, as a new fragment in the address adds, closes nothing', async () => {
+    render(frame(new LoggedScreen('root')));
+    act(() => stack.push(new LoggedScreen('top')));
+    log = [];
+
+    // The browser adds an entry of its own, with no state, and steps to it.
+    await historyStep(() => {
+      history.pushState(null, '', '#categories=1.en.x');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(log).toEqual([]);
+    expect(layers()).toHaveLength(2);
+    expect(history.state).toEqual({ vextornDepth: 1, vextornRepeats: 1 });
+
+    // It stands for the screens open then; the top screen's own close steps over it.
+    await historyStep(() => stack.pop());
+    expect(log).toEqual(['top dispose']);
+    expect(layers()).toHaveLength(1);
+    expect(history.state).toEqual({ vextornDepth: 0 });
+    history.replaceState(history.state, '', window.location.pathname);
+  });
+
   it('a forward step to a closed screen returns to where the stack is', async () => {
     render(frame(new LoggedScreen('root')));
     act(() => stack.push(new LoggedScreen('top')));

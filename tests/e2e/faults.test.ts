@@ -174,7 +174,7 @@ test.describe('a sound that cannot be played', () => {
   }
 });
 
-type StorageFault = 'disabled' | 'reads throw' | 'writes throw' | 'malformed entry';
+type StorageFault = 'disabled' | 'reads throw' | 'writes throw';
 
 /**
  * Breaks localStorage for the app's page only, so that the test can read the storage afterwards
@@ -257,15 +257,16 @@ test.describe('localStorage, on a plain static host', () => {
     }, entries);
   }
 
+  // Finnish, and a name for a third row.
+  const finnishWithCy = {
+    ...earlier,
+    'vextorn.LOCALE_OVERRIDE': JSON.stringify('fi'),
+    'vextorn.player-2': JSON.stringify('Cy'),
+  };
+
   const unobtainable: { fault: StorageFault; cause: RegExp; extra: Record<string, string> }[] = [
     { fault: 'disabled', cause: /SecurityError: /, extra: {} },
     { fault: 'reads throw', cause: /InvalidStateError: /, extra: {} },
-    // Stored without its JSON quotes, as by another program or an older version.
-    {
-      fault: 'malformed entry',
-      cause: /SyntaxError: /,
-      extra: { 'vextorn.LOCALE_OVERRIDE': 'fi' },
-    },
   ];
 
   for (const { fault, cause, extra } of unobtainable) {
@@ -285,15 +286,35 @@ test.describe('localStorage, on a plain static host', () => {
     });
   }
 
-  test('writes throw: what was read and written stays for the run, storage is untouched', async ({
+  test('a malformed entry is its own problem: the others load, it stays as it was, one line says so', async ({
     page,
     consoleRecord,
   }) => {
     const seeded = {
-      ...earlier,
-      'vextorn.LOCALE_OVERRIDE': JSON.stringify('fi'),
-      'vextorn.player-2': JSON.stringify('Cy'),
+      ...finnishWithCy,
+      // Stored without its JSON quotes, as by another program or an older version.
+      'vextorn.player-3': 'Bo',
     };
+    await openWithStorage(page, seeded);
+    await page.goto(`${staticOrigin}/`);
+    await consoleRecord.waitForLog('localeOverride: fi');
+    const fi = home(page, 'fi');
+    await expect(fi.heading).toBeVisible();
+    await fi.addPlayer.click();
+    await expect(fi.nameField(3)).toHaveValue('Cy');
+    await fi.addPlayer.click();
+    await expect(fi.nameField(4)).toHaveValue('Player 4');
+    expect(takeErrors(consoleRecord)).toEqual([
+      expect.stringMatching(/^reading the stored entry player-3 failed: SyntaxError: /),
+    ]);
+    expect(await readLocalStorage(page)).toEqual(seeded);
+  });
+
+  test('writes throw: what was read and written stays for the run, storage is untouched', async ({
+    page,
+    consoleRecord,
+  }) => {
+    const seeded = finnishWithCy;
     await openWithStorage(page, seeded);
     await breakLocalStorage(page, 'writes throw');
     await page.goto(`${staticOrigin}/`);

@@ -25,10 +25,10 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   const [listens] = useState(() => ({
     body: [state.phase, state.offered],
     count: [state.lines],
-    list: [state.lines],
+    list: [state.rows],
     mode: [state.mode, state.lines],
     actions: [state.lines],
-    notices: [state.damaged, state.notSaved],
+    notices: [state.damaged, state.notSaved, state.waitingOnDevice],
     status: [state.status],
     undo: [state.removal],
   }));
@@ -36,19 +36,7 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   const onReturn = () => state.close();
 
   return (
-    <ScreenLayout
-      theme={appTheme()}
-      title={t.appTitle}
-      maxWidth={1040}
-      sx={columnStyle}
-      outside={
-        <Region
-          name="ownUndo"
-          listen={listens.undo}
-          builder={() => <UndoBar state={state} t={t} afterUndo={addField} />}
-        />
-      }
-    >
+    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={1040} sx={columnStyle}>
       <Region
         name="ownBody"
         listen={listens.body}
@@ -86,6 +74,11 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
                   listen={listens.list}
                   builder={() => <LineList state={state} t={t} whenEmpty={addField} />}
                 />
+                <Region
+                  name="ownUndo"
+                  listen={listens.undo}
+                  builder={() => <UndoBar state={state} t={t} afterUndo={addField} />}
+                />
               </Box>
               <Box sx={sideColumnStyle}>
                 <Region
@@ -115,13 +108,14 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
 
 const columnStyle = { px: { xs: 2, sm: 3 }, pb: 2 } as const;
 // One column on a phone held upright; beside each other wherever the width allows, so that a
-// phone on its side still shows the list and the controls at once.
+// phone on its side still shows the list and the controls at once. Upright and short of room,
+// the list keeps the height it needs for a few rows and the controls below it scroll.
 const gridStyle = {
   flex: 1,
   minHeight: 0,
   display: 'grid',
   gridTemplateColumns: { xs: '1fr', sm: 'minmax(0, 1fr) minmax(240px, 360px)' },
-  gridTemplateRows: { xs: 'minmax(0, 1fr) auto', sm: 'minmax(0, 1fr)' },
+  gridTemplateRows: { xs: 'minmax(min-content, 1fr) minmax(0, auto)', sm: 'minmax(0, 1fr)' },
   columnGap: 3,
   rowGap: 1,
 } as const;
@@ -132,7 +126,13 @@ const headingRowStyle = {
   flexWrap: 'wrap',
   columnGap: 2,
 } as const;
-const listColumnStyle = { display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+// The undo bar lies over the bottom of this column.
+const listColumnStyle = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
 const sideColumnStyle = {
   display: 'flex',
   flexDirection: 'column',

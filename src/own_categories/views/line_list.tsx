@@ -1,21 +1,53 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Box, FormHelperText, Typography, styled } from '@mui/material';
-import { memo, useId, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { guarded, reportFailure } from '../../platform/failure';
 import { useFocusKeptInRows } from '../../toolkit/focus';
 import type { LineRefusal } from '../own_categories';
+import type { OwnLine } from '../own_categories_model';
 import type { ViewProps } from '../own_categories_view';
 import { refusalText } from './texts';
 import { focusRing } from '../../design/tokens';
 
-/** The lines, each a row to edit in place or remove. */
+/** The row whose field has the focus, and where it was last seen. */
+interface Editing {
+  id: number;
+  index: number;
+  text: string;
+}
+
+/**
+ * The lines, each a row to edit in place or remove, keyed by the line's id. A row whose line
+ * another window takes away while its field has the focus stays where it was until the field is
+ * left, saying that the line is gone: the keys typed next would otherwise land in the row that
+ * moved into its place.
+ */
 export function LineList({
   state,
   t,
   whenEmpty,
 }: ViewProps & { whenEmpty: RefObject<HTMLElement | null> }): ReactNode {
   const list = useFocusKeptInRows(whenEmpty);
-  const lines = state.lines.value;
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const rows = state.rows.value;
+  const at = editing ? rows.findIndex((row) => row.id === editing.id) : -1;
+  const shown: readonly (OwnLine & { gone?: boolean })[] =
+    editing && at < 0
+      ? [...rows.slice(0, editing.index), { ...editing, gone: true }, ...rows.slice(editing.index)]
+      : rows;
+  // Where the edited row is now, so that a row gone from under it stays in its place.
+  if (editing && at >= 0 && (editing.index !== at || editing.text !== rows[at].text)) {
+    setEditing({ id: editing.id, index: at, text: rows[at].text });
+  }
+  const [onEditing] = useState(() => (row: Editing | null) => setEditing(row));
   return (
     <Box
       component="ul"
@@ -24,13 +56,22 @@ export function LineList({
       aria-label={t.ownCategoriesTitle}
       sx={listStyle}
     >
-      {lines.length === 0 ? (
+      {shown.length === 0 ? (
         <Typography component="li" color="text.secondary" sx={{ py: 2 }}>
           {t.noOwnCategories}
         </Typography>
       ) : (
-        lines.map((line, index) => (
-          <LineRow key={index} state={state} t={t} index={index} line={line} />
+        shown.map((row, index) => (
+          <LineRow
+            key={row.id}
+            state={state}
+            t={t}
+            index={index}
+            id={row.id}
+            line={row.text}
+            gone={row.gone ?? false}
+            onEditing={onEditing}
+          />
         ))
       )}
     </Box>
@@ -39,6 +80,13 @@ export function LineList({
 
 const listStyle = {
   flex: 1,
+  // Room under the last row, and for a focused row, above the undo bar that lies over the list;
+  // room inside the scrolled part only, so that the list takes no more of a short screen.
+  scrollPaddingBottom: 64,
+  '&::after': { content: '""', display: 'block', height: 64 },
+  // Its rows count for nothing in the height the screen's layout asks of it: it takes the room it
+  // is given, never less than a few rows, and scrolls the rest.
+  contain: 'size',
   minHeight: 120,
   overflowY: 'auto',
   listStyle: 'none',
@@ -99,56 +147,83 @@ const RowButton = styled('button')(({ theme }) => {
   };
 });
 
+type RowProps = ViewProps & {
+  index: number;
+  id: number;
+  line: string;
+  /** The line is no longer in the list; the row stays while its field has the focus. */
+  gone: boolean;
+  onEditing: (row: Editing | null) => void;
+};
+
 /**
  * One line, edited where it stands. Every keystroke that leaves a line that may be played
- * stores it; while the text may not be played the field says why, and leaving the field puts
- * back the stored line.
+ * stores it; while the text may not be played the field says why, and leaving the field with a
+ * text that may not be played puts back the line as it was before the edit began.
  */
-const LineRow = memo(function LineRow(props: ViewProps & { index: number; line: string }) {
-  const { state, t, index, line } = props;
+const LineRow = memo(function LineRow(props: RowProps) {
+  const { state, t, index, id: lineId, line, gone, onEditing } = props;
   const [draft, setDraft] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<LineRefusal | null>(null);
+  const before = useRef<string | null>(null);
+  const remove = useRef<HTMLButtonElement>(null);
   const id = useId();
   const out = state.console;
   const label = `${t.categoryWord} ${index + 1}`;
+  useLayoutEffect(() => {
+    if (state.takeRowFocus(lineId)) remove.current?.focus();
+  }, [state, lineId]);
+  const shownRefusal: LineRefusal | null = gone ? { kind: 'gone' } : refusal;
   return (
     <RowItem>
       <RowLine>
         <RowInput
           value={draft ?? line}
+          onFocus={() => {
+            before.current = line;
+            onEditing({ id: lineId, index, text: line });
+          }}
           onChange={(event) => {
             const text = event.target.value;
             setDraft(text);
             try {
-              const check = state.replaceLine(index, text);
+              const check = state.replaceLine(lineId, text);
               setRefusal(check.ok ? null : check.refusal);
             } catch (error) {
               reportFailure(out, 'replaceLine', error);
             }
           }}
           onBlur={() => {
+            const begun = before.current;
+            before.current = null;
+            if (refusal !== null && !gone && begun !== null) {
+              guarded(out, 'restoreLine', () => state.restoreLine(lineId, begun))();
+            }
             setDraft(null);
             setRefusal(null);
+            onEditing(null);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
           aria-label={label}
-          aria-invalid={refusal !== null || undefined}
-          aria-describedby={refusal ? `${id}-problem` : undefined}
+          aria-invalid={shownRefusal !== null || undefined}
+          aria-describedby={shownRefusal ? `${id}-problem` : undefined}
           autoComplete="off"
         />
         <RowButton
+          ref={remove}
           type="button"
-          aria-label={t.removeCategoryLabel}
-          onClick={guarded(out, 'removeLine', () => state.removeLine(index))}
+          aria-label={`${t.removeLineLabel} ${line}`}
+          disabled={gone}
+          onClick={guarded(out, 'removeLine', () => state.removeLine(lineId))}
         >
           <DeleteOutline />
         </RowButton>
       </RowLine>
-      {refusal && (
+      {shownRefusal && (
         <FormHelperText error id={`${id}-problem`} role="alert" sx={{ pl: 1, pb: 1 }}>
-          {refusalText(t, refusal)}
+          {refusalText(t, shownRefusal)}
         </FormHelperText>
       )}
     </RowItem>

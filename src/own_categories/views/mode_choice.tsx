@@ -1,15 +1,24 @@
-import { FormControl, FormControlLabel, FormLabel, Radio, RadioGroup } from '@mui/material';
+import {
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  FormLabel,
+  Radio,
+  RadioGroup,
+} from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
-import type { OwnMode } from '../own_categories';
+import { fewOwnLines, type OwnMode } from '../own_categories';
 import type { ViewProps } from '../own_categories_view';
 
 /** Whether a game mixes our lines with the built-in ones or plays ours alone. */
 export function ModeChoice({ state, t }: ViewProps): ReactNode {
   const id = useId();
-  const hasLines = state.lines.value.length > 0;
+  const count = state.lines.value.length;
+  const hasLines = count > 0;
   // "Only ours" needs a line to play; without one the game mixes, whatever is stored.
   const mode = hasLines ? state.mode.value : 'mix';
+  const fewAlone = mode === 'only' && count < fewOwnLines;
   const out = state.console;
   return (
     <FormControl component="fieldset" sx={modeStyle}>
@@ -18,6 +27,7 @@ export function ModeChoice({ state, t }: ViewProps): ReactNode {
       </FormLabel>
       <RadioGroup
         aria-labelledby={id}
+        aria-describedby={fewAlone ? `${id}-few` : undefined}
         value={mode}
         onChange={(event) =>
           guarded(out, 'setMode', () => state.setMode(event.target.value as OwnMode))()
@@ -31,6 +41,11 @@ export function ModeChoice({ state, t }: ViewProps): ReactNode {
           disabled={!hasLines}
         />
       </RadioGroup>
+      {fewAlone && (
+        <FormHelperText id={`${id}-few`} data-testid="own-few" sx={{ mx: 0 }}>
+          {t.fewOwnLines}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 }

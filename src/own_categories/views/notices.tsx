@@ -2,11 +2,15 @@ import { Alert, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ViewProps } from '../own_categories_view';
 
-/** What is wrong with the store: this language's list was damaged, or changes are not kept. */
+/**
+ * What is wrong with the store: this language's list was damaged, or changes are not kept, or
+ * they wait on this device until the store takes them.
+ */
 export function Notices({ state, t }: ViewProps): ReactNode {
   const damaged = state.damaged.value.includes(state.languageCode);
   const notSaved = state.notSaved.value;
-  if (!damaged && !notSaved) return null;
+  const waiting = !notSaved && state.waitingOnDevice.value;
+  if (!damaged && !notSaved && !waiting) return null;
   return (
     <Box sx={{ display: 'grid', gap: 1, mt: 1 }}>
       {damaged && (
@@ -17,6 +21,11 @@ export function Notices({ state, t }: ViewProps): ReactNode {
       {notSaved && (
         <Alert severity="error" data-testid="own-not-saved">
           {t.changesNotSaved}
+        </Alert>
+      )}
+      {waiting && (
+        <Alert severity="warning" data-testid="own-waiting">
+          {t.changesWaitOnDevice}
         </Alert>
       )}
     </Box>

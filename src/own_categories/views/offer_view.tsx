@@ -19,9 +19,7 @@ export function OfferView({
       </Typography>
       <Box component="ul" data-testid="own-offer-lines" aria-label={question} sx={offerListStyle}>
         {lines.map((line, index) => (
-          <Typography component="li" key={index} sx={{ py: 0.75, overflowWrap: 'anywhere' }}>
-            {line}
-          </Typography>
+          <li key={index}>{line}</li>
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', pt: 1 }}>
@@ -45,7 +43,16 @@ export function OfferView({
   );
 }
 
+// Up to a thousand lines at once: plain items, styled once by the list they are in, and laid out
+// only as they scroll into view.
 const offerListStyle = {
+  typography: 'body1',
+  '& > li': {
+    py: 0.75,
+    overflowWrap: 'anywhere',
+    contentVisibility: 'auto',
+    containIntrinsicBlockSize: 'auto 2.25em',
+  },
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',

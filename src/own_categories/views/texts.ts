@@ -15,8 +15,8 @@ export function refusalText(t: AppLocalizations, refusal: LineRefusal): string {
       return t.ownListFull;
     case 'duplicateOwn':
       return `${t.alreadyOnOwnList} ${refusal.of}`;
-    case 'duplicateBuiltIn':
-      return `${t.alreadyBuiltIn} ${refusal.of}`;
+    case 'gone':
+      return t.lineGone;
   }
 }
 
@@ -53,6 +53,10 @@ export function statusText(t: AppLocalizations, status: Status): string {
       return t.fileNotText;
     case 'fileUnreadable':
       return t.fileUnreadable;
+    case 'fileEmpty':
+      return t.fileEmpty;
+    case 'fileIsJson':
+      return t.fileIsJson;
     case 'changedElsewhere':
       return t.changedElsewhere;
   }
