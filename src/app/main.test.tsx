@@ -771,6 +771,27 @@ describe('the notice that the app works offline', () => {
     expect(notice()).toBe('');
   });
 
+  it('waits while another screen covers the home screen, and ends when one does', async () => {
+    // Time flows for the screens' loading and history steps, and is moved on for the notice.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { device } = startWithStore();
+    await settleDrawn();
+    await pressToOpen('Rules');
+    act(() => device.offline.becomeReady());
+    expect(device.offline.told).toBe(false);
+    await pressBack('Return');
+    expect(notice()).toBe('Ready to play offline');
+    expect(device.offline.told).toBe(true);
+
+    await pressToOpen('Rules');
+    expect(notice()).toBe('');
+    await pressBack('Return');
+    expect(notice()).toBe('');
+    // Its time ran out under the rules: nothing is left to come at that moment.
+    act(() => vi.advanceTimersByTime(5000));
+    expect(notice()).toBe('');
+  });
+
   it('in Finnish', async () => {
     const { device } = startWithStore({ LOCALE_OVERRIDE: 'fi' });
     await settleDrawn();

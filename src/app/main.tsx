@@ -1,7 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
-import { fireAndLog, guarded, reportFailure } from '../platform/failure';
+import { fireAndLog, reportFailure } from '../platform/failure';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
 import type { BuiltInDeck } from '../game';
 import { HomeBody, isBuiltInDeck, offlineNoticeMillis, type HomeViewState } from '../home';
@@ -57,6 +57,9 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   readonly offlineNotice = new ObservableValue(false);
   preferences: PreferenceStore | null = null;
   private stopWaitingForOffline: (() => void) | null = null;
+  private stopFollowingStack: (() => void) | null = null;
+  /** The offline support is ready, and the home screen has yet to look whether to say so. */
+  private offlineReadyUntold = false;
   private offlineNoticeTimer: PeriodicTimer | null = null;
   private attached = false;
   /**
@@ -91,13 +94,22 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   override setUp(): void {
     // Loaded from start-up, so a game opened at once already plays the group's own lines.
     this.ownCategories = OwnCategories.start(this.device, (offer) => this.openOwnCategories(offer));
-    this.stopWaitingForOffline = this.device.offline.whenReady(
-      guarded(this.out, 'telling that the app works offline', () => this.tellReadyOffline()),
-    );
+    const tell = this.guard('telling that the app works offline', () => this.tellReadyOffline());
+    this.stopWaitingForOffline = this.device.offline.whenReady(() => {
+      this.offlineReadyUntold = true;
+      tell();
+    });
+    // Under another screen the notice is seen by nobody: it waits for the home screen to show
+    // again, and one showing ends when another screen covers it.
+    this.stopFollowingStack = this.context.navigator.entries.subscribe(() => {
+      if (this.context.navigator.depth > 0) this.endOfflineNotice();
+      else tell();
+    });
   }
 
   override dispose(): void {
     this.stopWaitingForOffline?.();
+    this.stopFollowingStack?.();
     this.offlineNoticeTimer?.cancel();
   }
 
@@ -187,15 +199,21 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
    * device that cannot keep it is told nothing, rather than told again at every start.
    */
   private tellReadyOffline(): void {
+    if (!this.offlineReadyUntold || this.context.navigator.depth > 0) return;
+    this.offlineReadyUntold = false;
     const offline = this.device.offline;
     if (offline.toldReady()) return;
     offline.rememberToldReady();
     this.offlineNotice.value = true;
-    const timer = this.device.clock.startPeriodic(offlineNoticeMillis, () => {
-      timer.cancel();
-      this.offlineNotice.value = false;
-    });
-    this.offlineNoticeTimer = timer;
+    this.offlineNoticeTimer = this.device.clock.startPeriodic(offlineNoticeMillis, () =>
+      this.endOfflineNotice(),
+    );
+  }
+
+  private endOfflineNotice(): void {
+    this.offlineNoticeTimer?.cancel();
+    this.offlineNoticeTimer = null;
+    this.offlineNotice.value = false;
   }
 
   /**
