@@ -230,11 +230,13 @@ async function shootHomeStates(width, height, deviceScaleFactor, lang, scheme) {
   await page.waitForTimeout(300);
   await shot('hover-field');
   await page.mouse.move(0, height - 1);
-  // Keyboard focus, from the top of the page: the rules button, the flag, a field, its delete.
+  // Keyboard focus, from the top of the page: the rules button, the flag, the deck, a field,
+  // its delete.
   await page.locator('body').click({ position: { x: 1, y: height - 1 } });
   for (const [presses, name] of /** @type {[number, string][]} */ ([
     [1, 'focus-rules'],
     [1, 'focus-flag'],
+    [1, 'focus-deck'],
     [1, 'focus-field'],
     [1, 'focus-delete'],
   ])) {

@@ -161,12 +161,12 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
           builder={() => <Introduction state={state} t={t} onAddStored={addStoredAndGoOn} />}
         />
         <div className="home-heading-row">
-          <h2 className="home-heading">{t.playersHeading}</h2>
           <Region
             name="builtInDeck"
             listen={listens.deck}
             builder={() => <DeckChoice state={state} t={t} />}
           />
+          <h2 className="home-heading">{t.playersHeading}</h2>
         </div>
         <Region
           name="playerList"
