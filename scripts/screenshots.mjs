@@ -391,26 +391,24 @@ if (cast !== 'none') {
     }
   }
 }
-if (process.env.HOME_STATES !== 'none') {
+/**
+ * Shoots the home screen at each of its sizes that HOME_SIZES leaves in, in both languages and
+ * every scheme asked for.
+ *
+ * @param {(width: number, height: number, scale: number, lang: string, scheme: 'light' | 'dark') => Promise<void>} shoot
+ */
+async function atHomeSizes(shoot) {
   const chosen = process.env.HOME_SIZES?.split(',');
   for (const [width, height, scale] of homeSizes.filter(
     ([width, height]) => !chosen || chosen.includes(`${width}x${height}`),
   )) {
     for (const lang of ['en', 'fi']) {
-      for (const scheme of schemes) await shootHomeStates(width, height, scale, lang, scheme);
+      for (const scheme of schemes) await shoot(width, height, scale, lang, scheme);
     }
   }
 }
-if (process.env.LOBBY !== 'none') {
-  const chosen = process.env.HOME_SIZES?.split(',');
-  for (const [width, height, scale] of homeSizes.filter(
-    ([width, height]) => !chosen || chosen.includes(`${width}x${height}`),
-  )) {
-    for (const lang of ['en', 'fi']) {
-      for (const scheme of schemes) await shootLobby(width, height, scale, lang, scheme);
-    }
-  }
-}
+if (process.env.HOME_STATES !== 'none') await atHomeSizes(shootHomeStates);
+if (process.env.LOBBY !== 'none') await atHomeSizes(shootLobby);
 await browser.close();
 await launcher?.close();
 if (temp) rmSync(temp, { recursive: true, force: true });

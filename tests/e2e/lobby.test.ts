@@ -3,41 +3,19 @@ import {
   expect,
   game,
   home,
+  linesSinceLoad,
   openHome,
+  reloadHome,
   reveal,
   startGame,
+  startUpLines,
   test,
   type ConsoleRecord,
 } from './fixtures';
 import { layoutViewports } from './screen_support';
-import { waitUntilControlled } from './support';
-
-/** The program's lines from the last start on, the roster's redraws left out. */
-function linesSinceStart(record: ConsoleRecord): string[] {
-  const logs = record.logs;
-  return logs.slice(logs.lastIndexOf('player-0 savedPlayerName null')).filter((line) => {
-    return !line.startsWith('Players ');
-  });
-}
-
-const startUpLines = [
-  'player-0 savedPlayerName null',
-  'player-1 savedPlayerName null',
-  'Loading shared prefs..',
-  'loading shared prefs',
-  'loaded shared prefs',
-  'localeOverride: null',
-];
+import { pasteIntoFocused, waitUntilControlled } from './support';
 
 const evening = ['Ann', 'Bo', 'Cid', 'Dee', 'Eve', 'Fay'];
-
-/** Loads the home screen again and waits for the new page's store, not the old page's lines. */
-async function reopenHome(page: Page, consoleRecord: ConsoleRecord): Promise<void> {
-  const loaded = () => consoleRecord.logs.filter((line) => line.startsWith('localeOverride: '));
-  const before = loaded().length;
-  await page.goto('/');
-  await expect.poll(() => loaded().length).toBe(before + 1);
-}
 
 /** Opens a game of `names`, which stores them, and comes back to a fresh start. */
 async function storeRoster(page: Page, consoleRecord: ConsoleRecord, names: readonly string[]) {
@@ -47,21 +25,10 @@ async function storeRoster(page: Page, consoleRecord: ConsoleRecord, names: read
   for (const [index, name] of names.entries()) await h.nameField(index + 1).fill(name);
   await startGame(page, 'en');
   await consoleRecord.waitForLog(`saving ${names[names.length - 1]} to player-${names.length - 1}`);
-  await reopenHome(page, consoleRecord);
+  await reloadHome(page, consoleRecord);
 }
 
 const rosterOffer = (page: Page) => page.getByRole('button', { name: /from last time$/ });
-
-/** Pastes `text` into the focused element, as a paste from the clipboard arrives. */
-async function pasteIntoFocused(page: Page, text: string): Promise<void> {
-  await page.evaluate((pasted) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', pasted);
-    document.activeElement?.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-  }, text);
-}
 
 test.describe('the whole roster back', () => {
   test('after a reload of a six-player evening, one press brings the other four back', async ({
@@ -82,7 +49,7 @@ test.describe('the whole roster back', () => {
     await expect(rosterOffer(page)).toHaveCount(0);
     await expect(h.startGame).toBeFocused();
     // The lines of four rows added, as four presses of the add button write them.
-    expect(linesSinceStart(consoleRecord)).toEqual([
+    expect(linesSinceLoad(consoleRecord)).toEqual([
       ...startUpLines,
       'player-2 savedPlayerName Cid',
       'player-3 savedPlayerName Dee',
@@ -167,7 +134,7 @@ test.describe('a list of names pasted into a name field', () => {
       await expect(h.nameField(index + 1)).toHaveValue(name);
     }
     await expect(h.nameField(2)).toBeFocused();
-    expect(linesSinceStart(consoleRecord)).toEqual([
+    expect(linesSinceLoad(consoleRecord)).toEqual([
       ...startUpLines,
       'player-2 savedPlayerName null',
       'player-3 savedPlayerName null',
@@ -200,7 +167,7 @@ test.describe('a list of names pasted into a name field', () => {
     await expect(h.nameField(3)).toHaveValue('Pupil 2');
     await expect(h.nameField(100)).toHaveValue('Pupil 99');
     // Rows at the stored indexes were added with their stored names, then given the pasted ones.
-    const added = linesSinceStart(consoleRecord).slice(startUpLines.length);
+    const added = linesSinceLoad(consoleRecord).slice(startUpLines.length);
     expect(added).toHaveLength(98);
     expect(added.slice(0, 5)).toEqual([
       'player-2 savedPlayerName Cid',
@@ -236,7 +203,7 @@ test.describe('the notice that the app works offline', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     await expect(notice).toHaveText('');
-    expect(linesSinceStart(consoleRecord)).toEqual(startUpLines);
+    expect(linesSinceLoad(consoleRecord)).toEqual(startUpLines);
   });
 });
 
@@ -305,7 +272,7 @@ test.describe('the young players’ deck', () => {
       expect(list).toEqual(expect.arrayContaining(await drawnQuestions(page, language, 12)));
       expect(requested).toEqual([`${language}_young_questions.txt`]);
 
-      await reopenHome(page, consoleRecord);
+      await reloadHome(page, consoleRecord);
       await expect(home(page, language).heading).toBeVisible();
       await expect(young).toBeChecked();
       await expect(everything).not.toBeChecked();
