@@ -259,6 +259,14 @@ function Introduction({
   );
 }
 
+/** How far each arrow key moves the choice among the options. */
+const arrowSteps = new Map([
+  ['ArrowLeft', -1],
+  ['ArrowUp', -1],
+  ['ArrowRight', 1],
+  ['ArrowDown', 1],
+]);
+
 /**
  * The built-in list the game draws from, as two options of which one is chosen: a group of radio
  * buttons, which the arrow keys move through and choose from, with one stop for Tab.
@@ -273,7 +281,7 @@ function DeckChoice({ state, t }: { state: HomeViewState; t: AppLocalizations })
   const chosen = state.builtInDeck.value;
   const choose = (deck: BuiltInDeck) => guarded(out, 'chooseDeck', () => state.chooseDeck(deck))();
   const onKey = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
-    const step = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
+    const step = arrowSteps.get(event.key);
     if (step === undefined) return;
     event.preventDefault();
     const next = (index + step + builtInDecks.length) % builtInDecks.length;
