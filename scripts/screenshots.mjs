@@ -5,7 +5,9 @@
 // STAGE_SIZES=390x844,844x390 shoots those sizes alone; SCREENS=none skips the screens before).
 // Then the home screen's states at four sizes, in both languages and schemes: at rest, hovered,
 // with keyboard focus on each kind of control, a name emptied, the roster full and empty
-// (HOME_SIZES=320x568 shoots that size alone, HOME_STATES=none skips them).
+// (HOME_SIZES=320x568 shoots that size alone, HOME_STATES=none skips them). Last, the lobby at
+// the same sizes: the offer of last time's names with the young players' deck chosen, the roster
+// back, and the notice that the app works offline (LOBBY=none skips them).
 // Usage: node scripts/screenshots.mjs [url] [out-dir]
 // Without a URL it builds the app and serves it itself, over preferences of its own.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -201,6 +203,8 @@ async function shootHomeStates(width, height, deviceScaleFactor, lang, scheme) {
     viewport: { width, height },
     deviceScaleFactor,
     colorScheme: scheme,
+    // The notice that the app works offline would come and go across these shots.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await openHome(page, lang);
@@ -226,11 +230,13 @@ async function shootHomeStates(width, height, deviceScaleFactor, lang, scheme) {
   await page.waitForTimeout(300);
   await shot('hover-field');
   await page.mouse.move(0, height - 1);
-  // Keyboard focus, from the top of the page: the rules button, the flag, a field, its delete.
+  // Keyboard focus, from the top of the page: the rules button, the flag, the deck, a field,
+  // its delete.
   await page.locator('body').click({ position: { x: 1, y: height - 1 } });
   for (const [presses, name] of /** @type {[number, string][]} */ ([
     [1, 'focus-rules'],
     [1, 'focus-flag'],
+    [1, 'focus-deck'],
     [1, 'focus-field'],
     [1, 'focus-delete'],
   ])) {
@@ -262,6 +268,62 @@ async function shootHomeStates(width, height, deviceScaleFactor, lang, scheme) {
   await page.waitForTimeout(300);
   await shot('empty');
   await context.close();
+}
+
+/**
+ * The lobby with six names stored from a game: the offer of the other four, with the young
+ * players' deck chosen; the roster back; and, in a browser of its own, the offline notice.
+ *
+ * @param {number} width
+ * @param {number} height
+ * @param {number} deviceScaleFactor
+ * @param {string} lang
+ * @param {'light' | 'dark'} scheme
+ */
+async function shootLobby(width, height, deviceScaleFactor, lang, scheme) {
+  const viewport = { width, height };
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    colorScheme: scheme,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await openHome(page, lang);
+  const shot = (/** @type {import('@playwright/test').Page} */ on, /** @type {string} */ name) =>
+    on.screenshot({ path: `${out}/lobby-${width}x${height}-${lang}-${scheme}-${name}.png` });
+  const rows = page.getByTestId('player-list').getByRole('listitem');
+  const add = page.getByRole('button', { name: /^(Add player|Lisää pelaaja)$/ });
+  while ((await rows.count()) < 6) await add.click();
+  for (const [index, name] of ['Ann', 'Bo', 'Cid', 'Dee', 'Eve', 'Fay'].entries()) {
+    await rows.nth(index).getByRole('textbox').fill(name);
+  }
+  await page.getByRole('radio', { name: /Young players|Lapsille/ }).click();
+  await page.getByRole('button', { name: labels.startGame }).click();
+  await page.getByTestId('question-area').waitFor();
+  await page.goBack();
+  await openHome(page, lang);
+  const offer = page.getByRole('button', { name: /from last time|viime kerralta/ });
+  await offer.waitFor();
+  await page.mouse.move(0, height - 1);
+  await page.waitForTimeout(300);
+  await shot(page, 'offer');
+  await offer.click();
+  await page.mouse.move(0, height - 1);
+  await page.waitForTimeout(300);
+  await shot(page, 'roster-back');
+  await context.close();
+
+  const fresh = await browser.newContext({ viewport, deviceScaleFactor, colorScheme: scheme });
+  const first = await fresh.newPage();
+  await openHome(first, lang);
+  await first
+    .getByTestId('offline-notice')
+    .getByText(/offline|ilman verkkoa/)
+    .waitFor();
+  await first.waitForTimeout(600);
+  await shot(first, 'offline-notice');
+  await fresh.close();
 }
 
 for (const [sizeName, viewport] of process.env.SCREENS === 'none' ? [] : Object.entries(sizes)) {
@@ -329,16 +391,24 @@ if (cast !== 'none') {
     }
   }
 }
-if (process.env.HOME_STATES !== 'none') {
+/**
+ * Shoots the home screen at each of its sizes that HOME_SIZES leaves in, in both languages and
+ * every scheme asked for.
+ *
+ * @param {(width: number, height: number, scale: number, lang: string, scheme: 'light' | 'dark') => Promise<void>} shoot
+ */
+async function atHomeSizes(shoot) {
   const chosen = process.env.HOME_SIZES?.split(',');
   for (const [width, height, scale] of homeSizes.filter(
     ([width, height]) => !chosen || chosen.includes(`${width}x${height}`),
   )) {
     for (const lang of ['en', 'fi']) {
-      for (const scheme of schemes) await shootHomeStates(width, height, scale, lang, scheme);
+      for (const scheme of schemes) await shoot(width, height, scale, lang, scheme);
     }
   }
 }
+if (process.env.HOME_STATES !== 'none') await atHomeSizes(shootHomeStates);
+if (process.env.LOBBY !== 'none') await atHomeSizes(shootLobby);
 await browser.close();
 await launcher?.close();
 if (temp) rmSync(temp, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PreferenceStore } from '../platform/preferences';
 import { openingUnderWay } from './screen_opening';
 import {
@@ -15,11 +15,15 @@ import { drawOn, settleDrawn } from '../test_support/render';
 const files = {
   'assets/en_questions.txt': 'Things that are yellow\n',
   'assets/fi_questions.txt': 'Keltaisia asioita\n',
+  'assets/en_young_questions.txt': 'Things that are red\n',
 };
 
 /** Starts the app on a test platform whose store answers with `obtain`. */
-function start(obtain?: () => Promise<PreferenceStore>): TestPlatform {
-  const device = createTestPlatform({ files, preferences: obtain });
+function start(
+  obtain?: () => Promise<PreferenceStore>,
+  options: { toldReadyOffline?: boolean } = {},
+): TestPlatform {
+  const device = createTestPlatform({ files, preferences: obtain, ...options });
   drawOn(device);
   return device;
 }
@@ -497,5 +501,321 @@ describe('rules button', () => {
     await pressToOpen('Säännöt');
     expect(screen.getByRole('heading', { name: 'Säännöt' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Palaa' })).toBeTruthy();
+  });
+});
+
+/** Names stored under player-0 on, as a game of that many players leaves them. */
+function storedRoster(...names: string[]): Record<string, string> {
+  return Object.fromEntries(names.map((name, index) => [`player-${index}`, name]));
+}
+
+function offer(): HTMLElement | null {
+  return screen.queryByRole('button', { name: /from last time|viime kerralta/ });
+}
+
+/** The program's lines after the first `from`, the list's redraws left out. */
+function linesAfter(device: TestPlatform, from: number): string[] {
+  return device.console.lines.slice(from).filter((line) => !line.startsWith('Players'));
+}
+
+describe('the names of last time, in one step', () => {
+  it.each<{
+    case: string;
+    stored: Record<string, string>;
+    language?: string;
+    shown: string | null;
+  }>([
+    {
+      case: 'four beyond the rows',
+      stored: storedRoster('Ann', 'Bo', 'Cid', 'Dee', 'Eve', 'Fay'),
+      shown: 'Add the other 4 players from last time',
+    },
+    {
+      case: 'one beyond the rows',
+      stored: storedRoster('Ann', 'Bo', 'Cid'),
+      shown: 'Add the other 1 player from last time',
+    },
+    {
+      case: 'in Finnish',
+      stored: { ...storedRoster('Aino', 'Bertta', 'Cecilia', 'Daniel'), LOCALE_OVERRIDE: 'fi' },
+      shown: 'Lisää vielä 2 pelaajaa viime kerralta',
+    },
+    {
+      case: 'one in Finnish',
+      stored: { ...storedRoster('Aino', 'Bertta', 'Cecilia'), LOCALE_OVERRIDE: 'fi' },
+      shown: 'Lisää vielä 1 pelaaja viime kerralta',
+    },
+    { case: 'no more than the rows', stored: storedRoster('Ann', 'Bo'), shown: null },
+    // The add button would give the third row a default name: nothing of last time is there.
+    { case: 'nothing at the third index', stored: { 'player-3': 'Dee' }, shown: null },
+    { case: 'an empty store', stored: {}, shown: null },
+  ])('$case', async ({ stored, shown }) => {
+    startWithStore(stored);
+    expect(offer(), 'before the store has loaded').toBeNull();
+    await settleDrawn();
+    expect(offer()?.textContent ?? null).toBe(shown);
+    // The line about the game stays in the page, out of sight while the offer lies over it.
+    expect(screen.getByTestId('game-description').textContent).toBeTruthy();
+  });
+
+  it('adds every stored name as the add button adds rows, and then goes', async () => {
+    const { device, store } = startWithStore(storedRoster('Ann', 'Bo', 'Cid', 'Dee', 'Eve', ''));
+    await settleDrawn();
+    const before = device.console.lines.length;
+
+    fireEvent.click(offer() as HTMLElement);
+
+    expect(rows().map(([, name]) => name)).toEqual(['Ann', 'Bo', 'Cid', 'Dee', 'Eve', '']);
+    expect(linesAfter(device, before)).toEqual([
+      'player-2 savedPlayerName Cid',
+      'player-3 savedPlayerName Dee',
+      'player-4 savedPlayerName Eve',
+      'player-5 savedPlayerName ',
+    ]);
+    // One operation: the list is drawn once, with every row.
+    expect(device.console.lines.filter((line) => line.startsWith('Players')).slice(-1)).toEqual([
+      expect.stringContaining('([Ann, Bo, Cid, Dee, Eve, ])'),
+    ]);
+    expect(offer()).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Start game!' }));
+    expect(store.writes).toEqual([]);
+
+    // A row deleted afterwards does not bring the offer back.
+    deleteRow(5);
+    expect(offer()).toBeNull();
+  });
+
+  it('counts down as rows are added one at a time, and goes once they reach the stored names', async () => {
+    startWithStore(storedRoster('Ann', 'Bo', 'Cid', 'Dee'));
+    await settleDrawn();
+    press('Add player');
+    expect(offer()?.textContent).toBe('Add the other 1 player from last time');
+    deleteRow(0);
+    expect(offer()?.textContent).toBe('Add the other 2 players from last time');
+    press('Add player');
+    press('Add player');
+    expect(offer()).toBeNull();
+    deleteRow(0);
+    expect(offer()).toBeNull();
+  });
+});
+
+/** Pastes `text` into `input` as a paste from the clipboard would arrive. */
+function paste(input: HTMLInputElement, text: string): boolean {
+  return fireEvent.paste(input, { clipboardData: { getData: () => text } });
+}
+
+describe('a paste of several lines into a name field', () => {
+  it('keeps the first name in the field and adds a row for each other, trimmed, empty lines dropped', () => {
+    const device = start();
+    const before = device.console.lines.length;
+    field(0).focus();
+    field(0).select();
+
+    const taken = !paste(field(0), '  Aada \r\nEino\n\n   \nHelmi\rIida\n');
+
+    expect(taken).toBe(true);
+    expect(rows()).toEqual([
+      ['Player 1 name', 'Aada'],
+      ['Player 2 name', 'Player 2'],
+      ['Player 3 name', 'Eino'],
+      ['Player 4 name', 'Helmi'],
+      ['Player 5 name', 'Iida'],
+    ]);
+    // The lines of three rows added, and nothing for the names they were given.
+    expect(linesAfter(device, before)).toEqual([
+      'player-2 savedPlayerName null',
+      'player-3 savedPlayerName null',
+      'player-4 savedPlayerName null',
+    ]);
+    expect(document.activeElement).toBe(field(0));
+  });
+
+  it('puts the first line in place of the selection, the caret after it', () => {
+    start();
+    field(1).setSelectionRange(0, 6);
+    paste(field(1), 'Team\nZed');
+    expect(field(1).value).toBe('Team 2');
+    expect(rows()[2]).toEqual(['Player 3 name', 'Zed']);
+
+    // No row to add: the field alone shows the text, the caret where the paste ended.
+    field(0).focus();
+    field(0).setSelectionRange(6, 6);
+    paste(field(0), ' One\n\n');
+    expect(field(0).value).toBe('PlayerOne 1');
+    expect(field(0).selectionStart).toBe('PlayerOne'.length);
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('leaves a paste of one line to the browser', () => {
+    start();
+    expect(paste(field(0), 'Aada Eino')).toBe(true);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it.each([
+    { rows: 2, lines: 120, added: 98 },
+    { rows: 99, lines: 3, added: 1 },
+    { rows: 100, lines: 3, added: 0 },
+    { rows: 101, lines: 3, added: 0 },
+  ])(
+    'with $rows rows, $lines lines make $added rows: 100 rows in all at most',
+    ({ rows: count, lines: lineCount, added }) => {
+      start();
+      // The roster filled in one drawing, a paste into the second field: a row a press would
+      // draw every field again each time.
+      paste(field(1), Array.from({ length: Math.min(count, 100) - 1 }, () => 'Filler').join('\n'));
+      if (count > 100) press('Add player');
+      expect(rows()).toHaveLength(count);
+      const names = Array.from({ length: lineCount }, (_, i) => `Name ${i}`);
+      field(0).focus();
+      field(0).select();
+
+      paste(field(0), names.join('\n'));
+
+      expect(rows()).toHaveLength(count + added);
+      expect(field(0).value).toBe('Name 0');
+      expect(
+        rows()
+          .slice(count)
+          .map(([, name]) => name),
+      ).toEqual(names.slice(1, 1 + added));
+    },
+  );
+});
+
+describe('the built-in deck', () => {
+  function deck(name: string): HTMLElement {
+    return screen.getByRole('radio', { name });
+  }
+
+  function chosen(): string[] {
+    return screen
+      .getAllByRole('radio')
+      .filter((option) => option.getAttribute('aria-checked') === 'true')
+      .map((option) => option.textContent ?? '');
+  }
+
+  it('is everything at first; young players is kept, and the game reads its list', async () => {
+    const { device, store } = startWithStore();
+    expect(chosen()).toEqual(['Everything']);
+    await settleDrawn();
+
+    fireEvent.click(deck('Young players'));
+
+    expect(chosen()).toEqual(['Young players']);
+    expect(store.writes).toEqual([['BUILT_IN_DECK', 'young']]);
+    await pressToOpen('Start game!');
+    await settleDrawn();
+    expect(device.assets.requests).toEqual(['assets/en_young_questions.txt']);
+    press('Reveal question');
+    expect(screen.getByTestId('question-main').textContent).toBe('Things that are red');
+  });
+
+  it('the arrow keys move the choice, Tab stops at the chosen one only', async () => {
+    startWithStore();
+    await settleDrawn();
+    const everything = deck('Everything');
+    fireEvent.keyDown(everything, { key: 'ArrowRight' });
+    expect(chosen()).toEqual(['Young players']);
+    expect(document.activeElement).toBe(deck('Young players'));
+    fireEvent.keyDown(deck('Young players'), { key: 'ArrowRight' });
+    expect(chosen()).toEqual(['Everything']);
+    expect([deck('Everything').tabIndex, deck('Young players').tabIndex]).toEqual([0, -1]);
+    expect(screen.getByRole('radiogroup', { name: 'Categories' })).toBeTruthy();
+  });
+
+  it.each([
+    { stored: 'young', shown: ['Lapsille'], error: [] },
+    { stored: 'everything', shown: ['Kaikki'], error: [] },
+    { stored: 'Young', shown: ['Kaikki'], error: ['ignoring unknown stored deck "Young"'] },
+    { stored: '', shown: ['Kaikki'], error: ['ignoring unknown stored deck ""'] },
+  ])('stored as "$stored", shows $shown', async ({ stored, shown, error }) => {
+    const { device, store } = startWithStore({ LOCALE_OVERRIDE: 'fi', BUILT_IN_DECK: stored });
+    await settleDrawn();
+    expect(chosen()).toEqual(shown);
+    expect(device.console.errors).toEqual(error);
+    // An entry the game cannot use stays as it was, as a stored language does.
+    expect(store.writes).toEqual([]);
+    expect(lines(device).slice(firstLines.length)).toEqual([
+      'loaded shared prefs',
+      'localeOverride: fi',
+      'Players ObservableValue#ID([Player 1, Player 2])',
+    ]);
+  });
+});
+
+describe('the notice that the app works offline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const notice = () => screen.getByTestId('offline-notice').textContent;
+
+  it('says it once the offline support is ready, fades, and is remembered on the device', async () => {
+    vi.useFakeTimers();
+    const { device, store } = startWithStore();
+    await settleDrawn();
+    expect(notice()).toBe('');
+
+    act(() => device.offline.becomeReady());
+    expect(notice()).toBe('Ready to play offline');
+    expect(device.offline.told).toBe(true);
+    // Nothing of it goes to the preference store or the console.
+    expect(store.writes).toEqual([]);
+    expect(lines(device).slice(firstLines.length + 2)).toEqual([]);
+
+    act(() => vi.advanceTimersByTime(4999));
+    expect(notice()).toBe('Ready to play offline');
+    act(() => vi.advanceTimersByTime(1));
+    expect(notice()).toBe('');
+  });
+
+  it('waits while another screen covers the home screen, and ends when one does', async () => {
+    // Time flows for the screens' loading and history steps, and is moved on for the notice.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { device } = startWithStore();
+    await settleDrawn();
+    await pressToOpen('Rules');
+    act(() => device.offline.becomeReady());
+    expect(device.offline.told).toBe(false);
+    await pressBack('Return');
+    expect(notice()).toBe('Ready to play offline');
+    expect(device.offline.told).toBe(true);
+
+    await pressToOpen('Rules');
+    expect(notice()).toBe('');
+    await pressBack('Return');
+    expect(notice()).toBe('');
+    // Its time ran out under the rules: nothing is left to come at that moment.
+    act(() => vi.advanceTimersByTime(5000));
+    expect(notice()).toBe('');
+  });
+
+  it('in Finnish', async () => {
+    const { device } = startWithStore({ LOCALE_OVERRIDE: 'fi' });
+    await settleDrawn();
+    act(() => device.offline.becomeReady());
+    expect(notice()).toBe('Peli toimii nyt myös ilman verkkoa');
+  });
+
+  it('says nothing on a device told before', async () => {
+    const device = start(() => Promise.resolve(new MemoryPreferences()), {
+      toldReadyOffline: true,
+    });
+    await settleDrawn();
+    act(() => device.offline.becomeReady());
+    expect(notice()).toBe('');
+  });
+
+  it('says nothing where the device cannot remember it, and writes why', async () => {
+    const { device } = startWithStore();
+    device.offline.storageFails = true;
+    await settleDrawn();
+    act(() => device.offline.becomeReady());
+    expect(notice()).toBe('');
+    expect(device.console.errors).toEqual([
+      expect.stringMatching(/^telling that the app works offline failed: /),
+    ]);
   });
 });

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, reportFailure } from '../platform/failure';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
-import { HomeBody, type HomeViewState } from '../home';
+import type { BuiltInDeck } from '../game';
+import { HomeBody, isBuiltInDeck, offlineNoticeMillis, type HomeViewState } from '../home';
 import { OwnCategories, openOwnCategories, type DecodedLink } from '../own_categories';
 import { openWhenLoaded } from './screen_opening';
 import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
+import type { PeriodicTimer } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppFrame, type AppFrameProps } from '../toolkit/app_frame';
 import { LanguageScope, toolkitDelegates, type LanguageScopeValue } from '../toolkit/localizations';
@@ -34,6 +36,9 @@ export function MyApp(): ReactNode {
   return <AppFrame {...frameSettings} home={new MyHomePage()} />;
 }
 
+/** The most rows a paste of several names brings the roster to. */
+export const pastedRosterLimit = 100;
+
 export class MyHomePage extends Screen {
   createScreenState(): _MyHomePageState {
     return new _MyHomePageState();
@@ -45,7 +50,17 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   readonly players = new ObservableValue<string[]>([]);
   readonly languageCode = new ObservableValue<LanguageCode>('en');
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';
+  /** The store key of the built-in deck chosen. */
+  readonly builtInDeckKey = 'BUILT_IN_DECK';
+  readonly builtInDeck = new ObservableValue<BuiltInDeck>('everything');
+  readonly storedRosterOnOffer = new ObservableValue(0);
+  readonly offlineNotice = new ObservableValue(false);
   preferences: PreferenceStore | null = null;
+  private stopWaitingForOffline: (() => void) | null = null;
+  private stopFollowingStack: (() => void) | null = null;
+  /** The offline support is ready, and the home screen has yet to look whether to say so. */
+  private offlineReadyUntold = false;
+  private offlineNoticeTimer: PeriodicTimer | null = null;
   private attached = false;
   /**
    * The default names of the two start-up rows, which are added before the store can offer the
@@ -60,6 +75,7 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
 
   readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
   readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
+  readonly onAddStoredPlayers = this.guard('addStoredPlayers', () => this.addStoredPlayers());
   readonly onStartGame = this.guard('startGame', () => this.openGame());
   readonly onOpenRules = this.guard('openRules', () => {
     const language = this.languageCode.value;
@@ -78,6 +94,23 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   override setUp(): void {
     // Loaded from start-up, so a game opened at once already plays the group's own lines.
     this.ownCategories = OwnCategories.start(this.device, (offer) => this.openOwnCategories(offer));
+    const tell = this.guard('telling that the app works offline', () => this.tellReadyOffline());
+    this.stopWaitingForOffline = this.device.offline.whenReady(() => {
+      this.offlineReadyUntold = true;
+      tell();
+    });
+    // Under another screen the notice is seen by nobody: it waits for the home screen to show
+    // again, and one showing ends when another screen covers it.
+    this.stopFollowingStack = this.context.navigator.entries.subscribe(() => {
+      if (this.context.navigator.depth > 0) this.endOfflineNotice();
+      else tell();
+    });
+  }
+
+  override dispose(): void {
+    this.stopWaitingForOffline?.();
+    this.stopFollowingStack?.();
+    this.offlineNoticeTimer?.cancel();
   }
 
   override onAttached(): void {
@@ -110,6 +143,77 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
       : this.languageCode.value;
     this.languageCode.value = usable ? localeOverride : fallback;
     this.restoreStartUpNames(this.preferences);
+    this.restoreBuiltInDeck(this.preferences);
+    this.offerStoredRoster(this.preferences);
+  }
+
+  /** The deck stored, if it is one the game has; an unknown one is left in the store as it is. */
+  private restoreBuiltInDeck(preferences: PreferenceStore): void {
+    const stored = preferences.getString(this.builtInDeckKey);
+    if (stored === null) return;
+    if (isBuiltInDeck(stored)) this.builtInDeck.value = stored;
+    else this.out.error(`ignoring unknown stored deck ${JSON.stringify(stored)}`);
+  }
+
+  /**
+   * Offers the names stored beyond the rows, up to the first index with nothing stored: those
+   * are what the add button would bring back, one press at a time.
+   */
+  private offerStoredRoster(preferences: PreferenceStore): void {
+    let stored = 0;
+    while (preferences.getString(`player-${stored}`) !== null) stored++;
+    if (stored > this.players.value.length) this.storedRosterOnOffer.value = stored;
+  }
+
+  /** The offered names, added as the add button adds rows, which also takes the offer away. */
+  addStoredPlayers(): void {
+    const stored = this.storedRosterOnOffer.value;
+    while (this.players.value.length < stored) this.addPlayer();
+    this.storedRosterOnOffer.value = 0;
+  }
+
+  /**
+   * A row for each name pasted beyond the first, as the add button adds rows, each then given
+   * its name as typing would; no more than the paste limit brings the roster to.
+   */
+  addPastedNames(names: readonly string[]): void {
+    const room = Math.max(0, pastedRosterLimit - this.players.value.length);
+    for (const name of names.slice(0, room)) {
+      this.addPlayer();
+      this.renamePlayer(this.players.value.length - 1, name);
+    }
+  }
+
+  chooseDeck(deck: BuiltInDeck): void {
+    this.builtInDeck.value = deck;
+    const preferences = this.preferences;
+    if (preferences) {
+      fireAndLog(this.out, `saving ${this.builtInDeckKey}`, () =>
+        preferences.setString(this.builtInDeckKey, deck),
+      );
+    }
+  }
+
+  /**
+   * Says once per device that the app works offline. The mark is set before the words show: a
+   * device that cannot keep it is told nothing, rather than told again at every start.
+   */
+  private tellReadyOffline(): void {
+    if (!this.offlineReadyUntold || this.context.navigator.depth > 0) return;
+    this.offlineReadyUntold = false;
+    const offline = this.device.offline;
+    if (offline.toldReady()) return;
+    offline.rememberToldReady();
+    this.offlineNotice.value = true;
+    this.offlineNoticeTimer = this.device.clock.startPeriodic(offlineNoticeMillis, () =>
+      this.endOfflineNotice(),
+    );
+  }
+
+  private endOfflineNotice(): void {
+    this.offlineNoticeTimer?.cancel();
+    this.offlineNoticeTimer = null;
+    this.offlineNotice.value = false;
   }
 
   /**
@@ -139,6 +243,10 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     const frameTexts = AppLocalizations.of(this.context.scope);
     const name = saved ?? `${frameTexts?.playerWord ?? 'Player'} ${n + 1}`;
     this.players.value = [...this.players.value, name];
+    // The rows have reached the names stored: the roster of last time is back.
+    if (this.players.value.length >= this.storedRosterOnOffer.value) {
+      this.storedRosterOnOffer.value = 0;
+    }
   }
 
   renamePlayer(index: number, text: string): void {
@@ -189,12 +297,13 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     const language = this.languageCode.value;
     const players = this.players.value;
     const deck = this.ownCategories?.deckFor(language);
+    const builtInDeck = this.builtInDeck.value;
     openWhenLoaded(
       this.context.navigator,
       this.out,
       'opening the game',
       () => import('../game'),
-      ({ GameScreen }) => new GameScreen(players, language, deck),
+      ({ GameScreen }) => new GameScreen(players, language, deck, builtInDeck),
     );
   }
 

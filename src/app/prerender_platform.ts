@@ -45,5 +45,7 @@ export function createPrerenderPlatform(): Platform {
     links: { appAddress: () => document.baseURI, receive: () => nothing },
     compression: browserCompression,
     vibration: { vibrate: nothing },
+    // Never ready, so the mark is never looked at.
+    offline: { whenReady: () => nothing, toldReady: () => true, rememberToldReady: nothing },
   };
 }

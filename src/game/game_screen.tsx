@@ -22,12 +22,19 @@ import { Locale } from '../toolkit/locale';
 import { Screen } from '../toolkit/screen';
 import './game_screen.css';
 
+/**
+ * The packaged lists a game can draw from: every category, or only those a child of six to ten
+ * can answer in the round's time.
+ */
+export type BuiltInDeck = 'everything' | 'young';
+
 export class GameScreen extends Screen {
   constructor(
     readonly players: readonly string[],
     readonly languageCode: LanguageCode,
     /** The group's own lines for this language and how they are played; none without them. */
     readonly ownDeck?: OwnDeck,
+    readonly builtInDeck: BuiltInDeck = 'everything',
   ) {
     super();
   }
@@ -163,7 +170,8 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
       this.questions.value = questionsWithOwnLines([], own);
       return;
     }
-    const path = `assets/${this.screen.languageCode.toLowerCase()}_questions.txt`;
+    const deck = this.screen.builtInDeck === 'young' ? '_young' : '';
+    const path = `assets/${this.screen.languageCode.toLowerCase()}${deck}_questions.txt`;
     this.device.assets.loadString(path).then(
       (text) => {
         this.questions.value = questionsWithOwnLines(text.split('\n'), own);

@@ -1,2 +1,2 @@
 // The game is opened by its screen; its state, its rules and its regions stay its own.
-export { GameScreen } from './game_screen';
+export { GameScreen, type BuiltInDeck } from './game_screen';

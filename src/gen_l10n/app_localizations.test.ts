@@ -48,6 +48,14 @@ const entries: [Entry, string, string][] = [
     'Add at least one player to start the game.',
     'Lisää vähintään yksi pelaaja, niin peli voi alkaa.',
   ],
+  // Added with the whole roster back, the young players' deck and the offline notice.
+  ['otherPlayersStart', 'Add the other', 'Lisää vielä'],
+  ['otherPlayerEnd', 'player from last time', 'pelaaja viime kerralta'],
+  ['otherPlayersEnd', 'players from last time', 'pelaajaa viime kerralta'],
+  ['builtInDeckLabel', 'Categories', 'Kategoriat'],
+  ['deckEverything', 'Everything', 'Kaikki'],
+  ['deckYoungPlayers', 'Young players', 'Lapsille'],
+  ['readyOffline', 'Ready to play offline', 'Peli toimii nyt myös ilman verkkoa'],
   [
     'keyboardHint',
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct',

@@ -41,6 +41,15 @@ export interface AppLocalizations {
   readonly gameDescription: string;
   readonly languageShortName: string;
   readonly needPlayerHint: string;
+  // Home screen: the offer of the names stored beyond the rows, as start, count and end (one
+  // player, or more), the built-in deck to play from, and the notice that the app works offline.
+  readonly otherPlayersStart: string;
+  readonly otherPlayerEnd: string;
+  readonly otherPlayersEnd: string;
+  readonly builtInDeckLabel: string;
+  readonly deckEverything: string;
+  readonly deckYoungPlayers: string;
+  readonly readyOffline: string;
   // Game screen: the keys a desktop player can use, shown on wide windows with a mouse.
   readonly keyboardHint: string;
   // The group's own categories.

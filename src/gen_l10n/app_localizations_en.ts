@@ -37,6 +37,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly gameDescription = 'Name three things in six seconds. First to 12 points wins.';
   readonly languageShortName = 'EN';
   readonly needPlayerHint = 'Add at least one player to start the game.';
+  readonly otherPlayersStart = 'Add the other';
+  readonly otherPlayerEnd = 'player from last time';
+  readonly otherPlayersEnd = 'players from last time';
+  readonly builtInDeckLabel = 'Categories';
+  readonly deckEverything = 'Everything';
+  readonly deckYoungPlayers = 'Young players';
+  readonly readyOffline = 'Ready to play offline';
   readonly keyboardHint =
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct';
   readonly ownCategoriesTitle = 'Our categories';

@@ -39,6 +39,13 @@ export class AppLocalizationsFi implements AppLocalizations {
     'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.';
   readonly languageShortName = 'FI';
   readonly needPlayerHint = 'Lisää vähintään yksi pelaaja, niin peli voi alkaa.';
+  readonly otherPlayersStart = 'Lisää vielä';
+  readonly otherPlayerEnd = 'pelaaja viime kerralta';
+  readonly otherPlayersEnd = 'pelaajaa viime kerralta';
+  readonly builtInDeckLabel = 'Kategoriat';
+  readonly deckEverything = 'Kaikki';
+  readonly deckYoungPlayers = 'Lapsille';
+  readonly readyOffline = 'Peli toimii nyt myös ilman verkkoa';
   readonly keyboardHint =
     'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein';
   readonly ownCategoriesTitle = 'Omat kategoriat';

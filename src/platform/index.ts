@@ -7,6 +7,7 @@ import { createHowlerAudio } from './howler_audio';
 import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
 import { createBroadcastPreferenceChanges, type PreferenceChangeFeed } from './preference_changes';
 import { browserMarks, type Marks } from './marks';
+import { browserOfflineSupport, type OfflineSupport } from './offline';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
 import {
@@ -40,6 +41,7 @@ export interface Platform {
   links: LinkInbox;
   compression: Compression;
   vibration: Vibration;
+  offline: OfflineSupport;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -62,5 +64,6 @@ export function createBrowserPlatform(): Platform {
     links: createBrowserLinkInbox(),
     compression: browserCompression,
     vibration: browserVibration(browserConsole),
+    offline: browserOfflineSupport(),
   };
 }

@@ -7,6 +7,7 @@ import type { LineConsole } from './console';
 import type { Platform } from './index';
 import type { PreferenceChange, PreferenceChangeFeed } from './preference_changes';
 import type { MarkName, Marks } from './marks';
+import type { OfflineSupport } from './offline';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
 import type { LinkInbox, Sharing } from './sharing';
@@ -259,6 +260,43 @@ export class RecordingVibration implements Vibration {
   }
 }
 
+/** Offline support that is ready when the test says so; its mark is kept in memory. */
+export class FakeOfflineSupport implements OfflineSupport {
+  private listeners: (() => void)[] = [];
+  private ready = false;
+  told: boolean;
+  /** When set, reading or writing the mark throws, as storage that is turned off does. */
+  storageFails = false;
+
+  constructor(told = false) {
+    this.told = told;
+  }
+
+  whenReady(listener: () => void): () => void {
+    if (this.ready) {
+      queueMicrotask(listener);
+      return () => {};
+    }
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  /** The service worker has become active. */
+  becomeReady(): void {
+    this.ready = true;
+    for (const listener of this.listeners.splice(0)) listener();
+  }
+  toldReady(): boolean {
+    if (this.storageFails) throw new DOMException('storage is off', 'SecurityError');
+    return this.told;
+  }
+  rememberToldReady(): void {
+    if (this.storageFails) throw new DOMException('storage is off', 'SecurityError');
+    this.told = true;
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
@@ -268,6 +306,7 @@ export interface TestPlatform extends Platform {
   links: FakeLinkInbox;
   marks: RecordingMarks;
   vibration: RecordingVibration;
+  offline: FakeOfflineSupport;
 }
 
 /**
@@ -283,6 +322,8 @@ export function createTestPlatform(
     preferenceChanges?: PreferenceChangeFeed;
     /** The fragment of the address the app is opened with. */
     openedWith?: string;
+    /** The device has been told before that the app works offline. */
+    toldReadyOffline?: boolean;
   } = {},
 ): TestPlatform {
   let store: Promise<PreferenceStore> | undefined;
@@ -306,5 +347,6 @@ export function createTestPlatform(
     compression: browserCompression,
     marks: new RecordingMarks(),
     vibration: new RecordingVibration(),
+    offline: new FakeOfflineSupport(options.toldReadyOffline),
   };
 }

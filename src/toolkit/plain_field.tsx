@@ -1,4 +1,13 @@
-import { useId, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { classNames } from './plain_button';
 import './plain_field.css';
 
@@ -16,11 +25,39 @@ export function PlainOutlinedField(props: {
   defaultValue: string;
   onChange: (text: string) => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  /**
+   * Given the text a paste brings, the text to put in place of the selection instead, or null to
+   * leave the paste to the browser. The field then shows its new text and tells `onChange`, as
+   * after any change.
+   */
+  onPaste?: (pasted: string) => string | null;
   end?: ReactNode;
 }): ReactNode {
   const id = useId();
   const [text, setText] = useState(props.defaultValue);
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  // Where the caret goes once the field shows a text it was given: after what was put in, as
+  // after a paste, rather than at the end where a new value leaves it.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current === null) return;
+    input.current?.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+  const onPaste = props.onPaste;
+  const paste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const replacement = onPaste?.(event.clipboardData.getData('text/plain')) ?? null;
+    if (replacement === null) return;
+    event.preventDefault();
+    const field = event.currentTarget;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const next = field.value.slice(0, start) + replacement + field.value.slice(end);
+    caret.current = start + replacement.length;
+    setText(next);
+    props.onChange(next);
+  };
   // Both states are attributes the rules read, so a change of either redraws this field alone.
   const floating = focused || text !== '';
   return (
@@ -33,6 +70,7 @@ export function PlainOutlinedField(props: {
       >
         <input
           id={id}
+          ref={input}
           className="plain-field-input"
           type="text"
           value={text}
@@ -43,6 +81,7 @@ export function PlainOutlinedField(props: {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={props.onKeyDown}
+          onPaste={onPaste && paste}
         />
         {props.end !== undefined && <div className="plain-field-end">{props.end}</div>}
         {/* The outline, with a gap as wide as the floating label where it crosses the top. */}

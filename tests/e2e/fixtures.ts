@@ -198,6 +198,31 @@ export async function openHome(page: Page, consoleRecord: ConsoleRecord): Promis
   await consoleRecord.waitForLog(/^localeOverride: /);
 }
 
+/** Reloads and waits for the new page's store, not the old page's lines. */
+export async function reloadHome(page: Page, consoleRecord: ConsoleRecord): Promise<void> {
+  const loaded = () => consoleRecord.logs.filter((line) => line.startsWith('localeOverride: '));
+  const before = loaded().length;
+  await page.reload();
+  await expect.poll(() => loaded().length).toBe(before + 1);
+}
+
+/** The lines of a first start with nothing stored, up to the loaded store. */
+export const startUpLines = [
+  'player-0 savedPlayerName null',
+  'player-1 savedPlayerName null',
+  'Loading shared prefs..',
+  'loading shared prefs',
+  'loaded shared prefs',
+  'localeOverride: null',
+];
+
+/** The program's own lines since the last page load, the roster's redraws left out. */
+export function linesSinceLoad(record: ConsoleRecord): string[] {
+  const logs = record.logs;
+  const start = logs.lastIndexOf('player-0 savedPlayerName null');
+  return logs.slice(start).filter((line) => !line.startsWith('Players '));
+}
+
 export function home(page: Page, language: Language) {
   const t = texts[language];
   return {

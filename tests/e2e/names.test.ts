@@ -1,29 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, game, home, openHome, startGame, test, type ConsoleRecord } from './fixtures';
+import {
+  expect,
+  game,
+  home,
+  linesSinceLoad,
+  openHome,
+  startGame,
+  startUpLines,
+  test,
+} from './fixtures';
 import {
   preferencesFile,
   readPreferencesFile,
   serveBuildStatically,
   staticOrigin,
 } from './support';
-
-/** The program's own lines since the last page load, the roster's redraws left out. */
-function linesSinceLoad(record: ConsoleRecord): string[] {
-  const logs = record.logs;
-  const start = logs.lastIndexOf('player-0 savedPlayerName null');
-  return logs.slice(start).filter((line) => !line.startsWith('Players '));
-}
-
-const startUpLines = [
-  'player-0 savedPlayerName null',
-  'player-1 savedPlayerName null',
-  'Loading shared prefs..',
-  'loading shared prefs',
-  'loaded shared prefs',
-  'localeOverride: null',
-];
 
 /** The two places a page keeps its names: the launcher's file, or localStorage on a plain host. */
 const hosts = [

@@ -74,6 +74,8 @@ async function openApp(page: Page, consoleRecord: ConsoleRecord, appUrl: string)
 const packaged = [
   'assets/en_questions.txt',
   'assets/fi_questions.txt',
+  'assets/en_young_questions.txt',
+  'assets/fi_young_questions.txt',
   'assets/audio/tictac.mp3',
   'assets/audio/alarm.mp3',
   'assets/audio/fanfare.mp3',

@@ -1,23 +1,14 @@
-import type { Page } from '@playwright/test';
 import {
   expect,
   game,
   home,
   openHome,
   playTurn,
+  reloadHome,
   startGame,
   switchToFinnish,
   test,
-  type ConsoleRecord,
 } from './fixtures';
-
-/** Reloads and waits for the new page's store, not the old page's lines. */
-async function reloadHome(page: Page, consoleRecord: ConsoleRecord): Promise<void> {
-  const loaded = () => consoleRecord.logs.filter((line) => line.startsWith('localeOverride: '));
-  const before = loaded().length;
-  await page.reload();
-  await expect.poll(() => loaded().length).toBe(before + 1);
-}
 
 test.describe('the roster', () => {
   test('adds, renames and deletes players, and the game gets the names', async ({

@@ -211,3 +211,14 @@ export const fullDisk: typeof fsPromises = {
     });
   }) as typeof fsPromises.open,
 };
+
+/** Pastes `text` into the focused element, as a paste from the clipboard arrives. */
+export async function pasteIntoFocused(page: Page, text: string): Promise<void> {
+  await page.evaluate((pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    document.activeElement?.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
