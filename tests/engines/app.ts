@@ -148,6 +148,18 @@ export async function waitForTurnLine(page: EnginePage, line: string): Promise<v
   );
 }
 
+/** Waits until the game screen has its three sounds: the ticking, the alarm and the fanfare. */
+export async function waitForSounds(page: EnginePage): Promise<void> {
+  await waitFor(
+    page,
+    'the ticking, the alarm and the fanfare loaded',
+    () =>
+      (
+        window as unknown as { Howler?: { _howls?: { state(): string }[] } }
+      ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 3,
+  );
+}
+
 /** Waits for the countdown's time-up message. */
 export async function waitForTimeUp(page: EnginePage): Promise<void> {
   await waitFor(

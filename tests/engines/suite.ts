@@ -15,6 +15,7 @@ import {
   waitForLog,
   waitForStartUps,
   waitForHeading,
+  waitForSounds,
   waitForTimeUp,
   waitForTurnLine,
   type App,
@@ -141,6 +142,10 @@ export function engineSuite(engine: EngineName): void {
         (name) => window.engineTools?.control(name) !== null,
         'Paljasta kysymys',
       );
+      // WebKitGTK 2.50's page process aborts on a reload soon after the game screen was left
+      // while its sounds were still loading: a dangling-pointer check of WebKit's own fails in
+      // its garbage collector. The language and the names are what this test is about.
+      await waitForSounds(page);
       await page.back();
       await waitFor(
         page,
@@ -198,15 +203,7 @@ export function engineSuite(engine: EngineName): void {
       await openHome(page, app);
       await clickControl(page, 'Start game!');
       // The sounds load in the background; a round started before they arrive is partly silent.
-      // The fanfare loads too, though only a win plays it.
-      await waitFor(
-        page,
-        'the ticking, the alarm and the fanfare loaded',
-        () =>
-          (
-            window as unknown as { Howler?: { _howls?: { state(): string }[] } }
-          ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 3,
-      );
+      await waitForSounds(page);
       await revealByPointer(page);
       await page.evaluate(() => {
         // What the player sees, as it changes: the seconds shown and when they were drawn.
