@@ -154,9 +154,9 @@ export async function waitForSounds(page: EnginePage): Promise<void> {
     page,
     'the ticking, the alarm and the fanfare loaded',
     () =>
-      (
-        window as unknown as { Howler?: { _howls?: { state(): string }[] } }
-      ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 3,
+      (window as unknown as { Howler?: { _howls?: { state(): string }[] } }).Howler?._howls?.filter(
+        (howl) => howl.state() === 'loaded',
+      ).length === 3,
   );
 }
 
