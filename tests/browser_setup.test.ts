@@ -167,6 +167,13 @@ function fakeMachine(options: {
   return { machine, ran: () => ran.map((r) => r.command), runs: ran };
 }
 
+/** The error a set-up step stopped with, or null when it went through. */
+const stoppedWith = (step: Promise<unknown>) =>
+  step.then(
+    () => null,
+    (e: unknown) => e as Error,
+  );
+
 const playwright = { playwright: ['playwright'] };
 const unreachable = {
   ok: false,
@@ -351,10 +358,7 @@ describe('finding or installing Chromium', () => {
     'stops with one message: $name',
     async ({ machine: options, ran: expected, says }) => {
       const { machine, ran } = fakeMachine(options);
-      const error = await provideEngine(chromium, machine, playwright).then(
-        () => null,
-        (e: unknown) => e as Error,
-      );
+      const error = await stoppedWith(provideEngine(chromium, machine, playwright));
       expect(error?.message.split('\n')[0]).toBe('No Chromium for the browser tests.');
       for (const text of says) expect(error?.message).toContain(text);
       expect(ran()).toEqual(expected);
@@ -473,10 +477,7 @@ describe('the fonts the browser tests measure', () => {
     'stops with one message: $name',
     async ({ machine: options, ran: expected, says }) => {
       const { machine, ran } = fakeMachine(options);
-      const error = await provideFonts(machine).then(
-        () => null,
-        (e: unknown) => e as Error,
-      );
+      const error = await stoppedWith(provideFonts(machine));
       expect(error?.message.split('\n')[0]).toBe(
         'No Liberation Sans for the browser tests, which measure text laid out in it.',
       );
