@@ -15,6 +15,7 @@ import {
   waitForLog,
   waitForStartUps,
   waitForHeading,
+  waitForIdleLoads,
   waitForSounds,
   waitForTimeUp,
   waitForTurnLine,
@@ -305,8 +306,10 @@ export function engineSuite(engine: EngineName): void {
         'a controlled page',
         () => navigator.serviceWorker.controller?.state === 'activated',
       );
-      // Stopped only once this page has its preferences, or their load fails under its hands.
+      // Stopped only once this page has its preferences and what it loads once idle, or those
+      // loads fail under its hands.
       await waitForStartUps(page, 2);
+      await waitForIdleLoads(page);
 
       await app.stop();
       // With the launcher gone the page starts from its own copy of the entries, without an error.
