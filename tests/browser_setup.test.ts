@@ -17,6 +17,7 @@ import {
   candidates,
   engines,
   provideEngine,
+  provideFonts,
   runLimited,
   type Machine,
   type RunLimits,
@@ -128,10 +129,16 @@ function fakeMachine(options: {
   cachedPath?: string;
   osRelease?: string | null;
   uid?: number;
-  commands?: Record<string, { ok: boolean; adds?: string[]; fixes?: string[]; output?: string }>;
+  /** What fontconfig lists; null for a machine without fc-list. */
+  fonts?: string[] | null;
+  commands?: Record<
+    string,
+    { ok: boolean; adds?: string[]; fixes?: string[]; addsFonts?: string[]; output?: string }
+  >;
 }) {
   const executables = new Set(options.executables ?? []);
   const broken = new Set(options.broken ?? []);
+  let fonts = options.fonts === undefined ? ['DejaVu Sans', 'Liberation Sans'] : options.fonts;
   const ran: { command: string; env: Record<string, string | undefined> | undefined }[] = [];
   const machine: Machine = {
     env: { PATH: '/usr/bin:/bin', ...options.env },
@@ -145,6 +152,7 @@ function fakeMachine(options: {
       if (!effect) throw new Error(`unexpected command: ${line}`);
       for (const path of effect[1].adds ?? []) executables.add(path);
       for (const path of effect[1].fixes ?? []) broken.delete(path);
+      if (effect[1].addsFonts) fonts = [...(fonts ?? []), ...effect[1].addsFonts];
       return Promise.resolve({
         ok: effect[1].ok,
         output: effect[1].output ?? '',
@@ -153,10 +161,18 @@ function fakeMachine(options: {
     },
     osRelease: () => (options.osRelease === undefined ? debian : options.osRelease),
     uid: () => options.uid ?? 0,
+    fontFamilies: () => fonts,
     say: () => undefined,
   };
   return { machine, ran: () => ran.map((r) => r.command), runs: ran };
 }
+
+/** The error a set-up step stopped with, or null when it went through. */
+const stoppedWith = (step: Promise<unknown>) =>
+  step.then(
+    () => null,
+    (e: unknown) => e as Error,
+  );
 
 const playwright = { playwright: ['playwright'] };
 const unreachable = {
@@ -342,11 +358,129 @@ describe('finding or installing Chromium', () => {
     'stops with one message: $name',
     async ({ machine: options, ran: expected, says }) => {
       const { machine, ran } = fakeMachine(options);
-      const error = await provideEngine(chromium, machine, playwright).then(
-        () => null,
-        (e: unknown) => e as Error,
-      );
+      const error = await stoppedWith(provideEngine(chromium, machine, playwright));
       expect(error?.message.split('\n')[0]).toBe('No Chromium for the browser tests.');
+      for (const text of says) expect(error?.message).toContain(text);
+      expect(ran()).toEqual(expected);
+    },
+  );
+});
+
+describe('the fonts the browser tests measure', () => {
+  const withoutLiberation = ['DejaVu Sans', 'DejaVu Serif'];
+  const apt = ['/usr/bin/apt-get'];
+  const installs = (packages: string, addsFonts?: string[]) => ({
+    'apt-get update -q': { ok: true },
+    [`apt-get install -y -q ${packages}`]: { ok: true, addsFonts },
+  });
+
+  const cases: { name: string; machine: Parameters<typeof fakeMachine>[0]; ran: string[] }[] = [
+    {
+      name: 'there already: nothing is installed',
+      machine: { executables: apt, fonts: [...withoutLiberation, 'Liberation Sans'] },
+      ran: [],
+    },
+    {
+      name: "missing: Debian's package",
+      machine: {
+        executables: apt,
+        fonts: withoutLiberation,
+        commands: installs('fonts-liberation', ['Liberation Sans']),
+      },
+      ran: ['apt-get update -q', 'apt-get install -y -q fonts-liberation'],
+    },
+    {
+      name: 'no fc-list to ask: fontconfig goes in with the fonts',
+      machine: {
+        executables: apt,
+        fonts: null,
+        commands: installs('fontconfig fonts-liberation', ['Liberation Sans']),
+      },
+      ran: ['apt-get update -q', 'apt-get install -y -q fontconfig fonts-liberation'],
+    },
+    {
+      name: 'missing, for a user with passwordless sudo',
+      machine: {
+        uid: 1000,
+        executables: [...apt, '/usr/bin/sudo'],
+        fonts: withoutLiberation,
+        commands: installs('fonts-liberation', ['Liberation Sans']),
+      },
+      ran: [
+        'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get update -q',
+        'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get install -y -q fonts-liberation',
+      ],
+    },
+  ];
+  it.each(cases)('$name', async ({ machine: options, ran: expected }) => {
+    const { machine, ran } = fakeMachine(options);
+    await provideFonts(machine);
+    expect(ran()).toEqual(expected);
+  });
+
+  const failures: {
+    name: string;
+    machine: Parameters<typeof fakeMachine>[0];
+    ran: string[];
+    says: string[];
+  }[] = [
+    {
+      name: 'not Debian: what to install',
+      machine: { executables: apt, osRelease: 'ID=arch\n', fonts: withoutLiberation },
+      ran: [],
+      says: [
+        'fontconfig lists no Liberation Sans',
+        'apt-get install fonts-liberation not tried: this is not Debian or Ubuntu',
+        'sudo apt-get install fonts-liberation;',
+      ],
+    },
+    {
+      name: 'no fc-list and no root: fontconfig is named too',
+      machine: { executables: apt, uid: 1000, fonts: null },
+      ran: [],
+      says: [
+        'fc-list (fontconfig) is not on PATH',
+        'not tried: installing packages needs root or passwordless sudo',
+        'sudo apt-get install fontconfig fonts-liberation;',
+      ],
+    },
+    {
+      name: 'apt fails',
+      machine: {
+        executables: apt,
+        fonts: withoutLiberation,
+        commands: {
+          'apt-get update -q': { ok: true },
+          'apt-get install -y -q fonts-liberation': {
+            ok: false,
+            output: 'E: Unable to locate package fonts-liberation\n',
+          },
+        },
+      },
+      ran: ['apt-get update -q', 'apt-get install -y -q fonts-liberation'],
+      says: [
+        'apt-get install fonts-liberation failed (E: Unable to locate package fonts-liberation)',
+      ],
+    },
+    {
+      name: 'a package installed that still gives no Liberation Sans',
+      machine: {
+        executables: apt,
+        fonts: withoutLiberation,
+        commands: installs('fonts-liberation'),
+      },
+      ran: ['apt-get update -q', 'apt-get install -y -q fonts-liberation'],
+      says: ['apt-get installed fonts-liberation, but fontconfig lists no Liberation Sans'],
+    },
+  ];
+  it.each(failures)(
+    'stops with one message: $name',
+    async ({ machine: options, ran: expected, says }) => {
+      const { machine, ran } = fakeMachine(options);
+      const error = await stoppedWith(provideFonts(machine));
+      expect(error?.message.split('\n')[0]).toBe(
+        'No Liberation Sans for the browser tests, which measure text laid out in it.',
+      );
       for (const text of says) expect(error?.message).toContain(text);
       expect(ran()).toEqual(expected);
     },
@@ -434,7 +568,8 @@ function alive(pid: number): boolean {
 
 /**
  * The set-up script itself on a PATH that holds only fakes: no system Chromium, a Playwright that
- * cannot reach its host, and an apt-get that records what it was asked and installs a stand-in.
+ * cannot reach its host, an fc-list, and an apt-get that records what it was asked and installs
+ * stand-ins.
  */
 describe('the set-up script on a machine without Chromium', () => {
   const script = fileURLToPath(new URL('../scripts/setup-browsers.mjs', import.meta.url));
@@ -443,7 +578,10 @@ describe('the set-up script on a machine without Chromium', () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  function fakeBin(withApt: boolean) {
+  /** As fc-list prints the families: one line per face, a family's names split by commas. */
+  const families = 'DejaVu Sans,DejaVu Sans Condensed\nDejaVu Serif\n';
+
+  function fakeBin(withApt: boolean, { withLiberation = true } = {}) {
     const dir = mkdtempSync(join(tmpdir(), 'vextorn-nochromium-'));
     dirs.push(dir);
     const bin = join(dir, 'bin');
@@ -457,6 +595,16 @@ describe('the set-up script on a machine without Chromium', () => {
       'playwright',
       'console.error("Error: getaddrinfo ENOTFOUND cdn.example"); process.exit(1);',
     );
+    // The fonts' package leaves a mark that fc-list then reads.
+    const fontsMark = join(dir, 'fonts-installed');
+    if (withLiberation) writeFileSync(fontsMark, '');
+    write(
+      'fc-list',
+      [
+        `process.stdout.write(${JSON.stringify(families)});`,
+        `if (require("fs").existsSync(${JSON.stringify(fontsMark)})) console.log("Liberation Sans");`,
+      ].join('\n'),
+    );
     if (withApt) {
       const standIn = `#!${process.execPath}\nconsole.log("Chromium 1.0 stand-in")\n`;
       write(
@@ -464,7 +612,8 @@ describe('the set-up script on a machine without Chromium', () => {
         [
           'const fs = require("fs");',
           `fs.appendFileSync(${JSON.stringify(join(dir, 'apt.log'))}, process.argv.slice(2).join(" ") + " " + process.env.DEBIAN_FRONTEND + "\\n");`,
-          `if (process.argv[2] === "install") fs.writeFileSync(${JSON.stringify(join(bin, 'chromium'))}, ${JSON.stringify(standIn)}, { mode: 0o755 });`,
+          `if (process.argv.includes("chromium")) fs.writeFileSync(${JSON.stringify(join(bin, 'chromium'))}, ${JSON.stringify(standIn)}, { mode: 0o755 });`,
+          `if (process.argv.includes("fonts-liberation")) fs.writeFileSync(${JSON.stringify(fontsMark)}, "");`,
         ].join('\n'),
       );
     }
@@ -495,6 +644,21 @@ describe('the set-up script on a machine without Chromium', () => {
         version: 'Chromium 1.0 stand-in',
       },
     });
+  });
+
+  it('installs the fonts after Chromium where fontconfig lists no Liberation Sans', () => {
+    const { dir, bin } = fakeBin(true, { withLiberation: false });
+    const result = run(dir, bin);
+    expect(result.status, result.stderr).toBe(0);
+    expect(readFileSync(join(dir, 'apt.log'), 'utf8')).toBe(
+      [
+        'update -q noninteractive',
+        'install -y -q chromium noninteractive',
+        'update -q noninteractive',
+        'install -y -q fonts-liberation noninteractive',
+        '',
+      ].join('\n'),
+    );
   });
 
   it('stops with one message, and records nothing, when nothing can be installed', () => {

@@ -144,6 +144,7 @@ export function missingMessage(engine, tried, env) {
  * @property {(command: string[], limits: RunLimits) => Promise<RunResult>} run
  * @property {() => string | null} osRelease
  * @property {() => number | null} uid
+ * @property {() => string[] | null} fontFamilies  the families fontconfig knows, null without fc-list
  * @property {(line: string) => void} say
  */
 
@@ -257,6 +258,17 @@ export function thisMachine() {
     osRelease: () =>
       existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : null,
     uid: () => (typeof process.getuid === 'function' ? process.getuid() : null),
+    fontFamilies() {
+      const fcList = findOnPath('fc-list', process.env, isExecutableFile);
+      if (!fcList) return null;
+      const result = spawnSync(fcList, [':', 'family'], { encoding: 'utf8', timeout: 20_000 });
+      if (result.status !== 0) return null;
+      // One line per face, its family's names separated by commas.
+      return result.stdout
+        .split(/[\n,]/)
+        .map((name) => name.trim())
+        .filter(Boolean);
+    },
     say: (line) => process.stderr.write(`${line}\n`),
   };
 }
@@ -316,13 +328,7 @@ export async function provideEngine(engine, machine, { playwright }) {
   if (found) return found;
   if (machine.env[engine.variable]) throw new Error(missingMessage(engine, tried, machine.env));
 
-  const apt = aptAccess({
-    osRelease: machine.osRelease(),
-    uid: machine.uid(),
-    hasAptGet: hasCommand(machine, 'apt-get'),
-    sudoWorks: () =>
-      hasCommand(machine, 'sudo') && machine.version('sudo', ['-n', 'true']) !== null,
-  });
+  const apt = machineApt(machine);
 
   if (engine.download) {
     const installed = await downloadWithPlaywright(engine, engine.download, machine, playwright, {
@@ -339,15 +345,7 @@ export async function provideEngine(engine, machine, { playwright }) {
   machine.say(
     `Installing ${engine.title} from the distribution's packages (apt-get install ${engine.debianPackages.join(' ')})…`,
   );
-  const update = await machine.run([...apt.prefix, 'apt-get', 'update', '-q'], aptLimits(machine));
-  // A failed update may still leave lists that have the package; the install says.
-  if (!update.ok) tried.push(`apt-get update failed${explain(update)}`);
-  const install = await machine.run(
-    [...apt.prefix, 'apt-get', 'install', '-y', '-q', ...engine.debianPackages],
-    aptLimits(machine),
-  );
-  if (!install.ok) {
-    tried.push(`apt-get install ${engine.debianPackages.join(' ')} failed${explain(install)}`);
+  if (!(await aptInstall(machine, apt.prefix, engine.debianPackages, tried))) {
     throw new Error(missingMessage(engine, tried, machine.env));
   }
   const installed = findEngine(engine, machine, tried);
@@ -399,6 +397,108 @@ async function downloadWithPlaywright(
   );
   if (!libraries.ok) tried.push(`playwright install-deps ${download} failed${explain(libraries)}`);
   return findEngine(engine, machine, tried);
+}
+
+// ---- Fonts ------------------------------------------------------------------------------------------
+
+/**
+ * The browser tests measure text, and are written against Liberation Sans: the face fontconfig
+ * gives for Helvetica and Arial, which the page's font stack names after Roboto, and the one
+ * Debian's chromium brings along (its package recommends fonts-liberation). Playwright's own
+ * Chromium brings no fonts, so the face comes from the machine whichever Chromium runs; without
+ * this one the text falls back to a wider face (DejaVu Sans on Debian) and the layout tests fail
+ * on widths alone.
+ */
+export const testFonts = {
+  family: 'Liberation Sans',
+  debianPackages: ['fonts-liberation'],
+};
+
+/**
+ * What a person reads when the fonts could not be had: what was tried, and what to install.
+ *
+ * @param {string[]} tried
+ * @param {string[]} packages  what Debian and Ubuntu need
+ */
+function fontsMessage(tried, packages) {
+  return [
+    `No ${testFonts.family} for the browser tests, which measure text laid out in it.`,
+    ...[...new Set(tried)].map((line) => `  - ${line}`),
+    `Install it (on Debian or Ubuntu: sudo apt-get install ${packages.join(' ')}; elsewhere, the`,
+    `Liberation fonts), then run the tests again.`,
+  ].join('\n');
+}
+
+/**
+ * Makes sure the face the browser tests are written against is there, installing Debian's
+ * package where apt may be used. Throws with a message that says what to install when it cannot.
+ *
+ * @param {Machine} machine
+ */
+export async function provideFonts(machine) {
+  const families = machine.fontFamilies();
+  if (families?.includes(testFonts.family)) return;
+  /** @type {string[]} */
+  const tried = [];
+  // Without fc-list nothing tells what fontconfig has: the package that brings it goes in too.
+  const packages = [...(families === null ? ['fontconfig'] : []), ...testFonts.debianPackages];
+  tried.push(
+    families === null
+      ? 'fc-list (fontconfig) is not on PATH, so the fonts cannot be told'
+      : `fontconfig lists no ${testFonts.family}`,
+  );
+  const apt = machineApt(machine);
+  if ('reason' in apt) {
+    tried.push(`apt-get install ${packages.join(' ')} not tried: ${apt.reason}`);
+    throw new Error(fontsMessage(tried, packages));
+  }
+  machine.say(
+    `Installing the fonts the browser tests measure (apt-get install ${packages.join(' ')})…`,
+  );
+  if (!(await aptInstall(machine, apt.prefix, packages, tried))) {
+    throw new Error(fontsMessage(tried, packages));
+  }
+  if (machine.fontFamilies()?.includes(testFonts.family)) return;
+  tried.push(
+    `apt-get installed ${packages.join(' ')}, but fontconfig lists no ${testFonts.family}`,
+  );
+  throw new Error(fontsMessage(tried, packages));
+}
+
+/**
+ * Whether and how apt may install here.
+ *
+ * @param {Machine} machine
+ */
+function machineApt(machine) {
+  return aptAccess({
+    osRelease: machine.osRelease(),
+    uid: machine.uid(),
+    hasAptGet: hasCommand(machine, 'apt-get'),
+    sudoWorks: () =>
+      hasCommand(machine, 'sudo') && machine.version('sudo', ['-n', 'true']) !== null,
+  });
+}
+
+/**
+ * Updates the package lists, then installs. A failed update may still leave lists that have the
+ * packages; the install says.
+ *
+ * @param {Machine} machine
+ * @param {string[]} prefix  how apt is run: directly, or through sudo
+ * @param {string[]} packages
+ * @param {string[]} tried  why it failed, added to
+ * @returns {Promise<boolean>} whether the install succeeded
+ */
+async function aptInstall(machine, prefix, packages, tried) {
+  const update = await machine.run([...prefix, 'apt-get', 'update', '-q'], aptLimits(machine));
+  if (!update.ok) tried.push(`apt-get update failed${explain(update)}`);
+  const install = await machine.run(
+    [...prefix, 'apt-get', 'install', '-y', '-q', ...packages],
+    aptLimits(machine),
+  );
+  if (!install.ok) tried.push(`apt-get install ${packages.join(' ')} failed${explain(install)}`);
+  return install.ok;
 }
 
 /**

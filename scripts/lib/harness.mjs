@@ -7,7 +7,14 @@ import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { candidates, engines, findOnPath, provideEngine, thisMachine } from './engines.mjs';
+import {
+  candidates,
+  engines,
+  findOnPath,
+  provideEngine,
+  provideFonts,
+  thisMachine,
+} from './engines.mjs';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -57,8 +64,9 @@ export function browserPath(name = 'chromium', recordFile = defaultRecordFile) {
 }
 
 /**
- * Finds each engine, installing it where needed, and records where it is. Throws with a message
- * that says what to install when an engine cannot be had.
+ * Finds each engine, installing it where needed, makes sure of the fonts the tests measure, and
+ * records where each engine is. Throws with a message that says what to install when an engine
+ * or the fonts cannot be had.
  *
  * @param {string[]} names
  * @param {{ recordFile?: string, quiet?: boolean }} [options]
@@ -77,6 +85,7 @@ export async function setUpBrowsers(names, { recordFile = defaultRecordFile, qui
     if (!quiet)
       machine.say(`${found.version} for the browser tests: ${found.path} (${found.source})`);
   }
+  await provideFonts(machine);
   mkdirSync(dirname(recordFile), { recursive: true });
   writeFileSync(recordFile, `${JSON.stringify(record, null, 2)}\n`);
   return record;

@@ -148,6 +148,53 @@ export async function waitForTurnLine(page: EnginePage, line: string): Promise<v
   );
 }
 
+/**
+ * Waits until the page has loaded what it loads once idle, its theme and its offline support:
+ * from a moment after its own idle work was due, no resource has arrived for 750 ms. A reload or
+ * a stopped launcher would otherwise cut those loads off, and the page would rightly report them
+ * as failed.
+ */
+export async function waitForIdleLoads(page: EnginePage): Promise<void> {
+  const quiet = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => (last = performance.now()));
+        observer.observe({ type: 'resource' });
+        const deadline = last + 10_000;
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= 750 || now > deadline) {
+            observer.disconnect();
+            resolve(now - last >= 750);
+          } else setTimeout(check, 100);
+        };
+        // Queued after the page's own idle work, as the page queues it: an idle callback where
+        // the engine has them, a second later where it has not.
+        const start = () => {
+          last = performance.now();
+          check();
+        };
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(start, { timeout: 3000 });
+        else setTimeout(start, 1000);
+      }),
+  );
+  if (!quiet) throw new Error(`${page.engine}: the page was still loading after 10 s`);
+}
+
+/** Waits until the game screen has its three sounds: the ticking, the alarm and the fanfare. */
+export async function waitForSounds(page: EnginePage): Promise<void> {
+  await waitFor(
+    page,
+    'the ticking, the alarm and the fanfare loaded',
+    () =>
+      (window as unknown as { Howler?: { _howls?: { state(): string }[] } }).Howler?._howls?.filter(
+        (howl) => howl.state() === 'loaded',
+      ).length === 3,
+  );
+}
+
 /** Waits for the countdown's time-up message. */
 export async function waitForTimeUp(page: EnginePage): Promise<void> {
   await waitFor(

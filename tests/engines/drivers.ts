@@ -1,4 +1,5 @@
 import puppeteer, {
+  ProtocolError,
   type Browser,
   type BrowserContext,
   type ElementHandle,
@@ -63,6 +64,8 @@ class PuppeteerBrowser implements EngineBrowser {
         headless: true,
         // Running as root leaves Chromium no sandbox of its own to start.
         args: engine === 'chromium' ? ['--no-sandbox'] : [],
+        // Each page is given its size as it opens.
+        defaultViewport: null,
         timeout: 30_000,
       });
       return new PuppeteerBrowser(engine, browser);
@@ -81,12 +84,45 @@ class PuppeteerBrowser implements EngineBrowser {
     }
     const context = await this.browser.createBrowserContext();
     const page = await context.newPage();
-    await page.setViewport({ width: 1280, height: 800 });
+    await resize(page, 1280, 800);
     return new PuppeteerPage(this.engine, context, page);
   }
 
   async close(): Promise<void> {
     await this.browser.close().catch(() => this.browser.process()?.kill('SIGKILL'));
+  }
+}
+
+/**
+ * Puppeteer sends a screen orientation override with every viewport it sets. Firefox ESR 140,
+ * the one Debian ships, refuses that command as unknown, yet applies the viewport sent beside it;
+ * puppeteer follows Firefox's current release only. That one refusal is let pass, once the page
+ * shows the size asked for.
+ */
+async function resize(page: Page, width: number, height: number): Promise<void> {
+  try {
+    await page.setViewport({ width, height });
+  } catch (error) {
+    const orientationUnknown =
+      error instanceof ProtocolError &&
+      /unknown command emulation\.setScreenOrientationOverride/.test(error.message);
+    if (!orientationUnknown) throw error;
+    const sized = await page
+      .waitForFunction(
+        (w: number, h: number) => window.innerWidth === w && window.innerHeight === h,
+        { timeout: 10_000, polling: 50 },
+        width,
+        height,
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!sized) {
+      throw new Error(`the page did not take the size ${width}x${height}: ${error.message}`, {
+        cause: error,
+      });
+    }
   }
 }
 
@@ -125,7 +161,11 @@ class PuppeteerPage implements EnginePage {
 
   back(): Promise<void> {
     return inEngine(this.engine, 'back', async () => {
-      await this.page.goBack();
+      // Puppeteer's step back waits for word of a navigation, which Firefox ESR 140 never gives
+      // for an entry of the same document, the only kind this app makes; the page's own step
+      // back is the same traversal, and the test waits for the screen it expects.
+      if (this.engine === 'firefox') await this.page.evaluate(() => history.back());
+      else await this.page.goBack();
     });
   }
 
@@ -165,7 +205,7 @@ class PuppeteerPage implements EnginePage {
   }
 
   setViewport(width: number, height: number): Promise<void> {
-    return inEngine(this.engine, 'resizing', () => this.page.setViewport({ width, height }));
+    return inEngine(this.engine, 'resizing', () => resize(this.page, width, height));
   }
 
   screenshot(): Promise<Buffer> {

@@ -1,12 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../scripts/lib/harness.mjs';
 import { recorderSource } from './recorder';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,15 +26,9 @@ export interface EngineBuilds {
  * the first code it runs: WebDriver's classic protocol, which WebKit's driver speaks, can
  * neither read a console nor run a script before the page's own.
  */
-export function buildForEngines(work: string): EngineBuilds {
+export async function buildForEngines(work: string): Promise<EngineBuilds> {
   const dist = join(work, 'dist');
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'],
-    { cwd: root, encoding: 'utf8' },
-  );
-  if (result.status !== 0)
-    throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
+  await buildApp(dist);
   // The page's policy runs no inline script, so the recorder goes first into the entry module:
   // its body runs before the app's, and nothing the page imports writes to the console earlier.
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -60,9 +51,9 @@ export function buildForEngines(work: string): EngineBuilds {
 }
 
 /** Builds once for every engine. */
-export default function setup(project: TestProject): () => void {
+export default async function setup(project: TestProject): Promise<() => void> {
   const work = mkdtempSync(join(tmpdir(), 'vextorn-engines-'));
-  const builds = buildForEngines(work);
+  const builds = await buildForEngines(work);
   project.provide('builtApp', builds.app);
   project.provide('builtAppWithBrokenSounds', builds.appWithBrokenSounds);
   return () => rmSync(work, { recursive: true, force: true });

@@ -23,7 +23,7 @@ export async function takeScreenshots(
   const work = mkdtempSync(join(tmpdir(), 'vextorn-engine-shots-'));
   const written: string[] = [];
   try {
-    const { app: dist } = buildForEngines(work);
+    const { app: dist } = await buildForEngines(work);
     await Promise.all(
       names.map(async (engine) => {
         const browser = await launch(engine, paths);

@@ -15,6 +15,8 @@ import {
   waitForLog,
   waitForStartUps,
   waitForHeading,
+  waitForIdleLoads,
+  waitForSounds,
   waitForTimeUp,
   waitForTurnLine,
   type App,
@@ -141,6 +143,10 @@ export function engineSuite(engine: EngineName): void {
         (name) => window.engineTools?.control(name) !== null,
         'Paljasta kysymys',
       );
+      // WebKitGTK 2.50's page process aborts on a reload soon after the game screen was left
+      // while its sounds were still loading: a dangling-pointer check of WebKit's own fails in
+      // its garbage collector. The language and the names are what this test is about.
+      await waitForSounds(page);
       await page.back();
       await waitFor(
         page,
@@ -198,15 +204,7 @@ export function engineSuite(engine: EngineName): void {
       await openHome(page, app);
       await clickControl(page, 'Start game!');
       // The sounds load in the background; a round started before they arrive is partly silent.
-      // The fanfare loads too, though only a win plays it.
-      await waitFor(
-        page,
-        'the ticking, the alarm and the fanfare loaded',
-        () =>
-          (
-            window as unknown as { Howler?: { _howls?: { state(): string }[] } }
-          ).Howler?._howls?.filter((howl) => howl.state() === 'loaded').length === 3,
-      );
+      await waitForSounds(page);
       await revealByPointer(page);
       await page.evaluate(() => {
         // What the player sees, as it changes: the seconds shown and when they were drawn.
@@ -308,8 +306,10 @@ export function engineSuite(engine: EngineName): void {
         'a controlled page',
         () => navigator.serviceWorker.controller?.state === 'activated',
       );
-      // Stopped only once this page has its preferences, or their load fails under its hands.
+      // Stopped only once this page has its preferences and what it loads once idle, or those
+      // loads fail under its hands.
       await waitForStartUps(page, 2);
+      await waitForIdleLoads(page);
 
       await app.stop();
       // With the launcher gone the page starts from its own copy of the entries, without an error.

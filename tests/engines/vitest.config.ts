@@ -26,9 +26,8 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: false,
     reporters: ['verbose', engineTimes],
-    // Each test opens a fresh page. WebKitGTK's page process has crashed mid-test on a loaded
-    // machine ("session deleted because of page crash"); such a test gets one more page, while a
-    // fault of ours fails both times. Every failed try is still printed.
-    retry: 1,
+    // No second tries: a page process that dies is a fault, of the engine or provoked by the page,
+    // that a player meets too, and a second try would pass it over.
+    retry: 0,
   },
 });

@@ -140,9 +140,15 @@ async function request<T>(
   }
   const value = parsed.value as { error?: string; message?: string } | null;
   if (!response.ok || (value && typeof value === 'object' && 'error' in value && value.error)) {
-    // A crashed browser shows here first: the driver says the session or window went away.
+    // A crashed browser shows here first: the driver says the session went away, or, in the
+    // middle of a script, that it could not read the result. What the browser printed last,
+    // through the driver, tells a crash of its page process ("WebProcess CRASHED") from others.
+    const driverLines =
+      value?.error === 'invalid session id' || value?.error === 'unknown error'
+        ? `\nthe driver's last lines:\n${server.lastOutput}`
+        : '';
     throw new WebDriverError(
-      `${what}: ${value?.error ?? response.status}: ${value?.message ?? ''}`,
+      `${what}: ${value?.error ?? response.status}: ${value?.message ?? ''}${driverLines}`,
     );
   }
   return parsed.value as T;
