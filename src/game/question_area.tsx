@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useFittedText, type FitScales } from './fit_text';
-import type { GameHandlers, GameRegionProps } from './game_view';
+import type { GamePresses } from './game_presses';
+import type { GameRegionProps } from './game_view';
 import { Region } from '../toolkit/region';
-import { paintsAlone } from './stage_styles';
+import { paintsAlone, upright } from './stage_styles';
 
 const questionAreaStyle = {
   ...paintsAlone,
@@ -38,6 +39,11 @@ const questionStyle = {
   overflow: 'hidden',
   textAlign: 'center',
   '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
+  // Upright, the countdown comes in under the question when the round starts. Until then its
+  // room is kept free at the foot of the question, so the question keeps its place and its size.
+  [upright]: {
+    'main:not(:has(.countdown)) &[data-revealed]': { pb: 'var(--countdown-room)' },
+  },
 } as const;
 
 // Auto margins centre the texts, yet a block taller than its box starts at the top, not above it.
@@ -91,6 +97,7 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
       sx={questionStyle}
       data-testid="question"
       data-winner={winner !== null || undefined}
+      data-revealed={(winner === null && index !== null) || undefined}
     >
       <Box sx={questionTextsStyle}>
         <Typography variant="h6" component="p" sx={questionHeadingStyle}>
@@ -114,14 +121,16 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
 }
 
 /** The question, the prompt to reveal one, or the winner; a tap anywhere on it is the primary action. */
-export function QuestionArea(
-  props: GameRegionProps & { onStartGame: GameHandlers['onStartGame'] },
-): ReactNode {
+export function QuestionArea(props: GameRegionProps & { presses: GamePresses }): ReactNode {
   const { game, t } = props;
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [game.questionIndex, game.questions, game.winnerIndex]);
   return (
-    <Box data-testid="question-area" onClick={props.onStartGame} sx={questionAreaStyle}>
+    <Box
+      data-testid="question-area"
+      onClick={(event) => props.presses.primary(event.timeStamp)}
+      sx={questionAreaStyle}
+    >
       <Region
         name="questionArea"
         listen={listen}

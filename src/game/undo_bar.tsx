@@ -1,0 +1,76 @@
+import { Box, Button } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import type { GamePresses } from './game_presses';
+import type { Judgement } from './game_rules';
+import type { GameRegionProps } from './game_view';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { Region } from '../toolkit/region';
+
+/** What a judgement did, as the bar names it: "Ann +1", "Ann +0", "Ann wins". */
+export function judgementText(
+  judgement: Judgement,
+  players: readonly string[],
+  t: AppLocalizations,
+): string {
+  const name = players[judgement.player];
+  return judgement.won ? `${name} ${t.winsWord}` : `${name} +${judgement.points}`;
+}
+
+// It lives in the title bar, beside the rules button: nothing of the game is covered or moved
+// while it shows, and it is where a glance at the top of the screen finds it.
+const placeStyle = { flex: '0 1 auto', minWidth: 0, display: 'flex' } as const;
+
+const barStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.5,
+  minWidth: 0,
+  maxWidth: '32rem',
+  mr: 1,
+  pl: 1.5,
+  pr: 0.5,
+  py: 0.25,
+  borderRadius: 999,
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  boxShadow: 3,
+  fontSize: 'clamp(0.875rem, 1.9vh, 1.3rem)',
+  '& > .what': {
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontWeight: 500,
+  },
+  '& > button': { flexShrink: 0, fontSize: 'inherit', fontWeight: 700, borderRadius: 999 },
+} as const;
+
+function UndoBarView({ game, t, presses }: GameRegionProps & { presses: GamePresses }) {
+  const judgement = game.lastJudgement.value;
+  // The live region stays in place between offers: one that appears together with its words is
+  // often not read out at all.
+  return (
+    <Box role="status" data-undo-bar="" data-testid="undo-bar" sx={placeStyle}>
+      {judgement && (
+        <Box sx={barStyle}>
+          <span className="what">{judgementText(judgement, game.players, t)}</span>
+          <Button
+            color="primary"
+            aria-keyshortcuts="Control+Z"
+            title={`${t.undoLabel} (Ctrl+Z)`}
+            onClick={(event) => presses.undo(event.timeStamp)}
+          >
+            {t.undoLabel}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The offer to take the latest judgement back, while the game makes it. */
+export function UndoBar(props: GameRegionProps & { presses: GamePresses }): ReactNode {
+  // Made once, so the region keeps its subscription across drawings.
+  const [listen] = useState(() => [props.game.lastJudgement]);
+  return <Region name="undoBar" listen={listen} builder={() => <UndoBarView {...props} />} />;
+}
