@@ -42,7 +42,8 @@ const stageStyle = {
   '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
   '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
   // The standings grow with the screen without a cap: a projector's rows are read from the back.
-  '--standings': 'max(0.8rem, min(3.9vw, 2vh))',
+  // They follow the screen and not the browser's text size, so that a dozen rows always fit.
+  '--standings': 'max(12px, min(3.9vw, 2vh))',
   '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
   // The countdown's height (game_screen.css) and the gap above it: the room it takes upright.
   '--countdown-room':
@@ -63,7 +64,7 @@ const stageStyle = {
     '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
     '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
     '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
-    '--standings': 'max(0.75rem, min(1.5vw, 2.6vh))',
+    '--standings': 'max(12px, min(1.5vw, 2.6vh))',
     '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
   },
   // A tablet or a desktop window on its side has height enough for seconds read across a room.

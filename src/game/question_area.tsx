@@ -15,6 +15,12 @@ const questionAreaStyle = {
   cursor: 'pointer',
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
+  // Upright, the countdown comes in under the question when the round starts. Until then its
+  // room is kept free at the foot of the area, so the question keeps its place and its size: the
+  // box it is fitted to is the same box before and after.
+  [upright]: {
+    'main:not(:has(.countdown)) &:has(> [data-revealed])': { pb: 'var(--countdown-room)' },
+  },
 } as const;
 
 /** From 0 at `from` to 1 at `to`, flat outside. */
@@ -39,11 +45,6 @@ const questionStyle = {
   overflow: 'hidden',
   textAlign: 'center',
   '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
-  // Upright, the countdown comes in under the question when the round starts. Until then its
-  // room is kept free at the foot of the question, so the question keeps its place and its size.
-  [upright]: {
-    'main:not(:has(.countdown)) &[data-revealed]': { pb: 'var(--countdown-room)' },
-  },
 } as const;
 
 // Auto margins centre the texts, yet a block taller than its box starts at the top, not above it.

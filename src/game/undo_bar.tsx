@@ -34,7 +34,10 @@ const barStyle = {
   bgcolor: 'background.paper',
   color: 'text.primary',
   boxShadow: 3,
-  fontSize: 'clamp(0.875rem, 1.9vh, 1.3rem)',
+  // Sized by the screen alone, and kept low: the bar must never make the title bar taller, or
+  // the whole game would move when it comes and goes.
+  fontSize: 'clamp(14px, 1.9vh, 21px)',
+  lineHeight: 1.2,
   '& > .what': {
     minWidth: 0,
     overflow: 'hidden',
@@ -42,7 +45,14 @@ const barStyle = {
     whiteSpace: 'nowrap',
     fontWeight: 500,
   },
-  '& > button': { flexShrink: 0, fontSize: 'inherit', fontWeight: 700, borderRadius: 999 },
+  '& > button': {
+    flexShrink: 0,
+    fontSize: 'inherit',
+    lineHeight: 1.2,
+    fontWeight: 700,
+    py: 0.5,
+    borderRadius: 999,
+  },
 } as const;
 
 function UndoBarView({ game, t, presses }: GameRegionProps & { presses: GamePresses }) {

@@ -8,7 +8,7 @@ import { WebDriverServer, keys, type WebDriverSession } from './webdriver';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
-export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space';
+export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space' | 'ArrowLeft' | 'ArrowRight';
 
 /**
  * A page in one engine, driven the same way whatever protocol reaches it. Page functions are sent
