@@ -138,6 +138,8 @@ const panelLayout = {
   },
   '& > ol.rest': {
     overflowY: 'auto',
+    // Without it the rows scrolled out of sight still count as the panel's overflow.
+    contain: 'paint',
     overscrollBehavior: 'contain',
     maxHeight: `calc(var(--rest-lines) * (1.7em + ${rowGap}) - ${rowGap})`,
     '&:focus-visible': { outlineOffset: 2 },

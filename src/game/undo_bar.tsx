@@ -6,14 +6,14 @@ import type { GameRegionProps } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Region } from '../toolkit/region';
 
-/** What a judgement did, as the bar names it: "Ann +1", "Ann +0", "Ann wins". */
+/** What a judgement did, as the bar names it: "Ann", then "+1", "+0" or "wins". */
 export function judgementText(
   judgement: Judgement,
   players: readonly string[],
   t: AppLocalizations,
-): string {
-  const name = players[judgement.player];
-  return judgement.won ? `${name} ${t.winsWord}` : `${name} +${judgement.points}`;
+): { name: string; outcome: string } {
+  const outcome = judgement.won ? t.winsWord : `+${judgement.points}`;
+  return { name: players[judgement.player], outcome };
 }
 
 // It lives in the title bar, beside the rules button: nothing of the game is covered or moved
@@ -38,13 +38,10 @@ const barStyle = {
   // the whole game would move when it comes and goes.
   fontSize: 'clamp(14px, 1.9vh, 21px)',
   lineHeight: 1.2,
-  '& > .what': {
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    fontWeight: 500,
-  },
+  // A long name gives way; what happened to it never does.
+  '& > .what': { display: 'flex', minWidth: 0, whiteSpace: 'nowrap', fontWeight: 500 },
+  '& .name': { overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .outcome': { flexShrink: 0, ml: '0.3em' },
   '& > button': {
     flexShrink: 0,
     fontSize: 'inherit',
@@ -55,6 +52,21 @@ const barStyle = {
   },
 } as const;
 
+function JudgementText(props: {
+  judgement: Judgement;
+  players: readonly string[];
+  t: AppLocalizations;
+}): ReactNode {
+  const { name, outcome } = judgementText(props.judgement, props.players, props.t);
+  // The blank keeps the words apart for whoever reads the text; a flex line does not show it,
+  // so the outcome's margin stands in for it on screen.
+  return (
+    <span className="what">
+      <span className="name">{name}</span> <span className="outcome">{outcome}</span>
+    </span>
+  );
+}
+
 function UndoBarView({ game, t, presses }: GameRegionProps & { presses: GamePresses }) {
   const judgement = game.lastJudgement.value;
   // The live region stays in place between offers: one that appears together with its words is
@@ -63,7 +75,7 @@ function UndoBarView({ game, t, presses }: GameRegionProps & { presses: GamePres
     <Box role="status" data-undo-bar="" data-testid="undo-bar" sx={placeStyle}>
       {judgement && (
         <Box sx={barStyle}>
-          <span className="what">{judgementText(judgement, game.players, t)}</span>
+          <JudgementText judgement={judgement} players={game.players} t={t} />
           <Button
             color="primary"
             aria-keyshortcuts="Control+Z"
