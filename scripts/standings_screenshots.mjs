@@ -63,11 +63,9 @@ async function shoot(width, height, players, lang, scheme) {
   await page.getByRole('heading', { name: wanted }).waitFor();
   const rows = page.getByTestId('player-list').getByRole('listitem');
   while ((await rows.count()) > 2) await rows.last().getByRole('button').click();
-  await page
-    .getByRole('button', { name: labels.addPlayer })
-    .evaluate((button, presses) => {
-      for (let press = 0; press < presses; press++) /** @type {HTMLElement} */ (button).click();
-    }, players - 2);
+  await page.getByRole('button', { name: labels.addPlayer }).evaluate((button, presses) => {
+    for (let press = 0; press < presses; press++) /** @type {HTMLElement} */ (button).click();
+  }, players - 2);
   await page.getByRole('button', { name: labels.startGame }).click();
   await page.getByTestId('question-area').waitFor();
   await page.clock.pauseAt(Date.now() + 60_000);
