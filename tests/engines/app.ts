@@ -163,8 +163,11 @@ export async function waitForTimeUp(page: EnginePage): Promise<void> {
  * is taken for a slip, and they show it.
  */
 export async function waitForLiveVerdicts(page: EnginePage): Promise<void> {
-  await waitFor(page, 'the judging buttons live', () =>
-    document.querySelector('[data-testid="judging"]:not([data-arming])'),
+  // A truth value: an element does not come back from the page in every engine.
+  await waitFor(
+    page,
+    'the judging buttons live',
+    () => document.querySelector('[data-testid="judging"]:not([data-arming])') !== null,
   );
 }
 

@@ -81,12 +81,27 @@ class PuppeteerBrowser implements EngineBrowser {
     }
     const context = await this.browser.createBrowserContext();
     const page = await context.newPage();
-    await page.setViewport({ width: 1280, height: 800 });
+    await setViewport(page, 1280, 800);
     return new PuppeteerPage(this.engine, context, page);
   }
 
   async close(): Promise<void> {
     await this.browser.close().catch(() => this.browser.process()?.kill('SIGKILL'));
+  }
+}
+
+/**
+ * Sets the page's size. Over WebDriver BiDi, Puppeteer sends an override of the screen's
+ * orientation along with the size, which a Firefox ESR without that command refuses once the
+ * size itself is set: that refusal alone is let pass.
+ */
+async function setViewport(page: Page, width: number, height: number): Promise<void> {
+  try {
+    await page.setViewport({ width, height });
+  } catch (error) {
+    if (!String(error).includes('unknown command emulation.setScreenOrientationOverride')) {
+      throw error;
+    }
   }
 }
 
@@ -125,7 +140,10 @@ class PuppeteerPage implements EnginePage {
 
   back(): Promise<void> {
     return inEngine(this.engine, 'back', async () => {
-      await this.page.goBack();
+      // The app's history entries are the page's own: over WebDriver BiDi, Puppeteer waits for a
+      // navigation that stepping back between them never makes. The step itself is the same.
+      if (this.engine === 'firefox') await this.page.evaluate(() => history.back());
+      else await this.page.goBack();
     });
   }
 
@@ -155,7 +173,8 @@ class PuppeteerPage implements EnginePage {
         await this.page.keyboard.press('Tab');
         await this.page.keyboard.up('Shift');
       } else {
-        await this.page.keyboard.press(key);
+        // Puppeteer's WebDriver BiDi keyboard knows the space bar by its character alone.
+        await this.page.keyboard.press(key === 'Space' ? ' ' : key);
       }
     });
   }
@@ -165,7 +184,7 @@ class PuppeteerPage implements EnginePage {
   }
 
   setViewport(width: number, height: number): Promise<void> {
-    return inEngine(this.engine, 'resizing', () => this.page.setViewport({ width, height }));
+    return inEngine(this.engine, 'resizing', () => setViewport(this.page, width, height));
   }
 
   screenshot(): Promise<Buffer> {
