@@ -11,6 +11,7 @@ import {
   type TestPlatform,
 } from '../platform/test_doubles';
 import { drawOn, settleDrawn } from '../test_support/render';
+import { judgingGuardMillis } from '../game/game_presses';
 
 const files = {
   'assets/en_questions.txt': 'Things that are yellow\n',
@@ -454,6 +455,8 @@ describe('start button', () => {
     press('Paljasta kysymys');
     expect(screen.getByTestId('question-main').textContent).toBe('Keltaisia asioita');
     press('Aloita vuoro');
+    // A verdict right on the heels of the round start is taken for a slip: wait it out.
+    await new Promise((resolve) => setTimeout(resolve, judgingGuardMillis));
     press('Väärin');
     expect(screen.getByTestId('turn-line').textContent).toBe('Vuorossa: Bob(1/12)');
 

@@ -1,9 +1,18 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import { Box, Button } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { judgingGuardMillis, type GamePresses, type Verdict } from './game_presses';
 import { GameState } from './game_rules';
-import type { GameHandlers, GameRegionProps, GameView } from './game_view';
+import type { GameRegionProps, GameView } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useFocusKeptWithin } from '../toolkit/focus';
 import { TextRegion } from '../toolkit/region';
@@ -40,8 +49,91 @@ const judgeGroupStyle = {
   [landscape]: { maxWidth: 'none' },
 } as const;
 
-/** After a press replaced the row's buttons, its first button takes the focus. */
-const firstButton = (row: HTMLElement) => row.querySelector<HTMLElement>('button');
+/**
+ * After a press replaced the row's buttons, the judging buttons' group takes the focus, or else
+ * the row's first button: never Wrong or Correct themselves, which a second Enter would press.
+ */
+const nextFocus = (row: HTMLElement) =>
+  row.querySelector<HTMLElement>('[role="group"]') ?? row.querySelector<HTMLElement>('button');
+
+/** Whether the focus rests on nothing a player chose: the page, or a control just removed. */
+function focusIsFree(): boolean {
+  const active = document.activeElement;
+  // The undo bar's button goes as the round it brought back comes.
+  return (
+    active === null ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[data-undo-bar]') !== null
+  );
+}
+
+/** The arming's length, for the stylesheet's animation: one number for the guard and its look. */
+const armingStyle = { '--arming': `${judgingGuardMillis}ms` } as CSSProperties;
+
+/**
+ * Wrong and Correct in a group of their own, which takes the focus when they appear, so that
+ * Enter and Space judge nothing until a player moves to one of them. For the guard's moment
+ * after the round starts they are shown dimmed, and marked unavailable to assistive tools, yet
+ * stay enabled: what a press does is the guard's to decide, by when the press began.
+ */
+function JudgingButtons({ presses, t }: { presses: GamePresses; t: AppLocalizations }): ReactNode {
+  const group = useRef<HTMLDivElement>(null);
+  const [live, setLive] = useState(false);
+  useLayoutEffect(() => {
+    if (focusIsFree()) group.current?.focus({ preventScroll: true });
+  }, []);
+  const armed = (event: AnimationEvent) => {
+    if (event.animationName.startsWith('judge-arming')) setLive(true);
+  };
+  const pressHandlers = (verdict: Verdict) => ({
+    onPointerDown: (event: { timeStamp: number }) =>
+      presses.buttonDown(verdict, event.timeStamp, 'pointer'),
+    onMouseDown: (event: { timeStamp: number }) =>
+      presses.buttonDown(verdict, event.timeStamp, 'mouse'),
+    onKeyDown: (event: KeyboardEvent) => {
+      if (!event.repeat && (event.key === 'Enter' || event.key === ' ')) {
+        presses.buttonDown(verdict, event.timeStamp, 'key');
+      }
+    },
+    onClick: (event: { timeStamp: number; detail: number }) => presses.buttonClick(verdict, event),
+    'aria-disabled': live ? undefined : true,
+  });
+  return (
+    <Box
+      ref={group}
+      role="group"
+      aria-label={t.judgingLabel}
+      tabIndex={-1}
+      className="judge-group"
+      data-testid="judging"
+      data-arming={live ? undefined : ''}
+      style={armingStyle}
+      // Hidden under another screen mid-way, the animation starts again when shown.
+      onAnimationEnd={armed}
+      sx={judgeGroupStyle}
+    >
+      <Button
+        variant="contained"
+        color="error"
+        startIcon={<Close />}
+        sx={judgeButton}
+        {...pressHandlers('wrong')}
+      >
+        {t.wrongLabel}
+      </Button>
+      <Button
+        variant="contained"
+        color="success"
+        startIcon={<Check />}
+        sx={judgeButton}
+        {...pressHandlers('correct')}
+      >
+        {t.correctLabel}
+      </Button>
+    </Box>
+  );
+}
 
 function buttonRowTexts(game: GameView, t: AppLocalizations) {
   const gameState = game.getGameState();
@@ -60,36 +152,21 @@ function buttonRowTexts(game: GameView, t: AppLocalizations) {
 function ButtonRowView(props: {
   judging: boolean;
   label: string;
-  handlers: GameHandlers;
+  presses: GamePresses;
   t: AppLocalizations;
 }): ReactNode {
-  const { handlers, t } = props;
-  const row = useFocusKeptWithin<HTMLDivElement>(firstButton);
+  const { presses, t } = props;
+  const row = useFocusKeptWithin<HTMLDivElement>(nextFocus);
   return (
     <Box ref={row} sx={rowStyle} data-testid="button-row">
       {props.judging ? (
-        <Box sx={judgeGroupStyle}>
-          <Button
-            variant="contained"
-            color="error"
-            startIcon={<Close />}
-            onClick={handlers.onWrong}
-            sx={judgeButton}
-          >
-            {t.wrongLabel}
-          </Button>
-          <Button
-            variant="contained"
-            color="success"
-            startIcon={<Check />}
-            onClick={handlers.onCorrect}
-            sx={judgeButton}
-          >
-            {t.correctLabel}
-          </Button>
-        </Box>
+        <JudgingButtons presses={presses} t={t} />
       ) : (
-        <Button variant="contained" onClick={handlers.onStartGame} sx={primaryButton}>
+        <Button
+          variant="contained"
+          onClick={(event) => presses.primary(event.timeStamp)}
+          sx={primaryButton}
+        >
           {props.label}
         </Button>
       )}
@@ -98,8 +175,8 @@ function ButtonRowView(props: {
 }
 
 /** The primary button, or Wrong and Correct while a round is to be judged. */
-export function ButtonRow(props: GameRegionProps & { handlers: GameHandlers }): ReactNode {
-  const { game, t, handlers } = props;
+export function ButtonRow(props: GameRegionProps & { presses: GamePresses }): ReactNode {
+  const { game, t, presses } = props;
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [
     game.questionIndex,
@@ -112,7 +189,7 @@ export function ButtonRow(props: GameRegionProps & { handlers: GameHandlers }): 
       name="buttonRow"
       listen={listen}
       texts={() => buttonRowTexts(game, t)}
-      view={(texts) => <ButtonRowView {...texts} handlers={handlers} t={t} />}
+      view={(texts) => <ButtonRowView {...texts} presses={presses} t={t} />}
       inPlace={[]}
     />
   );

@@ -2,17 +2,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { handleGameKey, keyAction, type GameKeyTarget } from './game_keys';
 import { GameState } from './game_rules';
+import type { LanguageCode } from '../gen_l10n/app_localizations';
 
-/** A game in a fixed state that records which bound operation a key called. */
-function recordingGame(state: GameState): GameKeyTarget & { calls: string[] } {
+/** A game in a fixed state that records which press a key made, with its time stamp. */
+function recordingGame(
+  state: GameState,
+  { languageCode = 'en', undoOffered = false }: Partial<Options> = {},
+): GameKeyTarget & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
-    onStartGame: () => calls.push('startGame'),
-    onWrong: () => calls.push('wrongPressed'),
-    onCorrect: () => calls.push('correctPressed'),
+    languageCode,
+    primary: () => calls.push('startGame'),
+    judge: (verdict) => {
+      calls.push(verdict === 'wrong' ? 'wrongPressed' : 'correctPressed');
+      return true;
+    },
+    undo: () => calls.push('undo'),
     getGameState: () => state,
+    canUndo: () => undoOffered,
   };
+}
+
+interface Options {
+  languageCode: LanguageCode;
+  undoOffered: boolean;
 }
 
 /** Presses a key on an element of the given kind, attached to the page so focus rules apply. */
@@ -21,6 +35,7 @@ function press(
   on: 'page' | 'button' | 'link' | 'text field' | 'text area',
   state: GameState,
   options: KeyboardEventInit = {},
+  game = recordingGame(state),
 ) {
   const target = {
     page: () => document.body,
@@ -33,7 +48,6 @@ function press(
   // A span inside the control, as a click on its label would give: the control still owns it.
   const inner =
     target === document.body ? target : target.appendChild(document.createElement('span'));
-  const game = recordingGame(state);
   let taken = false;
   inner.addEventListener('keydown', (event) => (taken = handleGameKey(event, game)), {
     once: true,
@@ -49,20 +63,27 @@ const judgingStates = [GameState.roundRunning, GameState.timeUp];
 
 describe('keyAction', () => {
   it.each([
-    [' ', 'primary'],
-    ['Enter', 'primary'],
-    ['ArrowLeft', 'wrong'],
-    ['w', 'wrong'],
-    ['W', 'wrong'],
-    ['ArrowRight', 'correct'],
-    ['c', 'correct'],
-    ['C', 'correct'],
-    ['ArrowUp', null],
-    ['x', null],
-    ['Tab', null],
-    ['Escape', null],
-  ])('%j is %s', (key, action) => {
-    expect(keyAction(key)).toBe(action);
+    [' ', 'primary', 'primary'],
+    ['Enter', 'primary', 'primary'],
+    ['ArrowLeft', 'wrong', 'wrong'],
+    ['ArrowRight', 'correct', 'correct'],
+    ['w', 'wrong', 'wrong'],
+    ['W', 'wrong', 'wrong'],
+    ['c', 'correct', 'correct'],
+    ['C', 'correct', 'correct'],
+    // Väärin and Oikein: a Finnish game's own letters, which mean nothing in an English one.
+    ['v', null, 'wrong'],
+    ['V', null, 'wrong'],
+    ['o', null, 'correct'],
+    ['O', null, 'correct'],
+    ['ArrowUp', null, null],
+    ['x', null, null],
+    ['z', null, null],
+    ['Tab', null, null],
+    ['Escape', null, null],
+  ])('%j is %s in English, %s in Finnish', (key, en, fi) => {
+    expect(keyAction(key, 'en')).toBe(en);
+    expect(keyAction(key, 'fi')).toBe(fi);
   });
 });
 
@@ -88,6 +109,14 @@ describe('a key on the game screen', () => {
     expect(press(' ', 'page', state)).toEqual({ calls: [], taken: false });
   });
 
+  it("judges by the letters of the game's language", () => {
+    const finnish = (state: GameState) => recordingGame(state, { languageCode: 'fi' });
+    const state = GameState.roundRunning;
+    expect(press('v', 'page', state, {}, finnish(state)).calls).toEqual(['wrongPressed']);
+    expect(press('O', 'page', state, {}, finnish(state)).calls).toEqual(['correctPressed']);
+    expect(press('o', 'page', state).calls).toEqual([]);
+  });
+
   it.each([
     { key: 'Enter', on: 'button', calls: [] },
     { key: ' ', on: 'button', calls: [] },
@@ -102,9 +131,69 @@ describe('a key on the game screen', () => {
 
   it.each(['text field', 'text area'] as const)('does nothing while a %s has the focus', (on) => {
     for (const key of [' ', 'Enter', 'w', 'c', 'ArrowLeft', 'ArrowRight']) {
-      const state = keyAction(key) === 'primary' ? GameState.questionRevealed : GameState.timeUp;
+      const state =
+        keyAction(key, 'en') === 'primary' ? GameState.questionRevealed : GameState.timeUp;
       expect(press(key, on, state)).toEqual({ calls: [], taken: false });
     }
+  });
+
+  it.each([
+    { key: 'z', options: { ctrlKey: true }, offered: true, calls: ['undo'], taken: true },
+    { key: 'Z', options: { metaKey: true }, offered: true, calls: ['undo'], taken: true },
+    // Nothing to take back: the key is left to the browser.
+    { key: 'z', options: { ctrlKey: true }, offered: false, calls: [], taken: false },
+    { key: 'z', options: { ctrlKey: true, repeat: true }, offered: true, calls: [], taken: true },
+    {
+      key: 'Z',
+      options: { ctrlKey: true, shiftKey: true },
+      offered: true,
+      calls: [],
+      taken: false,
+    },
+    { key: 'z', options: { ctrlKey: true, altKey: true }, offered: true, calls: [], taken: false },
+    { key: 'z', options: {}, offered: true, calls: [], taken: false },
+  ])(
+    '$key with $options takes the judgement back ($offered offered): $calls',
+    ({ key, options, offered, calls, taken }) => {
+      for (const state of [GameState.awaitingReveal, GameState.roundRunning, GameState.gameOver]) {
+        const game = recordingGame(state, { undoOffered: offered });
+        expect(press(key, 'button', state, options, game)).toEqual({ calls, taken });
+      }
+    },
+  );
+
+  it('leaves Control-Z to a text field that has the focus', () => {
+    const game = recordingGame(GameState.awaitingReveal, { undoOffered: true });
+    expect(press('z', 'text field', GameState.awaitingReveal, { ctrlKey: true }, game)).toEqual({
+      calls: [],
+      taken: false,
+    });
+  });
+
+  it('hands each press its own time stamp, the round start and the verdict alike', () => {
+    const stamps: string[] = [];
+    const stamped = (state: GameState): GameKeyTarget => ({
+      ...recordingGame(state, { undoOffered: true }),
+      primary: (timeStamp) => stamps.push(`primary ${timeStamp}`),
+      judge: (verdict, timeStamp) => Boolean(stamps.push(`${verdict} ${timeStamp}`)),
+      undo: (timeStamp) => stamps.push(`undo ${timeStamp}`),
+    });
+    for (const [key, state, options] of [
+      [' ', GameState.questionRevealed, {}],
+      ['ArrowRight', GameState.roundRunning, {}],
+      ['w', GameState.timeUp, {}],
+      ['z', GameState.awaitingReveal, { ctrlKey: true }],
+    ] as const) {
+      const event = new KeyboardEvent('keydown', { key, ...options });
+      handleGameKey(event, stamped(state));
+      expect(stamps.at(-1)?.endsWith(` ${event.timeStamp}`)).toBe(true);
+    }
+    expect(stamps.map((stamp) => stamp.split(' ')[0])).toEqual([
+      'primary',
+      'correct',
+      'wrong',
+      'undo',
+    ]);
   });
 
   it.each([

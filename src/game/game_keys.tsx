@@ -1,30 +1,41 @@
 import { Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { GamePresses, Verdict } from './game_presses';
 import { GameState } from './game_rules';
-import type { GameHandlers, GameView } from './game_view';
-import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import type { GameView } from './game_view';
+import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
+import { TextRegion } from '../toolkit/region';
 import { useNavigator, useRoute } from '../toolkit/screen';
 
-/** What the keys act on: the game's bound operations, the same the buttons call, and its state. */
-export type GameKeyTarget = GameHandlers & Pick<GameView, 'getGameState'>;
+/** What the keys act on: the presses the buttons make too, and the game's state. */
+export interface GameKeyTarget extends Pick<GamePresses, 'primary' | 'judge' | 'undo'> {
+  readonly languageCode: LanguageCode;
+  getGameState(): GameState;
+  /** A judgement is offered to be taken back. */
+  canUndo(): boolean;
+}
 
-type KeyAction = 'primary' | 'wrong' | 'correct';
+type KeyAction = 'primary' | Verdict;
 
-/** The action of a key, by `KeyboardEvent.key`; letters in either case. */
-export function keyAction(key: string): KeyAction | null {
-  switch (key.length === 1 ? key.toLowerCase() : key) {
+/** The letters of the verdicts, by the words on the buttons. */
+const verdictLetters: Record<LanguageCode, Readonly<Record<string, Verdict>>> = {
+  en: { w: 'wrong', c: 'correct' },
+  // Väärin and Oikein; the English letters keep working for a group that learned them.
+  fi: { v: 'wrong', o: 'correct', w: 'wrong', c: 'correct' },
+};
+
+/** The action of a key in a game of `language`, by `KeyboardEvent.key`; letters in either case. */
+export function keyAction(key: string, language: LanguageCode): KeyAction | null {
+  switch (key) {
     case ' ':
     case 'Enter':
       return 'primary';
     case 'ArrowLeft':
-    case 'w':
       return 'wrong';
     case 'ArrowRight':
-    case 'c':
       return 'correct';
-    default:
-      return null;
   }
+  return (key.length === 1 && verdictLetters[language][key.toLowerCase()]) || null;
 }
 
 // Where a key is the focused element's own: typing, or activating a control.
@@ -35,36 +46,56 @@ function closest(target: EventTarget | null, selector: string): Element | null {
   return target instanceof Element ? target.closest(selector) : null;
 }
 
+/** Control-Z, or Command-Z on a Mac: the undo every program has. */
+function isUndoKey(event: KeyboardEvent): boolean {
+  return (
+    (event.ctrlKey || event.metaKey) &&
+    !event.altKey &&
+    !event.shiftKey &&
+    event.key.toLowerCase() === 'z'
+  );
+}
+
 /**
  * Decides what a key press does on the game screen, and does it. Returns whether the press was
  * taken, so its default action (a page scroll, a repeated click) must not happen.
  */
 export function handleGameKey(event: KeyboardEvent, target: GameKeyTarget): boolean {
   if (event.defaultPrevented || event.isComposing) return false;
+  if (closest(event.target, textEntry)) return false;
+  if (isUndoKey(event)) {
+    if (!target.canUndo()) return false;
+    if (!event.repeat) target.undo(event.timeStamp);
+    return true;
+  }
   if (event.ctrlKey || event.metaKey || event.altKey) return false;
-  const action = keyAction(event.key);
-  if (action === null || closest(event.target, textEntry)) return false;
+  const action = keyAction(event.key, target.languageCode);
+  if (action === null) return false;
   // A key held down repeats: the first press acts, the repeats do nothing, not even the click
   // a held Enter repeats on a focused button, which would otherwise run through the next turn.
   if (event.repeat) return true;
   const state = target.getGameState();
   const judging = state === GameState.roundRunning || state === GameState.timeUp;
   if (action === 'primary') {
-    // Enter or Space on a focused button is that button's own press, and only that.
+    // Enter or Space on a focused button is that button's own press, and only that. While a
+    // round is judged they press nothing else: the focus rests on the judging buttons' group,
+    // and a verdict takes a key of its own or a button the player has chosen.
     if (closest(event.target, control) || judging) return false;
-    target.onStartGame();
+    target.primary(event.timeStamp);
     return true;
   }
   if (!judging) return false;
-  if (action === 'wrong') target.onWrong();
-  else target.onCorrect();
+  // A verdict key pressed right after the key that started the round is held to the same guard
+  // as a tap on the buttons: a double press is a slip, not a verdict.
+  target.judge(action, event.timeStamp);
   return true;
 }
 
 /**
- * The desktop keys of one game screen: Space or Enter for its primary button, Left or W for
- * Wrong, Right or C for Correct. They act only while the screen is on top of the stack; a screen
- * covered by the rules hears nothing.
+ * The desktop keys of one game screen: Space or Enter for its primary button, Left or the
+ * language's letter for Wrong, Right or its letter for Correct, Control-Z to take the latest
+ * judgement back. They act only while the screen is on top of the stack; a screen covered by
+ * the rules hears nothing.
  */
 export function useGameKeys(target: GameKeyTarget): void {
   const navigator = useNavigator();
@@ -80,32 +111,52 @@ export function useGameKeys(target: GameKeyTarget): void {
 }
 
 // Shown only where a keyboard and a mouse are the likely tools: wide windows with a fine pointer.
+// The two lines share one place, which keeps the height of the longer: the regions above it do
+// not move when a round starts.
 const hintStyle = {
   display: 'none',
   color: 'text.secondary',
   textAlign: 'center',
   pt: 1.5,
-  '@media (hover: hover) and (pointer: fine) and (min-width: 900px)': { display: 'block' },
+  '@media (hover: hover) and (pointer: fine) and (min-width: 900px)': { display: 'grid' },
+  '& > p': { gridArea: '1 / 1', m: 0 },
+  '& > [data-shown="false"]': { visibility: 'hidden' },
 } as const;
 
+/** A round start is recorded exactly while a round is judged; the clock's reading is not needed. */
+const keysHintTexts = (game: GameView) => ({ judging: game.roundStartMillis.value !== null });
+
 /** The keys of the game screen, and a line that tells a desktop player about them. */
-export function GameKeys(props: { game: GameView; handlers: GameHandlers }): ReactNode {
-  const { game, handlers } = props;
+export function GameKeys(props: { game: GameView; presses: GamePresses }): ReactNode {
+  const { game, presses } = props;
   const t = useAppLocalizations();
-  // One target while the game and its handlers stay, so the keys are not listened to anew.
+  // One target while the game and its presses stay, so the keys are not listened to anew.
   const target = useMemo<GameKeyTarget>(
     () => ({
-      onStartGame: handlers.onStartGame,
-      onWrong: handlers.onWrong,
-      onCorrect: handlers.onCorrect,
+      languageCode: game.languageCode,
+      primary: presses.primary,
+      judge: presses.judge,
+      undo: presses.undo,
       getGameState: () => game.getGameState(),
+      canUndo: () => game.lastJudgement.value !== null,
     }),
-    [game, handlers],
+    [game, presses],
   );
   useGameKeys(target);
+  // Made once, so the region keeps its subscription across drawings.
+  const [listen] = useState(() => [game.roundStartMillis]);
   return (
-    <Typography variant="body2" component="p" sx={hintStyle} data-testid="keys-hint">
-      {t.keyboardHint}
-    </Typography>
+    <TextRegion
+      name="keysHint"
+      listen={listen}
+      texts={() => keysHintTexts(game)}
+      view={({ judging }) => (
+        <Typography variant="body2" component="div" sx={hintStyle} data-testid="keys-hint">
+          <p data-shown={!judging}>{t.keyboardHint}</p>
+          <p data-shown={judging}>{t.keyboardHintJudging}</p>
+        </Typography>
+      )}
+      inPlace={[]}
+    />
   );
 }

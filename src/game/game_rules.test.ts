@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Game, GameState } from './game_rules';
+import { Game, GameState, undoMillis } from './game_rules';
 import { gameValues, playTurn, recordNotifications } from './game_for_tests';
 import { createSeededRandom } from '../platform/random';
 import { textForm } from '../toolkit/observable';
@@ -35,6 +35,8 @@ function newGame({
       judging: (points) => cues.push(`cue judging ${points}`),
       won: () => cues.push('cue won'),
       timeUp: () => cues.push('cue timeUp'),
+      undoing: (points) => cues.push(`cue undoing ${points}`),
+      roundResumed: () => cues.push('cue roundResumed'),
     },
   );
   game.initializePlayerPositions();
@@ -281,3 +283,198 @@ describe('cues', () => {
     expect(timeUps()).toBe(2);
   });
 });
+
+describe('undo', () => {
+  /** Everything a judgement changes and its undo must put back, with the state it gives. */
+  function before(game: Game) {
+    const values = gameValues(game);
+    // The clock and the question list are no judgement's to change.
+    delete values.nowMillis;
+    delete values.questions;
+    return {
+      ...values,
+      timeUpCued: game.timeUpCued,
+      finalPositions: game.finalPositions,
+      state: game.getGameState(),
+    };
+  }
+
+  /** Ann and Bob; Ann scores at each of her turns until she stands at `annAt`, Bob never. */
+  function playedTo(annAt: number) {
+    const table = newGame({ players: ['Ann', 'Bob'] });
+    for (let turn = 0; turn < 2 * (annAt - 1); turn++) playTurn(table.game, turn % 2 === 0 ? 1 : 0);
+    return table;
+  }
+
+  it.each([
+    { judged: 'Correct', points: 1, at: 3000, annAt: 4, won: false },
+    { judged: 'Wrong', points: 0, at: 3000, annAt: 4, won: false },
+    { judged: 'Correct after the time-up', points: 1, at: 7000, annAt: 4, won: false },
+    { judged: 'Wrong after the time-up', points: 0, at: 7000, annAt: 4, won: false },
+    { judged: 'the winning Correct', points: 1, at: 3000, annAt: 11, won: true },
+  ])('puts back everything $judged changed', ({ points, at, annAt, won }) => {
+    const { game, clock, cues } = playedTo(annAt);
+    game.startGame();
+    const roundStart = clock.now;
+    game.startGame();
+    clock.now = roundStart + at;
+    game.tick();
+    const beforeJudging = before(game);
+    game.markQuestionDone(points);
+    expect(game.lastJudgement.value).toEqual({ player: 0, points, won, atMillis: clock.now });
+    expect(game.getGameState()).toBe(won ? GameState.gameOver : GameState.awaitingReveal);
+
+    clock.now += 1000;
+    game.tick();
+    cues.length = 0;
+    expect(game.undoJudgement()).toBe(true);
+
+    expect(before(game)).toEqual(beforeJudging);
+    expect(game.roundStartMillis.value).toBe(roundStart);
+    expect(game.lastJudgement.value).toBeNull();
+    // The ticking comes back only where the round still has time; a round whose alarm sounded
+    // stays up, and no tick sounds it again.
+    const timeLeft = at < 6000;
+    expect(cues).toEqual([`cue undoing ${points}`, ...(timeLeft ? ['cue roundResumed'] : [])]);
+    game.tick();
+    expect(cues.filter((cue) => cue === 'cue timeUp')).toEqual([]);
+  });
+
+  it('puts back the positions and the final standings a win replaced', () => {
+    const { game } = playedTo(11);
+    game.startGame();
+    game.startGame();
+    game.correctPressed();
+    const firstWin = game.finalPositions;
+    game.startGame();
+    for (let turn = 0; turn < 20; turn++) playTurn(game, turn % 2 === 0 ? 1 : 0);
+    game.startGame();
+    game.startGame();
+    game.correctPressed();
+    expect(game.finalPositions).toEqual([12, 1]);
+    expect(game.finalPositions).not.toBe(firstWin);
+
+    game.undoJudgement();
+    expect(game.finalPositions).toBe(firstWin);
+    expect(game.playerPositions.value).toEqual([11, 1]);
+    expect(game.winnerIndex.value).toBeNull();
+    expect(game.currentPlayerIndex.value).toBe(0);
+    expect(game.turnNumber.value).toBe(21);
+  });
+
+  it('publishes each value as it puts it back, in an order that keeps the invariants', () => {
+    const { game, cues } = playedTo(11);
+    game.startGame();
+    game.startGame();
+    game.correctPressed();
+    cues.length = 0;
+    const seen = recordNotifications(game, cues);
+    game.undoJudgement();
+    expect(seen).toEqual([
+      'cue undoing 1',
+      'winnerIndex null awaitingReveal',
+      'playerPositions [11, 1] awaitingReveal',
+      'turnNumber 21 awaitingReveal',
+      `questionIndex ${textForm(game.questionIndex.value)} questionRevealed`,
+      `roundStartMillis ${T0} roundRunning`,
+      'cue roundResumed',
+    ]);
+  });
+
+  it('takes back one judgement, the latest: a second undo does nothing', () => {
+    const { game, cues } = playedTo(3);
+    playTurn(game, 1);
+    game.startGame();
+    game.startGame();
+    const beforeSecond = before(game);
+    game.wrongPressed();
+    const afterSecond = before(game);
+
+    expect(game.undoJudgement()).toBe(true);
+    expect(before(game)).toEqual(beforeSecond);
+    cues.length = 0;
+    expect(game.undoJudgement()).toBe(false);
+    expect(before(game)).toEqual(beforeSecond);
+    expect(cues).toEqual([]);
+    // The undone turn judged anew ends as it did, and is offered again.
+    game.wrongPressed();
+    expect(before(game)).toEqual(afterSecond);
+    expect(game.lastJudgement.value).toMatchObject({ player: 1, points: 0 });
+  });
+
+  it('is offered through a reveal, and brings back the judged question over the new one', () => {
+    const { game } = newGame({ seed: 7, questions: ['Q0', 'Q1', 'Q2', 'Q3', 'Q4', 'Q5', ''] });
+    game.startGame();
+    const judgedQuestion = game.questionIndex.value;
+    game.startGame();
+    game.correctPressed();
+    // Draw until the next turn shows another question.
+    do {
+      game.questionIndex.value = null;
+      game.startGame();
+    } while (game.questionIndex.value === judgedQuestion);
+    expect(game.lastJudgement.value).not.toBeNull();
+
+    game.undoJudgement();
+    expect(game.questionIndex.value).toBe(judgedQuestion);
+    expect(game.currentPlayerIndex.value).toBe(0);
+    expect(game.getGameState()).toBe(GameState.roundRunning);
+  });
+
+  it.each([
+    {
+      moment: `${undoMillis - 1} ms on`,
+      after: (t: Table) => tickAt(t, undoMillis - 1),
+      kept: true,
+    },
+    { moment: `${undoMillis} ms on`, after: (t: Table) => tickAt(t, undoMillis), kept: false },
+    { moment: 'a clock set back', after: (t: Table) => tickAt(t, -1), kept: false },
+    { moment: 'the next round start', after: (t: Table) => t.game.startGame(), kept: false },
+  ])('is offered until $moment: $kept', ({ after, kept }) => {
+    const table: Table = newGame();
+    playTurn(table.game, 1);
+    table.judgedAt = table.clock.now;
+    table.game.startGame();
+    after(table);
+    expect(table.game.lastJudgement.value !== null).toBe(kept);
+    expect(table.game.undoJudgement()).toBe(kept);
+  });
+
+  it('ends with the next game once a win is over', () => {
+    const { game } = playedTo(11);
+    game.startGame();
+    game.startGame();
+    game.correctPressed();
+    game.startGame();
+    expect(game.lastJudgement.value).toBeNull();
+    expect(game.undoJudgement()).toBe(false);
+    expect(game.getGameState()).toBe(GameState.awaitingReveal);
+  });
+
+  it('brings back a round whose time ran out meanwhile: its alarm sounds then, once', () => {
+    const { game, clock, cues } = newGame();
+    game.startGame();
+    game.startGame();
+    clock.now = T0 + 4000;
+    game.tick();
+    game.correctPressed();
+    clock.now = T0 + 4000 + undoMillis - 50;
+    game.tick();
+    cues.length = 0;
+    game.undoJudgement();
+    // Nothing of the round's time was left to carry on with: no ticking.
+    expect(cues).toEqual(['cue undoing 1']);
+    expect(game.getGameState()).toBe(GameState.timeUp);
+    game.tick();
+    game.tick();
+    expect(cues).toEqual(['cue undoing 1', 'cue timeUp']);
+  });
+});
+
+type Table = ReturnType<typeof newGame> & { judgedAt?: number };
+
+/** A tick `offset` ms after the judgement the table noted. */
+function tickAt(table: Table, offset: number): void {
+  table.clock.now = (table.judgedAt ?? T0) + offset;
+  table.game.tick();
+}

@@ -16,6 +16,8 @@ export enum GameState {
 export const startingPosition = 1;
 export const winningPosition = 12;
 export const roundDurationMillis = 6000;
+/** How long a judgement can be taken back, on the wall clock. */
+export const undoMillis = 5000;
 
 /** What a game is played with; each is read when the game needs it, never kept. */
 export interface GameTable {
@@ -40,6 +42,31 @@ export interface GameCues {
   won(): void;
   /** The first tick of a round to find its time run out. */
   timeUp(): void;
+  /** A judgement is being taken back, before any value has changed. */
+  undoing(points: number): void;
+  /** An undo brought back a round with time left: every value is back, its ticking is not. */
+  roundResumed(): void;
+}
+
+/** The judgement that can still be taken back: whose it was, and what it did. */
+export interface Judgement {
+  readonly player: number;
+  readonly points: number;
+  readonly won: boolean;
+  /** When it was made, on the wall clock; the offer ends `undoMillis` later. */
+  readonly atMillis: number;
+}
+
+/** Everything a judgement changes, as it was before it. */
+interface BeforeJudgement {
+  readonly turnNumber: number;
+  readonly currentPlayerIndex: number;
+  readonly roundStartMillis: number | null;
+  readonly questionIndex: number | null;
+  readonly winnerIndex: number | null;
+  readonly playerPositions: readonly number[];
+  readonly timeUpCued: boolean;
+  readonly finalPositions: readonly number[];
 }
 
 /**
@@ -55,6 +82,13 @@ export class Game {
   readonly winnerIndex = new ObservableValue<number | null>(null);
   readonly playerPositions = new ObservableValue<readonly number[]>([]);
   readonly questions = new ObservableValue<readonly string[]>([]);
+  /**
+   * The latest judgement while it can be taken back: from the judgement until `undoMillis` have
+   * passed, the next round starts or the next game does. A reveal leaves it, as it only draws.
+   */
+  readonly lastJudgement = new ObservableValue<Judgement | null>(null);
+  /** The values the offered judgement changed, as they were before it; one level only. */
+  private beforeJudgement: BeforeJudgement | null = null;
   /** The time-up of the round has been cued; only the next round start clears it. */
   timeUpCued = false;
   /**
@@ -97,6 +131,8 @@ export class Game {
         return;
       }
       case GameState.questionRevealed: {
+        // Taking the last turn back now would throw this round away with it.
+        this.dropUndo();
         this.roundStartMillis.value = this.table.nowMillis();
         this.cues.roundStarted();
         this.timeUpCued = false;
@@ -108,6 +144,7 @@ export class Game {
         return;
       case GameState.gameOver:
         // Everything else was reset by the win.
+        this.dropUndo();
         this.winnerIndex.value = null;
         return;
     }
@@ -122,6 +159,7 @@ export class Game {
   }
 
   markQuestionDone(points: number): void {
+    const before = this.valuesBeforeJudgement();
     this.cues.judging(points);
     this.questionIndex.value = null;
     this.roundStartMillis.value = null;
@@ -137,24 +175,83 @@ export class Game {
       this.initializePlayerPositions();
       this.turnNumber.value = 0;
       this.currentPlayerIndex.value = 0;
+      this.offerUndo(before, { player, points, won: true });
       this.cues.won();
       return;
     }
     this.turnNumber.value += 1;
     this.currentPlayerIndex.value = (player + 1) % this.players.length;
+    this.offerUndo(before, { player, points, won: false });
+  }
+
+  /**
+   * Takes the offered judgement back: every value it changed is as it was before it, the round's
+   * start and its time-up cue included, so a round whose alarm has sounded stays up without a
+   * second one, and one with time left runs on from its own start. Returns whether there was one.
+   */
+  undoJudgement(): boolean {
+    const judgement = this.lastJudgement.value;
+    const before = this.beforeJudgement;
+    if (judgement === null || before === null) return false;
+    this.cues.undoing(judgement.points);
+    this.dropUndo();
+    this.finalPositions = before.finalPositions;
+    this.timeUpCued = before.timeUpCued;
+    // The win goes first, so that no listener sees a game over with the positions of play.
+    this.winnerIndex.value = before.winnerIndex;
+    this.playerPositions.value = before.playerPositions;
+    this.currentPlayerIndex.value = before.currentPlayerIndex;
+    this.turnNumber.value = before.turnNumber;
+    // The question before the round start: a round start is set only while a question is.
+    this.questionIndex.value = before.questionIndex;
+    this.roundStartMillis.value = before.roundStartMillis;
+    if (this.getGameState() === GameState.roundRunning) this.cues.roundResumed();
+    return true;
   }
 
   initializePlayerPositions(): void {
     this.playerPositions.value = this.players.map(() => startingPosition);
   }
 
-  /** A tick of the round clock: the time is taken, and a round's time-up is cued once. */
+  /**
+   * A tick of the round clock: the time is taken, an undo that has had its time is no longer
+   * offered, and a round's time-up is cued once.
+   */
   tick(): void {
     this.nowMillis.value = this.table.nowMillis();
+    const offer = this.lastJudgement.value;
+    const age = offer ? this.nowMillis.value - offer.atMillis : 0;
+    // A clock set back is no reason to keep the offer for longer.
+    if (offer && (age >= undoMillis || age < 0)) {
+      this.dropUndo();
+    }
     if (this.getGameState() !== GameState.timeUp) return;
     if (this.timeUpCued) return;
     this.timeUpCued = true;
     this.cues.timeUp();
+  }
+
+  private valuesBeforeJudgement(): BeforeJudgement {
+    return {
+      turnNumber: this.turnNumber.value,
+      currentPlayerIndex: this.currentPlayerIndex.value,
+      roundStartMillis: this.roundStartMillis.value,
+      questionIndex: this.questionIndex.value,
+      winnerIndex: this.winnerIndex.value,
+      playerPositions: this.playerPositions.value,
+      timeUpCued: this.timeUpCued,
+      finalPositions: this.finalPositions,
+    };
+  }
+
+  private offerUndo(before: BeforeJudgement, judgement: Omit<Judgement, 'atMillis'>): void {
+    this.beforeJudgement = before;
+    this.lastJudgement.value = { ...judgement, atMillis: this.table.nowMillis() };
+  }
+
+  private dropUndo(): void {
+    this.beforeJudgement = null;
+    this.lastJudgement.value = null;
   }
 
   /** A uniform index below the last piece, which is the empty one after the final line feed. */

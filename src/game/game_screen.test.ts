@@ -540,6 +540,56 @@ describe('markQuestionDone', () => {
     });
   });
 
+  describe('undo', () => {
+    it.each([
+      {
+        judged: 'with time left',
+        at: 2000,
+        heard: ['resume tictac', 'pause tictac', 'resume tictac'],
+      },
+      // The alarm has sounded and stays the one alarm of the round; the ticking stays paused.
+      {
+        judged: 'after the time-up',
+        at: 7000,
+        heard: ['resume tictac', 'pause tictac', 'resume alarm', 'pause tictac'],
+      },
+    ])(
+      'of a turn judged $judged, writes its line and brings the ticking back only where time is left',
+      async ({ at, heard }) => {
+        const { state, device } = await openGame();
+        await loadSounds(device);
+        state.startGame();
+        state.startGame();
+        vi.advanceTimersByTime(at);
+        await settle();
+        state.correctPressed();
+        vi.advanceTimersByTime(1000);
+        state.onUndo();
+        vi.advanceTimersByTime(at > 6000 ? 5000 : 500);
+        await settle();
+
+        expect(audioRequests(device)).toEqual(heard);
+        expect(device.console.lines).toEqual([
+          'resuming tictac',
+          ...(at > 6000 ? [alarmLine] : []),
+          'awarding points 1',
+          'undoing points 1',
+        ]);
+        expect(state.getGameState()).toBe(at > 6000 ? GameState.timeUp : GameState.roundRunning);
+      },
+    );
+
+    it('does nothing, and writes nothing, once the offer has ended', async () => {
+      const { state, device } = await openGame();
+      playTurn(state, 1);
+      vi.advanceTimersByTime(5000);
+      const before = snapshot(state);
+      state.onUndo();
+      expect(snapshot(state)).toEqual(before);
+      expect(device.console.lines.filter((line) => line.startsWith('undoing'))).toEqual([]);
+    });
+  });
+
   it('writes the console lines of two rounds and the close, in order', async () => {
     const { state, device } = await openGame();
     await loadSounds(device);

@@ -70,6 +70,8 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
       judging: (points) => this.cueJudging(points),
       won: () => this.cueWin(),
       timeUp: () => this.cueTimeUp(),
+      undoing: (points) => this.out.log(`undoing points ${points}`),
+      roundResumed: () => this.cueRoundResumed(),
     },
   );
   readonly turnNumber = this.game.turnNumber;
@@ -80,6 +82,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   readonly winnerIndex = this.game.winnerIndex;
   readonly playerPositions = this.game.playerPositions;
   readonly questions = this.game.questions;
+  readonly lastJudgement = this.game.lastJudgement;
   clockTimer: PeriodicTimer | null = null;
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
@@ -95,6 +98,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   readonly onStartGame = this.guard('startGame', () => this.startGame());
   readonly onCorrect = this.guard('correctPressed', () => this.correctPressed());
   readonly onWrong = this.guard('wrongPressed', () => this.wrongPressed());
+  readonly onUndo = this.guard('undoJudgement', () => this.undoJudgement());
   readonly onOpenRules = () => this.context.navigator.push(new RulesScreen(this.languageCode));
 
   get players(): readonly string[] {
@@ -210,6 +214,10 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     this.game.markQuestionDone(points);
   }
 
+  undoJudgement(): void {
+    this.game.undoJudgement();
+  }
+
   initializePlayerPositions(): void {
     this.game.initializePlayerPositions();
   }
@@ -229,6 +237,15 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     this.out.log(`awarding points ${points}`);
     const ticTac = this.ticTacPlayer;
     if (ticTac) fireAndLog(this.out, 'pausing tictac', () => ticTac.pause());
+  }
+
+  /**
+   * An undo brought back a round with time left: its ticking carries on as the round does. The
+   * round start's console line is the round start's alone.
+   */
+  private cueRoundResumed(): void {
+    const ticTac = this.ticTacPlayer;
+    if (ticTac) fireAndLog(this.out, 'resuming tictac', () => ticTac.resume());
   }
 
   /** Once a win and the reset it brings are published. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { judgingGuardMillis } from './game_presses';
 import { clockTickPeriod, GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
 import { browserClock } from '../platform/clock';
@@ -255,6 +256,7 @@ async function reach(state: StateName, t: Language): Promise<void> {
       expect(screen.getByTestId('turn-line').textContent).toBe(`${t.turnOf} Player 1(11/12)`);
       press(t.reveal);
       press(t.startRound);
+      await advance(judgingGuardMillis);
       press(t.correct);
       return;
   }
@@ -333,7 +335,7 @@ describe('game screen', () => {
   });
 
   it.each([
-    { judged: 'Correct', after: 200, nextRound: 'Turn of: Player 1(2/12)' },
+    { judged: 'Correct', after: 500, nextRound: 'Turn of: Player 1(2/12)' },
     { judged: 'Wrong', after: 6500, nextRound: 'Turn of: Player 1(1/12)' },
   ])(
     '$judged after $after ms ends the round and passes the turn',
@@ -352,6 +354,7 @@ describe('game screen', () => {
       });
       press('Reveal question');
       press('Start round');
+      await advance(judgingGuardMillis);
       press('Wrong');
       expect(screen.getByTestId('turn-line').textContent).toBe(nextRound);
     },
@@ -381,6 +384,8 @@ describe('game screen', () => {
       countdown: c.ticks,
       buttonRow: c.ticks,
       celebration: 0,
+      keysHint: 0,
+      undoBar: 0,
     });
   });
 
@@ -427,6 +432,7 @@ describe('game screen', () => {
       expect(standings()).toEqual(['Ann(2/12)', '>*Bob(11/12)', 'Cy(5/12)']);
       press('Reveal question');
       press('Start round');
+      await advance(judgingGuardMillis);
       press('Correct');
 
       expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);

@@ -1,10 +1,11 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ButtonRow } from './button_row';
 import { GameCelebration } from './celebration';
 import { Countdown } from './countdown';
 import { GameKeys } from './game_keys';
+import { createGamePresses } from './game_presses';
 import type { GameHandlers, GameView } from './game_view';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { QuestionArea } from './question_area';
@@ -12,14 +13,16 @@ import { GameStandings } from './standings';
 import { landscape } from './stage_styles';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { TurnLine } from './turn_line';
+import { UndoBar } from './undo_bar';
 import { appTheme } from '../design/theme';
 
 // ---- The stage --------------------------------------------------------------------------------
 //
-// A phone held upright stacks the regions in one column; a screen on its side (a phone turned,
-// a desktop window) sets the question on one side and the clock and its buttons on the other, so
-// neither has to share the little height there is. Every text size follows the window, within
-// limits, and the texts that vary in length are then fitted to their boxes by measurement.
+// A phone held upright stacks the regions in one column, under the standings; a screen on its
+// side (a phone turned, a desktop window) lays the standings across its top and sets the question
+// on one side below them and the clock and its buttons on the other, so neither has to share the
+// little height there is. Every text size follows the window, within limits, and the texts that
+// vary in length are then fitted to their boxes by measurement.
 
 const gap = 'var(--gap)';
 
@@ -38,14 +41,19 @@ const stageStyle = {
   '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
   '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
   '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
-  '--standings': 'clamp(0.85rem, min(3.9vw, 2vh), 1.25rem)',
+  // The standings grow with the screen without a cap: a projector's rows are read from the back.
+  // They follow the screen and not the browser's text size, so that a dozen rows always fit.
+  '--standings': 'max(12px, min(3.9vw, 2vh))',
   '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  // The countdown's height (game_screen.css) and the gap above it: the room it takes upright.
+  '--countdown-room':
+    'calc(2 * var(--band-padding) + 2.3 * var(--caption) + 1.15 * var(--seconds) + var(--gap))',
   // On its side the two sides share the one row, and a line under them (the keys, on a desktop)
   // spans both, taking its height from the sides rather than its width from one of them.
   [landscape]: {
     display: 'grid',
     gridTemplateColumns: 'minmax(0, 1.35fr) minmax(0, 1fr)',
-    gridTemplateRows: 'minmax(0, 1fr)',
+    gridTemplateRows: 'auto minmax(0, 1fr)',
     gridAutoRows: 'auto',
     '& > :not(.side)': { gridColumn: '1 / -1' },
     columnGap: 'clamp(16px, 3vw, 56px)',
@@ -56,7 +64,7 @@ const stageStyle = {
     '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
     '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
     '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
-    '--standings': 'clamp(0.8rem, min(1.5vw, 3.4vh), 1.3rem)',
+    '--standings': 'max(12px, min(1.5vw, 2.6vh))',
     '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
   },
   // A tablet or a desktop window on its side has height enough for seconds read across a room.
@@ -78,7 +86,15 @@ const stageStyle = {
 /** Upright, a side is no box of its own: its regions join the one column. */
 const sideStyle = {
   display: 'contents',
-  [landscape]: { display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0, rowGap: gap },
+  [landscape]: {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    minHeight: 0,
+    rowGap: gap,
+    // The clock and its buttons sit at the foot of their side, where the thumbs are.
+    '&.clock': { justifyContent: 'flex-end' },
+  },
 } as const;
 
 /** The game screen's content: its title bar, its regions, and its keys. */
@@ -89,6 +105,8 @@ export function GameStage(props: {
 }): ReactNode {
   const { game, handlers } = props;
   const t = useAppLocalizations();
+  // One guard for every control that starts or judges a round, for the screen's life.
+  const [presses] = useState(() => createGamePresses(game, handlers));
   return (
     <ScreenLayout
       theme={appTheme()}
@@ -96,27 +114,30 @@ export function GameStage(props: {
       maxWidth={1600}
       sx={stageStyle}
       actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label={t.rulesHeading}
-          onClick={props.onOpenRules}
-        >
-          <HelpOutline />
-        </IconButton>
+        <>
+          <UndoBar game={game} t={t} presses={presses} />
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={t.rulesHeading}
+            onClick={props.onOpenRules}
+          >
+            <HelpOutline />
+          </IconButton>
+        </>
       }
     >
+      <GameStandings game={game} />
       <Box className="side" sx={sideStyle}>
         <TurnLine game={game} t={t} />
-        <QuestionArea game={game} t={t} onStartGame={handlers.onStartGame} />
+        <QuestionArea game={game} t={t} presses={presses} />
       </Box>
-      <Box className="side" sx={sideStyle}>
-        <GameStandings game={game} />
+      <Box className="side clock" sx={sideStyle}>
         <Countdown game={game} t={t} />
-        <ButtonRow game={game} t={t} handlers={handlers} />
+        <ButtonRow game={game} t={t} presses={presses} />
       </Box>
       <GameCelebration game={game} />
-      <GameKeys game={game} handlers={handlers} />
+      <GameKeys game={game} presses={presses} />
     </ScreenLayout>
   );
 }

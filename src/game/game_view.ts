@@ -1,4 +1,4 @@
-import type { GameState } from './game_rules';
+import type { GameState, Judgement } from './game_rules';
 import type { AppLocalizations, LanguageCode } from '../gen_l10n/app_localizations';
 import type { ReadonlyObservable } from '../toolkit/observable';
 
@@ -21,6 +21,8 @@ export interface GameView {
   readonly winnerIndex: ReadonlyObservable<number | null>;
   readonly playerPositions: ReadonlyObservable<readonly number[]>;
   readonly questions: ReadonlyObservable<readonly string[]>;
+  /** The judgement that can still be taken back, while it can. */
+  readonly lastJudgement: ReadonlyObservable<Judgement | null>;
   /** The positions the last win left, the winner's 12 among them; set before `winnerIndex` is. */
   readonly finalPositions: readonly number[];
   getGameState(): GameState;
@@ -32,6 +34,8 @@ export interface GameHandlers {
   readonly onStartGame: () => void;
   readonly onWrong: () => void;
   readonly onCorrect: () => void;
+  /** Takes the latest judgement back while it is offered; nothing otherwise. */
+  readonly onUndo: () => void;
 }
 
 /** What a region of the game screen is drawn from: the game's view and the screen's texts. */

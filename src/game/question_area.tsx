@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useFittedText, type FitScales } from './fit_text';
-import type { GameHandlers, GameRegionProps } from './game_view';
+import type { GamePresses } from './game_presses';
+import type { GameRegionProps } from './game_view';
 import { Region } from '../toolkit/region';
-import { paintsAlone } from './stage_styles';
+import { paintsAlone, upright } from './stage_styles';
 
 const questionAreaStyle = {
   ...paintsAlone,
@@ -14,6 +15,12 @@ const questionAreaStyle = {
   cursor: 'pointer',
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
+  // Upright, the countdown comes in under the question when the round starts. Until then its
+  // room is kept free at the foot of the area, so the question keeps its place and its size: the
+  // box it is fitted to is the same box before and after.
+  [upright]: {
+    'main:not(:has(.countdown)) &:has(> [data-revealed])': { pb: 'var(--countdown-room)' },
+  },
 } as const;
 
 /** From 0 at `from` to 1 at `to`, flat outside. */
@@ -91,6 +98,7 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
       sx={questionStyle}
       data-testid="question"
       data-winner={winner !== null || undefined}
+      data-revealed={(winner === null && index !== null) || undefined}
     >
       <Box sx={questionTextsStyle}>
         <Typography variant="h6" component="p" sx={questionHeadingStyle}>
@@ -114,14 +122,16 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
 }
 
 /** The question, the prompt to reveal one, or the winner; a tap anywhere on it is the primary action. */
-export function QuestionArea(
-  props: GameRegionProps & { onStartGame: GameHandlers['onStartGame'] },
-): ReactNode {
+export function QuestionArea(props: GameRegionProps & { presses: GamePresses }): ReactNode {
   const { game, t } = props;
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [game.questionIndex, game.questions, game.winnerIndex]);
   return (
-    <Box data-testid="question-area" onClick={props.onStartGame} sx={questionAreaStyle}>
+    <Box
+      data-testid="question-area"
+      onClick={(event) => props.presses.primary(event.timeStamp)}
+      sx={questionAreaStyle}
+    >
       <Region
         name="questionArea"
         listen={listen}

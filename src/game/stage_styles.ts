@@ -2,6 +2,8 @@
 
 /** A screen on its side: a phone turned, a desktop window. */
 export const landscape = '@media (orientation: landscape)';
+/** A screen held upright: a phone, a tablet, a window taller than it is wide. */
+export const upright = '@media (orientation: portrait)';
 
 /**
  * The countdown is painted again at every tick. The regions around it each paint as a group of

@@ -1,12 +1,19 @@
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, type Palette, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { GameView } from './game_view';
 import { perScheme } from '../design/scheme_styles';
 import { Region } from '../toolkit/region';
 import { focusRing } from '../design/tokens';
+import { landscape } from './stage_styles';
 
 export interface StandingsProps {
   players: readonly string[];
@@ -35,7 +42,55 @@ export function leadersOf(positions: readonly number[], start: number): Set<numb
   return new Set(positions.flatMap((position, index) => (position === best ? [index] : [])));
 }
 
-const many = 4;
+/** Up to this many players, every row is in view at once. */
+export const allInView = 12;
+/** Of a crowd's leaders, the first this many in turn order are kept in view. */
+const leadersInView = 3;
+
+/** The rows always in view, and those of a crowd that scroll beneath them. */
+export interface StandingsSections {
+  pinned: number[];
+  rest: number[];
+}
+
+/**
+ * Everyone's row while the list holds `allInView` players or fewer. Beyond that the player to
+ * move, the players before and after them and the leaders stay in view (once the game is over,
+ * the first three), and the rest, in the list's own order, scroll beneath them.
+ */
+export function standingsSections(
+  positions: readonly number[],
+  current: number | null,
+  final: boolean,
+  start: number,
+): StandingsSections {
+  const order = standingsOrder(positions, final);
+  if (order.length <= allInView) return { pinned: order, rest: [] };
+  const count = order.length;
+  const kept =
+    final || current === null
+      ? order.slice(0, leadersInView)
+      : [
+          (current + count - 1) % count,
+          current,
+          (current + 1) % count,
+          ...[...leadersOf(positions, start)].slice(0, leadersInView),
+        ];
+  const pinned = [...new Set(kept)];
+  return { pinned, rest: order.filter((index) => !pinned.includes(index)) };
+}
+
+/**
+ * How many rows lie side by side at most: upright the standings take four lines at most, on a
+ * screen on its side (where they span the width) two. A row is never narrower than its name
+ * needs (`--row-width`), which may leave fewer side by side and more lines on a small screen.
+ */
+export function mostSideBySide(count: number): { upright: number; side: number } {
+  return {
+    upright: Math.ceil(Math.min(count, allInView) / 4),
+    side: count <= 6 ? count : Math.min(6, Math.ceil(count / 2)),
+  };
+}
 
 /** The leaders' cup and steps: amber, deep enough on a light panel to be told from its grey. */
 export const leaderColour = (palette: Palette) =>
@@ -45,138 +100,171 @@ export const leaderColour = (palette: Palette) =>
 const track = (steps: number, colour: string) =>
   `repeating-linear-gradient(90deg, ${colour} 0 calc(100% / ${steps} - 2px), transparent calc(100% / ${steps} - 2px) calc(100% / ${steps}))`;
 
+const rowGap = '2px';
+const columnGap = '4px';
+
 /**
- * One style for the list and all its rows: with two hundred players, a styled component per part
- * of a row would cost more to draw than everything else on the screen.
+ * One style for the panel, its lists and all their rows: with two hundred players, a styled
+ * component per part of a row would cost more to draw than everything else on the screen.
  */
-const listLayout = {
+const panelLayout = {
   // Painted as a group of its own, which changes nothing of the look: a screen that repaints
   // something beside the list often (a running clock) then reuses the rows as painted.
   isolation: 'isolate',
   position: 'relative',
-  listStyle: 'none',
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  rowGap,
   m: 0,
-  px: 0.5,
-  py: 0.5,
+  p: 0.5,
   borderRadius: 2,
   bgcolor: 'action.hover',
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
   fontSize: 'var(--standings)',
-  // Two rows always show; beyond that the list scrolls inside itself rather than take the
-  // category's room.
-  maxHeight: 'clamp(calc(3.5em + 8px), 15vh, calc(8.75em + 8px))',
-  flexShrink: 0,
-  // Upright, the standings head the column; on a screen on its side they head the clock's side.
-  order: -1,
-  '&:focus-visible': { outlineOffset: focusRing.offset },
-  '@media (orientation: landscape)': {
-    maxHeight: 'none',
-    flexShrink: 1,
-    minHeight: 'calc(2.9em + 8px)',
-    // The clock and its buttons sit at the foot of their side, where the thumbs are.
-    mb: 'auto',
-  },
-  '& > li': {
+  '--most': 'var(--most-upright)',
+  '--row-width': '7em',
+  '--rest-lines': 2,
+  [landscape]: { '--most': 'var(--most-side)', '--row-width': '8em' },
+  [`${landscape} and (max-height: 480px)`]: { '--rest-lines': 1 },
+  [`${landscape} and (min-height: 600px)`]: { '--rest-lines': 4 },
+  '& > ol': {
+    listStyle: 'none',
+    m: 0,
+    p: 0,
     display: 'grid',
-    gridTemplateColumns: '1.1em minmax(0, 1fr) minmax(3.5em, 38%) 1.6em',
+    gap: `${rowGap} ${columnGap}`,
+    // As many columns as fit rows of `--row-width`, and never more than `--most`; a crowd's two
+    // lists keep the same columns, so that their rows line up.
+    gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, max(var(--row-width), (100% - (var(--most) - 1) * ${columnGap}) / var(--most))), 1fr))`,
+  },
+  '& > ol.rest': {
+    overflowY: 'auto',
+    // Without it the rows scrolled out of sight still count as the panel's overflow.
+    contain: 'paint',
+    overscrollBehavior: 'contain',
+    maxHeight: `calc(var(--rest-lines) * (1.7em + ${rowGap}) - ${rowGap})`,
+    '&:focus-visible': { outlineOffset: focusRing.offset },
+  },
+  // A row: the name and the position on one line, the way to the winning position beneath.
+  '& li': {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr) auto',
+    gridTemplateRows: 'minmax(0, 1fr) max(3px, 0.18em)',
     alignItems: 'center',
-    columnGap: 1,
-    px: 0.75,
-    height: '1.75em',
+    columnGap: '0.3em',
+    height: '1.7em',
+    px: '0.35em',
+    pb: '0.2em',
+    boxSizing: 'border-box',
     borderRadius: 1.5,
     lineHeight: 1.2,
   },
-  '&[data-dense] > li': { height: '1.45em' },
-  '& > li[aria-current]': { fontWeight: 700 },
-  '& .marker': { fontSize: '1.05em', display: 'block' },
+  // The player to move: bold, on a tint, with a bar at the row's start that needs no colour sense
+  // and no room of the name's.
+  '& li[aria-current]': { fontWeight: 700 },
   '& .name': {
+    minWidth: 0,
     overflow: 'hidden',
-    textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     display: 'flex',
     alignItems: 'center',
-    gap: 0.5,
+    gap: '0.15em',
   },
   '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .cup': { fontSize: '1.1em', flexShrink: 0 },
-  '& .track': { position: 'relative', height: '0.55em' },
+  '& .cup': { fontSize: '1em', flexShrink: 0 },
+  '& .track': { gridColumn: '1 / -1', position: 'relative', alignSelf: 'stretch' },
   '& .fill': { position: 'absolute', inset: 0 },
   '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
 } as const;
 
-/** The list's colours, apart from its layout: each scheme mixes and picks them from its own. */
-const listColours = (steps: number) => (theme: Theme) =>
+/** The panel's colours, apart from its layout: each scheme mixes and picks them from its own. */
+const panelColours = (steps: number) => (theme: Theme) =>
   perScheme(theme, (palette) => ({
-    '&:focus-visible': { outline: `${focusRing.width}px solid ${palette.primary.dark}` },
-    '& > li[aria-current]': { bgcolor: alpha(palette.primary.main, 0.14) },
+    '& > ol:focus-visible': { outline: `${focusRing.width}px solid ${palette.primary.dark}` },
+    '& li[aria-current]': {
+      bgcolor: alpha(palette.primary.main, 0.14),
+      boxShadow: `inset 0.25em 0 0 ${palette.primary.main}`,
+    },
     '& .cup': { color: leaderColour(palette) },
     '& .track': { background: track(steps, palette.action.disabledBackground) },
     '& .fill': { background: track(steps, palette.primary.main) },
     '& [data-leader] .fill': { background: track(steps, leaderColour(palette)) },
   }));
 
+function StandingsRow(props: {
+  name: string;
+  position: number;
+  current: boolean;
+  leader: boolean;
+  steps: number;
+}): ReactNode {
+  const { position, steps } = props;
+  // The fill spans the whole track and is cut back, so its steps line up with the track's own.
+  const reach = (100 * (steps - Math.min(position, steps))) / steps;
+  return (
+    <li aria-current={props.current || undefined} data-leader={props.leader || undefined}>
+      <span className="name">
+        <span>{props.name}</span>
+        {props.leader && <EmojiEvents aria-hidden className="cup" />}
+      </span>
+      <span className="position">
+        <span className="visually-hidden">(</span>
+        {position}
+        <span className="visually-hidden">/{steps})</span>
+      </span>
+      <span className="track" aria-hidden>
+        <span className="fill" style={{ clipPath: `inset(0 ${reach}% 0 0)` }} />
+      </span>
+    </li>
+  );
+}
+
 /**
  * Every player's way to the winning position, for the whole table to see: a row each with the
- * name, a track of steps and the position. The player to move is marked and the leaders carry a
- * cup. A screen reader hears a list of names, each with its position in the turn line's form.
+ * name, the position and a track of steps, side by side as the screen allows so that a dozen
+ * players are all in view. The player to move is marked and the leaders carry a cup. A screen
+ * reader hears a list of names, each with its position in the turn line's form.
  */
 export function Standings(props: StandingsProps): ReactNode {
   const { players, positions, current, final, start, steps } = props;
-  const list = useRef<HTMLOListElement>(null);
+  const rest = useRef<HTMLOListElement>(null);
   const leaders = leadersOf(positions, start);
-  // The fill spans the whole track and is cut back, so its steps line up with the track's own.
-  const reach = (position: number) => (100 * (steps - Math.min(position, steps))) / steps;
-  const style = useMemo(() => [listLayout, listColours(steps)], [steps]);
+  const sections = standingsSections(positions, current, final, start);
+  const most = mostSideBySide(players.length);
+  const style = useMemo(() => [panelLayout, panelColours(steps)], [steps]);
 
-  // A long list scrolls inside itself: keep the player to move in sight, and let a keyboard
-  // reach the list to scroll it. Written to the element, so nothing is drawn again for it.
+  // A crowd's rest scrolls inside itself: let a keyboard reach it to scroll it. Written to the
+  // element, so nothing is drawn again for it.
   useLayoutEffect(() => {
-    const element = list.current;
+    const element = rest.current;
     if (!element) return;
-    const scrolls = element.scrollHeight > element.clientHeight + 1;
-    if (scrolls) element.tabIndex = 0;
+    if (element.scrollHeight > element.clientHeight + 1) element.tabIndex = 0;
     else element.removeAttribute('tabindex');
-    const row = current === null ? null : element.querySelector<HTMLElement>('[aria-current]');
-    if (scrolls) {
-      element.scrollTop = row ? row.offsetTop - (element.clientHeight - row.offsetHeight) / 2 : 0;
-    }
   });
 
+  const rows = (indices: number[]) =>
+    indices.map((index) => (
+      <StandingsRow
+        key={index}
+        name={players[index]}
+        position={positions[index]}
+        current={index === current}
+        leader={leaders.has(index)}
+        steps={steps}
+      />
+    ));
   return (
     <Box
-      component="ol"
-      ref={list}
       sx={style}
       data-testid="standings"
-      data-dense={players.length > many || undefined}
+      style={{ '--most-upright': most.upright, '--most-side': most.side } as CSSProperties}
     >
-      {standingsOrder(positions, final).map((index) => (
-        <li
-          key={index}
-          aria-current={index === current || undefined}
-          data-leader={leaders.has(index) || undefined}
-        >
-          <span aria-hidden>
-            {index === current && <PlayArrowRounded color="primary" className="marker" />}
-          </span>
-          <span className="name">
-            <span>{players[index]}</span>
-            {leaders.has(index) && <EmojiEvents aria-hidden className="cup" />}
-          </span>
-          <span className="track" aria-hidden>
-            <span
-              className="fill"
-              style={{ clipPath: `inset(0 ${reach(positions[index])}% 0 0)` }}
-            />
-          </span>
-          <span className="position">
-            <span className="visually-hidden">(</span>
-            {positions[index]}
-            <span className="visually-hidden">/{steps})</span>
-          </span>
-        </li>
-      ))}
+      <ol>{rows(sections.pinned)}</ol>
+      {sections.rest.length > 0 && (
+        <ol ref={rest} className="rest">
+          {rows(sections.rest)}
+        </ol>
+      )}
     </Box>
   );
 }

@@ -59,8 +59,17 @@ const entries: [Entry, string, string][] = [
   [
     'keyboardHint',
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct',
-    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein',
+    // The Finnish letters: V for Väärin, O for Oikein.
+    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein',
   ],
+  // Added with the guard on the judging buttons and the undo of a judgement.
+  [
+    'keyboardHintJudging',
+    'Keys: ← or W for Wrong, → or C for Correct. Space and Enter judge nothing until you Tab to a button.',
+    'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.',
+  ],
+  ['judgingLabel', 'Judge the answer', 'Arvioi vastaus'],
+  ['winsWord', 'wins', 'voitti'],
   // The group's own categories.
   ['ownCategoriesTitle', 'Our categories', 'Omat kategoriat'],
   ['ownCategoryCount', 'Categories:', 'Kategorioita:'],

@@ -52,6 +52,11 @@ export interface AppLocalizations {
   readonly readyOffline: string;
   // Game screen: the keys a desktop player can use, shown on wide windows with a mouse.
   readonly keyboardHint: string;
+  // Game screen: the keys while a round is judged, the name of the group of the two judging
+  // buttons, and the word of the bar that offers a winning judgement back ("Ann wins").
+  readonly keyboardHintJudging: string;
+  readonly judgingLabel: string;
+  readonly winsWord: string;
   // The group's own categories.
   readonly ownCategoriesTitle: string;
   readonly ownCategoryCount: string;

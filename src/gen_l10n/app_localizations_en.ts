@@ -46,6 +46,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly readyOffline = 'Ready to play offline';
   readonly keyboardHint =
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct';
+  readonly keyboardHintJudging =
+    'Keys: ← or W for Wrong, → or C for Correct. Space and Enter judge nothing until you Tab to a button.';
+  readonly judgingLabel = 'Judge the answer';
+  readonly winsWord = 'wins';
   readonly ownCategoriesTitle = 'Our categories';
   readonly ownCategoryCount = 'Categories:';
   readonly newCategoryLabel = 'New category';

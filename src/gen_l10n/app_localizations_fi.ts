@@ -47,7 +47,11 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly deckYoungPlayers = 'Lapsille';
   readonly readyOffline = 'Peli toimii nyt myös ilman verkkoa';
   readonly keyboardHint =
-    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai W painaa Väärin, → tai C painaa Oikein';
+    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein';
+  readonly keyboardHintJudging =
+    'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.';
+  readonly judgingLabel = 'Arvioi vastaus';
+  readonly winsWord = 'voitti';
   readonly ownCategoriesTitle = 'Omat kategoriat';
   readonly ownCategoryCount = 'Kategorioita:';
   readonly newCategoryLabel = 'Uusi kategoria';

@@ -16,6 +16,7 @@ import {
   test,
   texts,
   type ConsoleRecord,
+  judgingGuardMillis,
 } from './fixtures';
 import {
   expectConsistentGame,
@@ -744,16 +745,23 @@ test.describe('a hundred rapid taps', () => {
     await g.startRound.click();
     await watchQuestions(page);
 
-    // Where Correct stands, the single wide button stands too: the taps go round the turn.
+    // Where Correct stands, the single wide button stands too: the taps go round the turn. They
+    // come a little apart, as fingers do, so that the rounds they start get to be judged.
     const correct = await g.correct.boundingBox();
     if (!correct) throw new Error('no Correct button');
+    const tapping = Date.now();
     for (let tap = 0; tap < 100; tap++) {
       await page.mouse.click(correct.x + correct.width / 2, correct.y + correct.height / 2);
+      await page.waitForTimeout(25);
     }
+    const tapped = Date.now() - tapping;
     await expectConsistentGame(page, 'en');
 
     const verdicts = turnsFromLog(consoleRecord);
-    expect(verdicts.length).toBeGreaterThan(10);
+    // Every round takes a tap that starts it and one that judges it at least the guard's time
+    // later: taps that come faster judge nothing in between.
+    expect(verdicts.length).toBeGreaterThan(1);
+    expect(verdicts.length).toBeLessThanOrEqual(Math.floor(tapped / judgingGuardMillis));
     // Replay the verdicts: the screen must show the player and position they lead to.
     const positions = [1, 1];
     let current = 0;
@@ -772,7 +780,7 @@ test.describe('a hundred rapid taps', () => {
         `${t.turnOf} Player ${current + 1}(${positions[current]}/12)`,
       );
     }
-    expect(verdicts.filter((points) => points === 1).length).toBeGreaterThanOrEqual(21);
+    expect(verdicts.every((points) => points === 1)).toBe(true);
 
     // Between two returns to the prompt, one question at most.
     let questionsThisTurn = 0;

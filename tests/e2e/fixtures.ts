@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startAppLauncher } from '../../scripts/lib/harness.mjs';
+import { judgingGuardMillis } from '../../src/game/game_presses';
 
 /** The build the launchers serve: the global set-up's, or the work tree's when run without it. */
 export const distDir = join(
@@ -41,6 +42,12 @@ export const texts = {
     removePlayer: 'Remove player',
     addPlayer: 'Add player',
     back: 'Back',
+    judging: 'Judge the answer',
+    undo: 'Undo',
+    wins: 'wins',
+    keysHint: 'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct',
+    keysHintJudging:
+      'Keys: ← or W for Wrong, → or C for Correct. Space and Enter judge nothing until you Tab to a button.',
   },
   fi: {
     playersHeading: 'Pelaajat',
@@ -69,6 +76,13 @@ export const texts = {
     removePlayer: 'Poista pelaaja',
     addPlayer: 'Lisää pelaaja',
     back: 'Takaisin',
+    judging: 'Arvioi vastaus',
+    undo: 'Kumoa',
+    wins: 'voitti',
+    keysHint:
+      'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein',
+    keysHintJudging:
+      'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.',
   },
 } as const;
 
@@ -172,7 +186,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 });
 
-export { expect };
+export { expect, judgingGuardMillis };
 
 /** An instant on a whole second, so the 50 ms ticks of a clock started there stay aligned. */
 export const clockStart = Date.UTC(2030, 0, 1, 12, 0, 0);
@@ -185,11 +199,25 @@ export async function installClock(page: Page): Promise<void> {
   await page.clock.install({ time: clockStart });
 }
 
+/** The pages whose clock `pauseClock` holds still. */
+const heldClocks = new WeakSet<Page>();
+
 /** Stops time at a known instant, far enough ahead of everything the page did while loading. */
 export async function pauseClock(page: Page): Promise<number> {
   const at = clockStart + 10 * 60_000;
   await page.clock.pauseAt(at);
+  heldClocks.add(page);
   return at;
+}
+
+/**
+ * Lets the moment after a round start pass in which a judging press is taken for a slip. The
+ * page measures it between the input events' time stamps, and Playwright's clock stamps them
+ * with its own time: where that is held still, it is moved on, the countdown with it. Where
+ * time flows, waiting for the buttons to be live (as a click does) is enough.
+ */
+export async function passJudgingGuard(page: Page): Promise<void> {
+  if (heldClocks.has(page)) await page.clock.runFor(judgingGuardMillis);
 }
 
 /** Opens the home screen and waits until the preference store has loaded. */
@@ -259,7 +287,22 @@ export function game(page: Page, language: Language) {
     startNewGame: page.getByRole('button', { name: t.startNewGame }),
     rules: page.getByRole('button', { name: t.rules, exact: true }),
     back: page.getByRole('button', { name: t.back, exact: true }),
+    /** Wrong and Correct, in the group that takes the focus when a round starts. */
+    judging: page.getByRole('group', { name: t.judging }),
+    undoBar: page.getByTestId('undo-bar'),
+    undo: page.getByRole('button', { name: t.undo, exact: true }),
   };
+}
+
+/**
+ * Waits until Wrong and Correct take a press: for a moment after the round starts they are
+ * marked unavailable, and a press then is taken for a slip. A click waits for this by itself;
+ * a key does not.
+ */
+export async function waitUntilJudgingIsLive(page: Page, language: Language): Promise<void> {
+  const g = game(page, language);
+  await expect(g.wrong).toBeEnabled();
+  await expect(g.correct).toBeEnabled();
 }
 
 /** Switches the home screen to Finnish and waits until it speaks it. */
@@ -292,11 +335,13 @@ export async function revealAndStart(page: Page, language: Language): Promise<vo
   await reveal(page, language);
   await g.startRound.click();
   await expect(g.correct).toBeVisible();
+  await waitUntilJudgingIsLive(page, language);
 }
 
 /** A whole turn: reveal, start and judge. */
 export async function playTurn(page: Page, language: Language, verdict: 'correct' | 'wrong') {
   await revealAndStart(page, language);
+  await passJudgingGuard(page);
   await game(page, language)[verdict].click();
   await expect(game(page, language).countdown).toHaveCount(0);
 }

@@ -8,6 +8,7 @@ import {
   startGame,
   test,
   texts,
+  waitUntilJudgingIsLive,
   type ConsoleRecord,
   type Language,
 } from './fixtures';
@@ -63,9 +64,10 @@ test.describe('the game screen on a desktop, by its keys', () => {
       await page.keyboard.press('Enter');
       await expect(g.turnLine).toHaveText(`${t.turnOf} Player 1(1/12)`);
 
-      // Player 1 is judged right each turn, player 2 wrong, by each of the verdict keys in turn.
-      const correctKeys = ['ArrowRight', 'c', 'C'];
-      const wrongKeys = ['ArrowLeft', 'w', 'W'];
+      // Player 1 is judged right each turn, player 2 wrong, by each of the verdict keys in turn:
+      // the letters of the words on the buttons.
+      const correctKeys = ['ArrowRight', ...(language === 'fi' ? ['o', 'O'] : ['c', 'C'])];
+      const wrongKeys = ['ArrowLeft', ...(language === 'fi' ? ['v', 'V'] : ['w', 'W'])];
       for (let turn = 0; turn < 20; turn++) {
         const first = turn % 2 === 0;
         const position = first ? turn / 2 + 1 : 1;
@@ -75,6 +77,7 @@ test.describe('the game screen on a desktop, by its keys', () => {
         await page.keyboard.press(turn % 4 < 2 ? 'Enter' : 'Space');
         await expect(g.correct).toBeVisible();
         expect(roundsStarted(consoleRecord)).toHaveLength(turn + 1);
+        await waitUntilJudgingIsLive(page, language);
         const keys = first ? correctKeys : wrongKeys;
         await page.keyboard.press(keys[turn % keys.length]);
         await expect(g.countdown).toHaveCount(0);
@@ -83,6 +86,7 @@ test.describe('the game screen on a desktop, by its keys', () => {
       }
       await revealWith(page, language, 'Space');
       await page.keyboard.press('Space');
+      await waitUntilJudgingIsLive(page, language);
       await page.keyboard.press('ArrowRight');
       await expect(g.questionMain).toHaveText('Player 1');
       await expect(g.startNewGame).toBeVisible();
@@ -110,6 +114,9 @@ test.describe('the game screen on a desktop, by its keys', () => {
     await expect(g.correct).toBeVisible();
     expect(roundsStarted(consoleRecord)).toHaveLength(1);
     // While the verdict is open, the primary keys do nothing.
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
+    await waitUntilJudgingIsLive(page, 'en');
     await page.keyboard.press('Space');
     await page.keyboard.press('Enter');
     expect(verdicts(consoleRecord)).toEqual([]);
@@ -158,9 +165,14 @@ test.describe('the game screen on a desktop, by its keys', () => {
     expect(roundsStarted(consoleRecord)).toHaveLength(1);
 
     await holdKey(page, 'Space');
-    await expect(g.wrong).toBeFocused();
+    await expect(g.judging).toBeFocused();
     expect(roundsStarted(consoleRecord)).toHaveLength(2);
-    // Enter held on the focused Wrong: one verdict, and the next turn is left alone.
+    // Enter held on the judging group presses nothing; held on Wrong, reached by Tab: one
+    // verdict, and the next turn is left alone.
+    await holdKey(page, 'Enter');
+    expect(verdicts(consoleRecord)).toEqual(['awarding points 1']);
+    await page.keyboard.press('Tab');
+    await expect(g.wrong).toBeFocused();
     await holdKey(page, 'Enter');
     await expect(g.turnLine).toHaveText('Turn of: Player 1(2/12)');
     await expect(g.reveal).toBeVisible();

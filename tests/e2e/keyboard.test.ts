@@ -8,6 +8,7 @@ import {
   reveal,
   test,
   texts,
+  waitUntilJudgingIsLive,
   type Language,
 } from './fixtures';
 import { tabTo } from './screen_support';
@@ -57,12 +58,16 @@ async function playTurnByKeyboard(page: Page, language: Language, verdict: 'corr
   await revealByKeyboard(page, language);
   await expectFocusRing(g.startRound);
   await page.keyboard.press('Space');
-  // The pressed button is gone; focus moves to the first of the two that replaced it.
+  // The pressed button is gone; focus moves to the group of the two that replaced it, where
+  // the next Enter judges nothing, and a Tab leads to its first button.
+  await expectFocusRing(g.judging);
+  await page.keyboard.press('Tab');
   await expectFocusRing(g.wrong);
   if (verdict === 'correct') {
     await page.keyboard.press('Tab');
     await expectFocusRing(g.correct);
   }
+  await waitUntilJudgingIsLive(page, language);
   await page.keyboard.press('Enter');
   await expect(g.countdown).toHaveCount(0);
 }
@@ -141,8 +146,11 @@ test.describe('keyboard alone', () => {
       await expect(g.questionMain).toHaveText(question ?? '');
       await tabTo(page, g.startRound);
       await page.keyboard.press('Enter');
+      await expectFocusRing(g.judging);
+      await page.keyboard.press('Tab');
       await expectFocusRing(g.wrong);
       await page.keyboard.press('Tab');
+      await waitUntilJudgingIsLive(page, language);
       await page.keyboard.press('Enter');
       await expect(g.turnLine).toHaveText(`${t.turnOf} Bo(1/12)`);
       await expectFocusRing(g.reveal);
@@ -212,6 +220,7 @@ test.describe('keyboard alone', () => {
     await revealByKeyboard(page, 'en');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     await expectFocusRing(g.correct);
     await page.clock.runFor(6100);
     await expect(g.countdown).toContainText(texts.en.timeIsUp);
@@ -234,7 +243,9 @@ test.describe('the countdown for screen readers', () => {
       await reveal(page, language);
 
       // A live region that appears together with its first words is often not read at all.
-      await expect.soft(page.getByRole('status')).toHaveCount(1);
+      // (The undo bar's live region lies in the title bar, outside the screen's main part.)
+      const spokenTime = page.getByRole('main').getByRole('status');
+      await expect.soft(spokenTime).toHaveCount(1);
 
       // Watches the whole screen, so a region that is replaced rather than updated counts too.
       await page.evaluate(() => {
@@ -257,7 +268,7 @@ test.describe('the countdown for screen readers', () => {
       await g.startRound.click();
       for (let elapsed = 0; elapsed < 6100; elapsed += 50) await page.clock.runFor(50);
       await expect(g.countdown).toContainText(t.timeIsUp);
-      await expect(page.getByRole('status')).toHaveText(t.timeIsUp);
+      await expect(spokenTime).toHaveText(t.timeIsUp);
 
       const { spoken, shown } = await page.evaluate(() => {
         const held = window as unknown as { spoken: string[]; shown: string[] };

@@ -3,50 +3,19 @@ import {
   expect,
   game,
   home,
-  installClock,
-  openHome,
+  passJudgingGuard,
   pauseClock,
   playTurn,
   reveal,
   revealAndStart,
   startGame,
-  switchToFinnish,
   test,
   texts,
-  type ConsoleRecord,
-  type Language,
 } from './fixtures';
+import { openSized, stageViewports, viewportLabel, type Viewport } from './screen_support';
 
 // The game screen is read by a group around one device: whatever they must read has to be on
 // screen, whole, at every size a phone or a desktop window comes in. These tests measure boxes.
-
-interface Viewport {
-  width: number;
-  height: number;
-  /**
-   * The browser's text size as a multiple of its default, emulated by the root font size: what
-   * a reader who set large text (or 200 % text zoom) gets. Layout in CSS pixels stays as it is.
-   */
-  textScale?: number;
-}
-
-const viewports: Viewport[] = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-  { width: 844, height: 390 },
-  { width: 740, height: 360 },
-  { width: 768, height: 1024 },
-  { width: 1024, height: 768 },
-  { width: 1280, height: 800 },
-  { width: 1920, height: 1080 },
-  { width: 390, height: 844, textScale: 2 },
-  { width: 1280, height: 800, textScale: 2 },
-];
-
-const label = (v: Viewport) =>
-  `${v.width}x${v.height}${v.textScale ? ` text x${v.textScale}` : ''}`;
 
 function ofLength(length: number, words: string): string {
   const text = `${words} `
@@ -69,21 +38,6 @@ async function serveCategory(page: Page, category: string): Promise<void> {
   await page.route('**/assets/*_questions.txt', (route) =>
     route.fulfill({ status: 200, body: `${category}\n`, contentType: 'text/plain; charset=utf-8' }),
   );
-}
-
-async function openSized(
-  page: Page,
-  consoleRecord: ConsoleRecord,
-  viewport: Viewport,
-  language: Language,
-): Promise<void> {
-  await page.setViewportSize({ width: viewport.width, height: viewport.height });
-  await installClock(page);
-  await openHome(page, consoleRecord);
-  if (viewport.textScale) {
-    await page.addStyleTag({ content: `html { font-size: ${viewport.textScale * 100}% }` });
-  }
-  if (language === 'fi') await switchToFinnish(page);
 }
 
 /** What one look at the screen must find, by the element's test id. */
@@ -231,9 +185,9 @@ const withKeysHint = (look: Look, viewport: Viewport): Look =>
   viewport.width >= 900 ? { ...look, whole: [...look.whole, 'keys-hint'] } : look;
 
 test.describe('the game screen holds its layout', () => {
-  for (const viewport of viewports) {
+  for (const viewport of stageViewports) {
     for (const language of ['en', 'fi'] as const) {
-      test(`at ${label(viewport)} in ${language}`, async ({ page, consoleRecord }) => {
+      test(`at ${viewportLabel(viewport)} in ${language}`, async ({ page, consoleRecord }) => {
         // A whole game to a win, measured at every state on the way.
         test.slow();
         const g = game(page, language);
@@ -278,6 +232,7 @@ test.describe('the game screen holds its layout', () => {
           unscrolled: ['question-main', 'seconds'],
           mayTruncate: [turnLine],
         });
+        await passJudgingGuard(page);
         await g.wrong.click();
         for (let turn = 0; turn < 9; turn++) {
           await playTurn(page, language, 'correct');
@@ -304,7 +259,7 @@ test.describe('the game screen with a crowd', () => {
     { players: 200, viewport: { width: 390, height: 844 } },
   ];
   for (const { players, viewport } of crowds) {
-    test(`of ${players} at ${label(viewport)}`, async ({ page, consoleRecord }) => {
+    test(`of ${players} at ${viewportLabel(viewport)}`, async ({ page, consoleRecord }) => {
       test.slow();
       const g = game(page, 'en');
       const h = home(page, 'en');

@@ -1,4 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import {
+  installClock,
+  openHome,
+  switchToFinnish,
+  type ConsoleRecord,
+  type Language,
+} from './fixtures';
 
 /** The windows every layout must hold at, from the smallest phone to a zoomed desktop. */
 export const layoutViewports = [
@@ -10,6 +17,51 @@ export const layoutViewports = [
   // two device pixels: the same as this viewport.
   { name: 'a desktop window at 200 % zoom', width: 640, height: 400, deviceScaleFactor: 2 },
 ];
+
+export interface Viewport {
+  width: number;
+  height: number;
+  /**
+   * The browser's text size as a multiple of its default, emulated by the root font size: what
+   * a reader who set large text (or 200 % text zoom) gets. Layout in CSS pixels stays as it is.
+   */
+  textScale?: number;
+}
+
+/** The sizes the game screen must hold its layout at. */
+export const stageViewports: Viewport[] = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+  { width: 844, height: 390 },
+  { width: 740, height: 360 },
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+  { width: 390, height: 844, textScale: 2 },
+  { width: 1280, height: 800, textScale: 2 },
+];
+
+export const viewportLabel = (v: Viewport) =>
+  `${v.width}x${v.height}${v.textScale ? ` text x${v.textScale}` : ''}`;
+
+/** Opens the home screen at a size, with Playwright's clock installed, in `language`. */
+export async function openSized(
+  page: Page,
+  consoleRecord: ConsoleRecord,
+  viewport: Viewport,
+  language: Language,
+): Promise<void> {
+  await page.setViewportSize({ width: viewport.width, height: viewport.height });
+  await installClock(page);
+  await openHome(page, consoleRecord);
+  if (viewport.textScale) {
+    await page.addStyleTag({ content: `html { font-size: ${viewport.textScale * 100}% }` });
+  }
+  if (language === 'fi') await switchToFinnish(page);
+}
 
 /** Presses Tab (or Shift+Tab) until `target` has focus; a control out of reach fails the test. */
 export async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {

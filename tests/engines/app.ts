@@ -205,6 +205,19 @@ export async function waitForTimeUp(page: EnginePage): Promise<void> {
   );
 }
 
+/**
+ * Waits until Wrong and Correct take a press: for a moment after a round starts a press on them
+ * is taken for a slip, and they show it.
+ */
+export async function waitForLiveVerdicts(page: EnginePage): Promise<void> {
+  // A truth value: an element does not come back from the page in every engine.
+  await waitFor(
+    page,
+    'the judging buttons live',
+    () => document.querySelector('[data-testid="judging"]:not([data-arming])') !== null,
+  );
+}
+
 /** Until the question list has arrived a reveal does nothing, so it is pressed until it works. */
 export async function revealByPointer(page: EnginePage): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {

@@ -9,7 +9,7 @@ import { WebDriverServer, keys, type WebDriverSession } from './webdriver';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
-export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space';
+export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space' | 'ArrowLeft' | 'ArrowRight';
 
 /**
  * A page in one engine, driven the same way whatever protocol reaches it. Page functions are sent
@@ -195,7 +195,8 @@ class PuppeteerPage implements EnginePage {
         await this.page.keyboard.press('Tab');
         await this.page.keyboard.up('Shift');
       } else {
-        await this.page.keyboard.press(key);
+        // Puppeteer's WebDriver BiDi keyboard knows the space bar by its character alone.
+        await this.page.keyboard.press(key === 'Space' ? ' ' : key);
       }
     });
   }

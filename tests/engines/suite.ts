@@ -17,6 +17,7 @@ import {
   waitForHeading,
   waitForIdleLoads,
   waitForSounds,
+  waitForLiveVerdicts,
   waitForTimeUp,
   waitForTurnLine,
   type App,
@@ -166,7 +167,7 @@ export function engineSuite(engine: EngineName): void {
       ).toBe('Cecilia');
     });
 
-    it('plays turns by keyboard alone, the focus on the next control after every key', async () => {
+    it('plays turns by keyboard alone, the focus where the next key belongs after every key', async () => {
       const focusedRow = () =>
         page.evaluate(() => {
           const row = document.activeElement?.closest('li');
@@ -184,9 +185,18 @@ export function engineSuite(engine: EngineName): void {
       expect(await page.evaluate(() => document.querySelectorAll('input').length)).toBe(2);
       await tabTo('Start game!');
 
-      // From here on, Enter alone, from the very first turn of the game.
+      // From here on, Enter starts each round, from the very first turn of the game. The focus
+      // then rests on the judging buttons' group, where Enter judges nothing; each turn is judged
+      // another way: by the Left key, by Enter on Wrong reached by Tab, by the Right key.
       await pressFor('Enter', 'Reveal question');
-      for (const player of ['Player 1', 'Player 2', 'Player 1']) {
+      const verdicts = async () =>
+        (await logs(page)).filter((line) => line.startsWith('awarding points '));
+      const turns = [
+        { player: 'Player 1', verdict: ['ArrowLeft'], points: 0 },
+        { player: 'Player 2', verdict: ['Tab', 'Enter'], points: 0 },
+        { player: 'Player 1', verdict: ['ArrowRight'], points: 1 },
+      ] as const;
+      for (const [turn, { player, verdict, points }] of turns.entries()) {
         expect(await turnLine()).toBe(`Turn of: ${player}(1/12)`);
         // Until the question list has arrived a reveal does nothing and the button stays.
         for (let tries = 0; !(await page.evaluate(hasControl, 'Start round')); tries++) {
@@ -195,8 +205,17 @@ export function engineSuite(engine: EngineName): void {
           await sleep(100);
         }
         expect(await focused()).toBe('Start round');
-        await pressFor('Enter', 'Wrong');
-        await pressFor('Enter', 'Reveal question');
+        await pressFor('Enter', 'Judge the answer');
+        await waitForLiveVerdicts(page);
+        await pressFor('Enter', 'Judge the answer');
+        await pressFor('Space', 'Judge the answer');
+        expect(await verdicts()).toHaveLength(turn);
+        if (verdict.length === 2) await pressFor('Tab', 'Wrong');
+        await pressFor(verdict[verdict.length - 1], 'Reveal question');
+        expect(await verdicts()).toEqual([
+          ...turns.slice(0, turn).map((t) => `awarding points ${t.points}`),
+          `awarding points ${points}`,
+        ]);
       }
     });
 
@@ -319,6 +338,7 @@ export function engineSuite(engine: EngineName): void {
       await revealByPointer(page);
       await clickControl(page, 'Start round');
       await waitFor(page, 'the countdown', () => window.engineTools?.text('seconds'));
+      await waitForLiveVerdicts(page);
       await clickControl(page, 'Correct');
       await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
     });

@@ -160,6 +160,8 @@ export const keys = {
   Tab: '\uE004',
   Shift: '\uE008',
   Space: ' ',
+  ArrowLeft: '\uE012',
+  ArrowRight: '\uE014',
 } as const;
 
 export class WebDriverSession {
