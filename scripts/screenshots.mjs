@@ -10,25 +10,10 @@
 // back, and the notice that the app works offline (LOBBY=none skips them).
 // Usage: node scripts/screenshots.mjs [url] [out-dir]
 // Without a URL it builds the app and serves it itself, over preferences of its own.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import process from 'node:process';
-import { buildApp, launchChromium, startAppLauncher } from './lib/harness.mjs';
+import { appToShoot, launchChromium } from './lib/harness.mjs';
 
-const args = process.argv.slice(2);
-const given = args.find((arg) => /^https?:\/\//.test(arg));
-const out = args.find((arg) => arg !== given) ?? 'screenshots';
-mkdirSync(out, { recursive: true });
-
-const temp = given ? null : mkdtempSync(join(tmpdir(), 'vextorn-screenshots-'));
-let launcher = null;
-if (temp) {
-  console.log('Building the app…');
-  await buildApp(join(temp, 'dist'));
-  launcher = await startAppLauncher({ dist: join(temp, 'dist'), dataHome: join(temp, 'data') });
-}
-const url = given ?? launcher?.url ?? '';
+const { url, out, close } = await appToShoot(process.argv.slice(2), 'screenshots');
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
 const browser = await launchChromium();
@@ -410,6 +395,5 @@ async function atHomeSizes(shoot) {
 if (process.env.HOME_STATES !== 'none') await atHomeSizes(shootHomeStates);
 if (process.env.LOBBY !== 'none') await atHomeSizes(shootLobby);
 await browser.close();
-await launcher?.close();
-if (temp) rmSync(temp, { recursive: true, force: true });
+await close();
 console.log(`Screenshots written to ${out}/`);

@@ -6,25 +6,10 @@
 // COUNTS=12 and SIZES=390x844,1920x1080 narrow the run.
 // Usage: node scripts/standings_screenshots.mjs [url] [out-dir]
 // Without a URL it builds the app and serves it itself, over preferences of its own.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import process from 'node:process';
-import { buildApp, launchChromium, startAppLauncher } from './lib/harness.mjs';
+import { appToShoot, launchChromium } from './lib/harness.mjs';
 
-const args = process.argv.slice(2);
-const given = args.find((arg) => /^https?:\/\//.test(arg));
-const out = args.find((arg) => arg !== given) ?? 'screenshots/standings';
-mkdirSync(out, { recursive: true });
-
-const temp = given ? null : mkdtempSync(join(tmpdir(), 'vextorn-standings-'));
-let launcher = null;
-if (temp) {
-  console.log('Building the app…');
-  await buildApp(join(temp, 'dist'));
-  launcher = await startAppLauncher({ dist: join(temp, 'dist'), dataHome: join(temp, 'data') });
-}
-const url = given ?? launcher?.url ?? '';
+const { url, out, close } = await appToShoot(process.argv.slice(2), 'screenshots/standings');
 
 const counts = (process.env.COUNTS ?? '6,12,25').split(',').map(Number);
 const sizes = (process.env.SIZES ?? '320x568,390x844,844x390,1280x720,1920x1080').split(',');
@@ -110,6 +95,5 @@ for (const size of sizes) {
   }
 }
 await browser.close();
-await launcher?.close();
-if (temp) rmSync(temp, { recursive: true, force: true });
+await close();
 console.log(`Screenshots written to ${out}/`);

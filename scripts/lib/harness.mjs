@@ -2,7 +2,8 @@
 // a build of the app, and a launcher serving that build over a data directory of their own.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -201,4 +202,35 @@ export async function startAppLauncher({ dist, dataHome, port = 0, fs }) {
     ...(fs ? { fs } : {}),
   });
   return { url: launcher.url, port: launcher.port, dataHome, close: () => launcher.close() };
+}
+
+/**
+ * The app a screenshot script shoots, and where the shots go, from the script's arguments
+ * (`[url] [out-dir]`): the app at the URL given, or else a fresh build served by a launcher of
+ * the script's own over preferences of its own, which `close` stops and removes.
+ *
+ * @param {string[]} args
+ * @param {string} defaultOut
+ * @returns {Promise<{ url: string, out: string, close: () => Promise<void> }>}
+ */
+export async function appToShoot(args, defaultOut) {
+  const given = args.find((arg) => /^https?:\/\//.test(arg));
+  const out = args.find((arg) => arg !== given) ?? defaultOut;
+  mkdirSync(out, { recursive: true });
+  if (given) return { url: given, out, close: async () => {} };
+  const temp = mkdtempSync(join(tmpdir(), 'vextorn-screenshots-'));
+  console.log('Building the app…');
+  await buildApp(join(temp, 'dist'));
+  const launcher = await startAppLauncher({
+    dist: join(temp, 'dist'),
+    dataHome: join(temp, 'data'),
+  });
+  return {
+    url: launcher.url,
+    out,
+    close: async () => {
+      await launcher.close();
+      rmSync(temp, { recursive: true, force: true });
+    },
+  };
 }

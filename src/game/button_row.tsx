@@ -68,6 +68,12 @@ function focusIsFree(): boolean {
   );
 }
 
+/** Wrong on the left in red with a cross, Correct on the right in green with a check mark. */
+const verdictButtons = [
+  { verdict: 'wrong', color: 'error', Icon: Close, label: 'wrongLabel' },
+  { verdict: 'correct', color: 'success', Icon: Check, label: 'correctLabel' },
+] as const;
+
 /** The arming's length, for the stylesheet's animation: one number for the guard and its look. */
 const armingStyle = { '--arming': `${judgingGuardMillis}ms` } as CSSProperties;
 
@@ -113,24 +119,18 @@ function JudgingButtons({ presses, t }: { presses: GamePresses; t: AppLocalizati
       onAnimationEnd={armed}
       sx={judgeGroupStyle}
     >
-      <Button
-        variant="contained"
-        color="error"
-        startIcon={<Close />}
-        sx={judgeButton}
-        {...pressHandlers('wrong')}
-      >
-        {t.wrongLabel}
-      </Button>
-      <Button
-        variant="contained"
-        color="success"
-        startIcon={<Check />}
-        sx={judgeButton}
-        {...pressHandlers('correct')}
-      >
-        {t.correctLabel}
-      </Button>
+      {verdictButtons.map(({ verdict, color, Icon, label }) => (
+        <Button
+          key={verdict}
+          variant="contained"
+          color={color}
+          startIcon={<Icon />}
+          sx={judgeButton}
+          {...pressHandlers(verdict)}
+        >
+          {t[label]}
+        </Button>
+      ))}
     </Box>
   );
 }

@@ -12,7 +12,13 @@ import {
   test,
   texts,
 } from './fixtures';
-import { openSized, stageViewports, viewportLabel, type Viewport } from './screen_support';
+import {
+  openCrowdSized,
+  openSized,
+  stageViewports,
+  viewportLabel,
+  type Viewport,
+} from './screen_support';
 
 // The game screen is read by a group around one device: whatever they must read has to be on
 // screen, whole, at every size a phone or a desktop window comes in. These tests measure boxes.
@@ -262,18 +268,9 @@ test.describe('the game screen with a crowd', () => {
     test(`of ${players} at ${viewportLabel(viewport)}`, async ({ page, consoleRecord }) => {
       test.slow();
       const g = game(page, 'en');
-      const h = home(page, 'en');
       const found = new Findings();
       await serveCategory(page, longCategory);
-      await openSized(page, consoleRecord, viewport, 'en');
-      // Pressed in the page, one press after another: hundreds of round trips would take minutes.
-      await h.addPlayer.evaluate((button, presses) => {
-        for (let press = 0; press < presses; press++) (button as HTMLButtonElement).click();
-      }, players - 2);
-      await expect(h.rows).toHaveCount(players);
-      await pauseClock(page);
-      await startGame(page, 'en');
-      await page.clock.runFor(100);
+      await openCrowdSized(page, consoleRecord, viewport, players);
       // A few turns on, so the player to move is not the first in the list.
       for (let turn = 0; turn < 13; turn++)
         await playTurn(page, 'en', turn % 2 ? 'wrong' : 'correct');

@@ -1,7 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  expect,
+  home,
   installClock,
   openHome,
+  pauseClock,
+  startGame,
   switchToFinnish,
   type ConsoleRecord,
   type Language,
@@ -61,6 +65,28 @@ export async function openSized(
     await page.addStyleTag({ content: `html { font-size: ${viewport.textScale * 100}% }` });
   }
   if (language === 'fi') await switchToFinnish(page);
+}
+
+/**
+ * Opens an English game of `players` at a size, its clock held still one tick after the game
+ * opened.
+ */
+export async function openCrowdSized(
+  page: Page,
+  consoleRecord: ConsoleRecord,
+  viewport: Viewport,
+  players: number,
+): Promise<void> {
+  const h = home(page, 'en');
+  await openSized(page, consoleRecord, viewport, 'en');
+  // Pressed in the page, one press after another: hundreds of round trips would take minutes.
+  await h.addPlayer.evaluate((button, presses) => {
+    for (let press = 0; press < presses; press++) (button as HTMLButtonElement).click();
+  }, players - 2);
+  await expect(h.rows).toHaveCount(players);
+  await pauseClock(page);
+  await startGame(page, 'en');
+  await page.clock.runFor(100);
 }
 
 /** Presses Tab (or Shift+Tab) until `target` has focus; a control out of reach fails the test. */

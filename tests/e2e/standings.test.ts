@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  game,
-  home,
-  pauseClock,
-  playTurn,
-  reveal,
-  startGame,
-  test,
-  waitUntilJudgingIsLive,
-} from './fixtures';
-import { openSized, stageViewports, viewportLabel } from './screen_support';
+import { expect, game, playTurn, reveal, test, waitUntilJudgingIsLive } from './fixtures';
+import { openCrowdSized, stageViewports, viewportLabel } from './screen_support';
 
 // The standings are read by the whole table: up to a dozen players, every row is in view at
 // every size without scrolling; a larger crowd keeps the leaders and the players round the turn
@@ -123,15 +113,7 @@ test.describe('the standings', () => {
     for (const players of [2, 6, 12, 25]) {
       test(`of ${players} at ${viewportLabel(viewport)}`, async ({ page, consoleRecord }) => {
         const g = game(page, 'en');
-        const h = home(page, 'en');
-        await openSized(page, consoleRecord, viewport, 'en');
-        await h.addPlayer.evaluate((button, presses) => {
-          for (let press = 0; press < presses; press++) (button as HTMLButtonElement).click();
-        }, players - 2);
-        await expect(h.rows).toHaveCount(players);
-        await pauseClock(page);
-        await startGame(page, 'en');
-        await page.clock.runFor(100);
+        await openCrowdSized(page, consoleRecord, viewport, players);
         // Turns enough to put the player to move inside the list, with a few leaders ahead.
         const turns = Math.min(players + 3, 14);
         for (let turn = 0; turn < turns; turn++) {
