@@ -47,5 +47,11 @@ export function createPrerenderPlatform(): Platform {
     vibration: { vibrate: nothing },
     // Never ready, so the mark is never looked at.
     offline: { whenReady: () => nothing, toldReady: () => true, rememberToldReady: nothing },
+    speech: {
+      hasVoiceFor: () => false,
+      speak: nothing,
+      cancel: nothing,
+      onVoicesChanged: () => nothing,
+    },
   };
 }

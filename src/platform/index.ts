@@ -16,6 +16,7 @@ import {
   type LinkInbox,
   type Sharing,
 } from './sharing';
+import { browserSpeech, type Speech } from './speech';
 import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
 import { obtainWebPreferences } from './web_preferences';
@@ -42,6 +43,8 @@ export interface Platform {
   compression: Compression;
   vibration: Vibration;
   offline: OfflineSupport;
+  /** The device's voices, for reading a category aloud. */
+  speech: Speech;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -65,5 +68,6 @@ export function createBrowserPlatform(): Platform {
     compression: browserCompression,
     vibration: browserVibration(browserConsole),
     offline: browserOfflineSupport(),
+    speech: browserSpeech(browserConsole),
   };
 }

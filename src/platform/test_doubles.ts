@@ -11,6 +11,7 @@ import type { OfflineSupport } from './offline';
 import type { PreferenceStore } from './preferences';
 import { createSeededRandom } from './random';
 import type { LinkInbox, Sharing } from './sharing';
+import type { Speech } from './speech';
 import type { Vibration } from './vibration';
 import type { ScreenWakeLock } from './wake_lock';
 
@@ -297,6 +298,34 @@ export class FakeOfflineSupport implements OfflineSupport {
   }
 }
 
+/** A device's speech that records what it is asked to say; its voices are the test's to set. */
+export class FakeSpeech implements Speech {
+  /** The languages with a voice, as codes such as `en`. */
+  readonly voices = new Set<string>();
+  /** Every request, in order: `speak <lang> <text>` or `cancel`. */
+  readonly log: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  hasVoiceFor(languageCode: string): boolean {
+    return this.voices.has(languageCode);
+  }
+  speak(text: string, languageCode: string): void {
+    this.log.push(`speak ${languageCode} ${text}`);
+  }
+  cancel(): void {
+    this.log.push('cancel');
+  }
+  onVoicesChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Gives the device a voice for the language, as a browser that has listed its voices late. */
+  addVoice(languageCode: string): void {
+    this.voices.add(languageCode);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface TestPlatform extends Platform {
   console: RecordingConsole;
   audio: FakeAudio;
@@ -307,6 +336,7 @@ export interface TestPlatform extends Platform {
   marks: RecordingMarks;
   vibration: RecordingVibration;
   offline: FakeOfflineSupport;
+  speech: FakeSpeech;
 }
 
 /**
@@ -348,5 +378,6 @@ export function createTestPlatform(
     marks: new RecordingMarks(),
     vibration: new RecordingVibration(),
     offline: new FakeOfflineSupport(options.toldReadyOffline),
+    speech: new FakeSpeech(),
   };
 }
