@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { judgingGuardMillis } from './game_presses';
 import { GameScreen, _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
-import { defaultHouseRules, WinsTonight, type GameSetup, type HouseRules } from '../house_rules';
+import {
+  defaultHouseRules,
+  WinsTonight,
+  type GameSetup,
+  type HouseRules,
+  type Seat,
+} from '../house_rules';
 import { createTestPlatform, type TestPlatform } from '../platform/test_doubles';
 import { AppFrame } from '../toolkit/app_frame';
 import { drawOn } from '../test_support/render';
@@ -45,10 +51,10 @@ async function advance(millis: number): Promise<void> {
 }
 
 interface Table {
-  players: string[];
+  players: readonly string[];
   language?: 'en' | 'fi';
   rules?: Partial<HouseRules>;
-  seats?: GameSetup['seats'];
+  seats?: readonly Seat[];
   winsTonight?: WinsTonight;
 }
 
@@ -134,7 +140,7 @@ describe('a game by the house rules', () => {
   ] as const)(
     'names the team, its speaker, its seconds and the target in $language',
     async ({ language, turn, speaker, hint, reveal, heading }) => {
-      await openGame({ ...teams, seats: [...teams.seats], language });
+      await openGame({ ...teams, language });
       expect(text('turn-line')).toBe(turn[0]);
       expect(text('speaker')).toBe(speaker[0]);
       expect(standings()).toEqual(['Reds +4 s(1/6)', 'Blues(1/6)']);
