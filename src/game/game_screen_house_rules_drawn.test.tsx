@@ -26,10 +26,14 @@ const files = {
 let device: TestPlatform;
 let game: _GameScreenState;
 
+function watch(state: _GameScreenState): void {
+  game = state;
+}
+
 // React may make a state it then throws away; the game is the one the host sets up.
 class WatchedGameState extends _GameScreenState {
   override setUp(): void {
-    game = this;
+    watch(this);
     super.setUp();
   }
 }
