@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { judgingGuardMillis } from './game_presses';
-import { GameScreen, _GameScreenState } from './game_screen';
+import type { _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
 import {
   defaultHouseRules,
@@ -14,6 +14,7 @@ import {
 import { createTestPlatform, type TestPlatform } from '../platform/test_doubles';
 import { AppFrame } from '../toolkit/app_frame';
 import { drawOn } from '../test_support/render';
+import { advance, tick, watchGames, WatchedGameScreen } from './watched_game_for_tests';
 
 // What the house rules show on the game screen, drawn: the texts that name the target and the
 // seconds, the member who speaks, the skip, a shared win and the evening's wins.
@@ -26,33 +27,7 @@ const files = {
 let device: TestPlatform;
 let game: _GameScreenState;
 
-function watch(state: _GameScreenState): void {
-  game = state;
-}
-
-// React may make a state it then throws away; the game is the one the host sets up.
-class WatchedGameState extends _GameScreenState {
-  override setUp(): void {
-    watch(this);
-    super.setUp();
-  }
-}
-
-class WatchedGameScreen extends GameScreen {
-  override createScreenState(): _GameScreenState {
-    return new WatchedGameState(this.setup);
-  }
-}
-
-const tick = 50;
-
-async function advance(millis: number): Promise<void> {
-  for (let left = millis; left > 0; left -= tick) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(Math.min(tick, left));
-    });
-  }
-}
+watchGames((state) => (game = state));
 
 interface Table {
   players: readonly string[];
