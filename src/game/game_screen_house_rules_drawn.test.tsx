@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { judgingGuardMillis } from './game_presses';
 import type { _GameScreenState } from './game_screen';
+import { playTurn } from './game_for_tests';
 import { frameSettings } from '../app/main';
 import {
   defaultHouseRules,
@@ -60,14 +61,7 @@ function press(label: string): void {
 
 /** Plays whole turns through the game state, one verdict each, in turn order. */
 function play(verdicts: (0 | 1)[]): void {
-  act(() => {
-    for (const points of verdicts) {
-      game.startGame();
-      game.startGame();
-      if (points) game.correctPressed();
-      else game.wrongPressed();
-    }
-  });
+  act(() => verdicts.forEach((points) => playTurn(game, points)));
 }
 
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
