@@ -33,7 +33,7 @@ export interface GamePresses {
 /** The presses of one game screen, over its view and its bound operations. */
 export function createGamePresses(
   game: Pick<GameView, 'getGameState'>,
-  handlers: GameHandlers,
+  handlers: Pick<GameHandlers, 'onStartGame' | 'onWrong' | 'onCorrect' | 'onUndo'>,
 ): GamePresses {
   let armedAt = -Infinity;
   /** When the press now going on began on each judging button, since they were last armed. */

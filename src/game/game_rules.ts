@@ -1,4 +1,12 @@
 import { ObservableValue } from '../toolkit/observable';
+import {
+  defaultHouseRules,
+  soloSeat,
+  type HouseRules,
+  type Seat,
+  type WinsTonight,
+} from '../house_rules';
+import { deckIdentity, DrawOrder } from './draw_order';
 
 // The game itself, apart from its screen, its device and its drawing: the values of a game, its
 // turn and win rules and the round clock's arithmetic. Whatever runs it hands it the players, the
@@ -14,7 +22,9 @@ export enum GameState {
 }
 
 export const startingPosition = 1;
+/** The target with the house rules at their defaults. */
 export const winningPosition = 12;
+/** A round's length with the house rules at their defaults. */
 export const roundDurationMillis = 6000;
 /** How long a judgement can be taken back, on the wall clock. */
 export const undoMillis = 5000;
@@ -46,12 +56,24 @@ export interface GameCues {
   undoing(points: number): void;
   /** An undo brought back a round with time left: every value is back, its ticking is not. */
   roundResumed(): void;
+  /** A category has just been put on show, by a reveal or a skip. */
+  revealed?(): void;
+}
+
+/** What a game is played by beyond its players; each at its default when not given. */
+export interface GameOptions {
+  readonly rules?: HouseRules;
+  /** One per player, in the players' order; a missing one is a `soloSeat`. */
+  readonly seats?: readonly Seat[];
+  /** The run's tally of wins, counted at each win and taken back by its undo; none unkept. */
+  readonly winsTonight?: WinsTonight | null;
 }
 
 /** The judgement that can still be taken back: whose it was, and what it did. */
 export interface Judgement {
   readonly player: number;
   readonly points: number;
+  /** It ended the game, and its player is among the winners. */
   readonly won: boolean;
   /** When it was made, on the wall clock; the offer ends `undoMillis` later. */
   readonly atMillis: number;
@@ -67,6 +89,10 @@ interface BeforeJudgement {
   readonly playerPositions: readonly number[];
   readonly timeUpCued: boolean;
   readonly finalPositions: readonly number[];
+  readonly winners: readonly number[];
+  readonly firstToTarget: number | null;
+  readonly memberTurns: readonly number[];
+  readonly skipped: boolean;
 }
 
 /**
@@ -96,21 +122,87 @@ export class Game {
    * puts every position back to the start at that moment, and the final standings show these.
    */
   finalPositions: readonly number[] = [];
+  /**
+   * Everyone who won the last game, in turn order: more than one only where a fair ending ended
+   * in a tie. Its first is `winnerIndex`; set before that is.
+   */
+  winners: readonly number[] = [];
+  /**
+   * How many turns each team has had since the screen opened, which names the member who speaks
+   * next; it runs on across games, so that each game does not start with the same members.
+   */
+  readonly memberTurns = new ObservableValue<readonly number[]>([]);
+  /** The turn's one other category has been taken. */
+  readonly skipped = new ObservableValue(false);
+  /** With a fair ending, the first player to reach the target in this game's last cycle. */
+  private firstToTarget: number | null = null;
+  /** With no repeats, the deck's order, kept by whoever runs the game between games. */
+  private drawOrder: DrawOrder | null = null;
+  private deck: { questions: readonly string[]; identity: string; size: number } | null = null;
+  private lastDrawn: number | null = null;
+  readonly rules: HouseRules;
+  private readonly seatsGiven: readonly Seat[];
+  private readonly winsTonight: WinsTonight | null;
 
   constructor(
     private readonly table: GameTable,
     private readonly cues: GameCues,
-  ) {}
+    options: GameOptions = {},
+  ) {
+    this.rules = options.rules ?? defaultHouseRules;
+    this.seatsGiven = options.seats ?? [];
+    this.winsTonight = options.winsTonight ?? null;
+  }
 
   get players(): readonly string[] {
     return this.table.players();
+  }
+
+  get winningPosition(): number {
+    return this.rules.pointsToWin;
+  }
+
+  /** What each player brings to this game, as far as its rules let it: in the players' order. */
+  get seats(): readonly Seat[] {
+    const players = this.players;
+    if (this.seatsShown?.players !== players) {
+      this.seatsShown = { players, seats: players.map((_, player) => this.seatOf(player)) };
+    }
+    return this.seatsShown.seats;
+  }
+  private seatsShown: { players: readonly string[]; seats: readonly Seat[] } | null = null;
+
+  seatOf(player: number): Seat {
+    const seat = this.seatsGiven[player] ?? soloSeat;
+    const extraSeconds = this.rules.extraSeconds ? seat.extraSeconds : 0;
+    const members = this.rules.teams ? seat.members : [];
+    if (extraSeconds === seat.extraSeconds && members === seat.members) return seat;
+    return { extraSeconds, members };
+  }
+
+  /** The length of `player`'s rounds: the round's own seconds and the player's extra ones. */
+  roundMillisOf(player: number): number {
+    return (this.rules.roundSeconds + this.seatOf(player).extraSeconds) * 1000;
+  }
+
+  /** The length of the current player's rounds. */
+  get roundDurationMillis(): number {
+    return this.roundMillisOf(this.currentPlayerIndex.value);
+  }
+
+  /** The member of the current team who speaks this turn; none for a player alone. */
+  currentSpeaker(): string | null {
+    const player = this.currentPlayerIndex.value;
+    const members = this.seatOf(player).members;
+    if (members.length === 0) return null;
+    return members[(this.memberTurns.value[player] ?? 0) % members.length];
   }
 
   /** As of the latest tick: until a round's first tick it lies above the round's length. */
   getTimeLeftInMilliseconds(): number | null {
     const start = this.roundStartMillis.value;
     if (start === null) return null;
-    return Math.max(0, roundDurationMillis - (this.nowMillis.value - start));
+    return Math.max(0, this.roundDurationMillis - (this.nowMillis.value - start));
   }
 
   getGameState(): GameState {
@@ -127,7 +219,9 @@ export class Game {
     switch (this.getGameState()) {
       case GameState.awaitingReveal: {
         const index = this.drawQuestion();
-        if (index !== null) this.questionIndex.value = index;
+        if (index === null) return;
+        this.questionIndex.value = index;
+        this.cues.revealed?.();
         return;
       }
       case GameState.questionRevealed: {
@@ -150,6 +244,27 @@ export class Game {
     }
   }
 
+  /** Whether the turn's one other category can be had now. */
+  canSkip(): boolean {
+    return (
+      this.rules.skip &&
+      !this.skipped.value &&
+      this.getGameState() === GameState.questionRevealed &&
+      this.questions.value.length > 2
+    );
+  }
+
+  /** Another category in place of the one on show: once a turn, before its round starts. */
+  skipCategory(): void {
+    if (!this.canSkip()) return;
+    const shown = this.questionIndex.value;
+    const index = this.drawQuestion(shown);
+    if (index === null || index === shown) return;
+    this.questionIndex.value = index;
+    this.skipped.value = true;
+    this.cues.revealed?.();
+  }
+
   correctPressed(): void {
     this.markQuestionDone(1);
   }
@@ -169,13 +284,23 @@ export class Game {
     this.playerPositions.value = this.playerPositions.value.map((p, i) =>
       i === player ? position : p,
     );
-    if (position >= winningPosition) {
+    this.skipped.value = false;
+    if (this.seatOf(player).members.length > 0) {
+      const turns = this.players.map((_, i) => this.memberTurns.value[i] ?? 0);
+      turns[player] += 1;
+      this.memberTurns.value = turns;
+    }
+    const winners = this.winnersAfter(player, position);
+    if (winners !== null) {
       this.finalPositions = this.playerPositions.value;
-      this.winnerIndex.value = player;
+      this.winners = winners;
+      for (const winner of winners) this.winsTonight?.add(this.players[winner]);
+      this.firstToTarget = null;
+      this.winnerIndex.value = winners[0];
       this.initializePlayerPositions();
       this.turnNumber.value = 0;
       this.currentPlayerIndex.value = 0;
-      this.offerUndo(before, { player, points, won: true });
+      this.offerUndo(before, { player, points, won: winners.includes(player) });
       this.cues.won();
       return;
     }
@@ -195,7 +320,12 @@ export class Game {
     if (judgement === null || before === null) return false;
     this.cues.undoing(judgement.points);
     this.dropUndo();
+    if (this.winnerIndex.value !== null) {
+      for (const winner of this.winners) this.winsTonight?.remove(this.players[winner]);
+    }
     this.finalPositions = before.finalPositions;
+    this.winners = before.winners;
+    this.firstToTarget = before.firstToTarget;
     this.timeUpCued = before.timeUpCued;
     // The win goes first, so that no listener sees a game over with the positions of play.
     this.winnerIndex.value = before.winnerIndex;
@@ -205,6 +335,8 @@ export class Game {
     // The question before the round start: a round start is set only while a question is.
     this.questionIndex.value = before.questionIndex;
     this.roundStartMillis.value = before.roundStartMillis;
+    this.memberTurns.value = before.memberTurns;
+    this.skipped.value = before.skipped;
     if (this.getGameState() === GameState.roundRunning) this.cues.roundResumed();
     return true;
   }
@@ -241,7 +373,26 @@ export class Game {
       playerPositions: this.playerPositions.value,
       timeUpCued: this.timeUpCued,
       finalPositions: this.finalPositions,
+      winners: this.winners,
+      firstToTarget: this.firstToTarget,
+      memberTurns: this.memberTurns.value,
+      skipped: this.skipped.value,
     };
+  }
+
+  /**
+   * Who has won once `player` has reached `position`, or none while the game goes on. Without a
+   * fair ending the first to the target wins at once. With one, the players after them in turn
+   * order still play the cycle out; then the highest position wins, shared by all who hold it.
+   */
+  private winnersAfter(player: number, position: number): number[] | null {
+    const target = this.winningPosition;
+    if (!this.rules.fairEnding) return position >= target ? [player] : null;
+    if (position >= target) this.firstToTarget ??= player;
+    if (this.firstToTarget === null || player !== this.players.length - 1) return null;
+    const positions = this.playerPositions.value;
+    const best = Math.max(...positions);
+    return positions.flatMap((p, index) => (p === best ? [index] : []));
   }
 
   private offerUndo(before: BeforeJudgement, judgement: Omit<Judgement, 'atMillis'>): void {
@@ -254,10 +405,53 @@ export class Game {
     this.lastJudgement.value = null;
   }
 
-  /** A uniform index below the last piece, which is the empty one after the final line feed. */
-  private drawQuestion(): number | null {
+  /**
+   * Takes up the order a deck was being drawn in, as its stored form gave it (none when nothing
+   * was stored), for the question list now in place. Returns whether that form was unreadable;
+   * the order then starts afresh.
+   */
+  restoreDrawOrder(text: string | null): boolean {
+    const deck = this.currentDeck();
+    const { order, unreadable } = DrawOrder.restore(deck.identity, deck.size, text);
+    this.drawOrder = order;
+    return unreadable;
+  }
+
+  /** The stored form of the no-repeat order, for the next game to take up; none before a draw. */
+  drawOrderText(): string | null {
+    return this.drawOrder?.text() ?? null;
+  }
+
+  /** The deck the question list makes: every piece but the empty one after the last line feed. */
+  private currentDeck(): { identity: string; size: number } {
+    const questions = this.questions.value;
+    if (this.deck?.questions !== questions) {
+      const lines = questions.slice(0, -1);
+      this.deck = { questions, identity: deckIdentity(lines), size: lines.length };
+    }
+    return this.deck;
+  }
+
+  /**
+   * A line of the deck other than `shown`: uniform over the lines, or, with no repeats, the next
+   * in the deck's order. The last piece, the empty one after the final line feed, is never drawn.
+   */
+  private drawQuestion(shown: number | null = null): number | null {
     const count = this.questions.value.length;
     if (count < 2) return null;
-    return this.table.draw(count - 1);
+    const draw = (bound: number) => this.table.draw(bound);
+    if (this.rules.noRepeats) {
+      const deck = this.currentDeck();
+      if (this.drawOrder?.deck !== deck.identity) {
+        this.drawOrder = DrawOrder.fresh(deck.identity, deck.size);
+      }
+      // A new round of the order does not open with the line just seen.
+      const index = this.drawOrder.next(draw, shown ?? this.lastDrawn);
+      if (index !== null) this.lastDrawn = index;
+      return index;
+    }
+    if (shown === null) return draw(count - 1);
+    const other = draw(count - 2);
+    return other === null ? null : other + (other >= shown ? 1 : 0);
   }
 }

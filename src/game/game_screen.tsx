@@ -1,19 +1,15 @@
 import type { ReactNode } from 'react';
 import { AppScreenState } from '../app';
 import { fireAndLog, reportFailure } from '../platform/failure';
-import {
-  Game,
-  roundDurationMillis,
-  startingPosition,
-  winningPosition,
-  type GameState,
-} from './game_rules';
+import { Game, startingPosition, type GameState } from './game_rules';
 import { GameStage } from './game_stage';
 import type { GameHandlers, GameView } from './game_view';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
+import { WinsTonight, type GameSetup, type HouseRules, type Seat } from '../house_rules';
 import { questionsWithOwnLines, type OwnDeck } from '../own_categories';
 import type { AudioPlayer } from '../platform/audio';
 import type { PeriodicTimer } from '../platform/clock';
+import type { PreferenceStore } from '../platform/preferences';
 import type { RandomSource } from '../platform/random';
 import type { ScreenWakeLock } from '../platform/wake_lock';
 import { RulesScreen } from '../rules';
@@ -35,13 +31,23 @@ export class GameScreen extends Screen {
     /** The group's own lines for this language and how they are played; none without them. */
     readonly ownDeck?: OwnDeck,
     readonly builtInDeck: BuiltInDeck = 'everything',
+    /** The house rules, each player's seat and the evening's tally; today's game without it. */
+    readonly setup?: GameSetup,
   ) {
     super();
   }
 
   createScreenState(): _GameScreenState {
-    return new _GameScreenState();
+    return new _GameScreenState(this.setup);
   }
+}
+
+/**
+ * The store key of the order a deck is drawn in without repeats: one per language and built-in
+ * deck. The entry also names the deck's lines, so a change of the group's own ones starts anew.
+ */
+export function drawOrderKey(languageCode: LanguageCode, builtInDeck: BuiltInDeck): string {
+  return `draw-order-${languageCode}-${builtInDeck}`;
 }
 
 export const clockTickPeriod = 50;
@@ -59,30 +65,70 @@ export const timeUpBuzz: readonly number[] = [160, 90, 160];
  */
 export class _GameScreenState extends AppScreenState<GameScreen> implements GameView, GameHandlers {
   random: RandomSource | null = null;
-  private readonly game = new Game(
-    {
-      players: () => this.players,
-      nowMillis: () => this.device.clock.nowMillis(),
-      draw: (bound) => this.random?.nextInt(bound) ?? null,
-    },
-    {
-      roundStarted: () => this.cueRoundStart(),
-      judging: (points) => this.cueJudging(points),
-      won: () => this.cueWin(),
-      timeUp: () => this.cueTimeUp(),
-      undoing: (points) => this.out.log(`undoing points ${points}`),
-      roundResumed: () => this.cueRoundResumed(),
-    },
-  );
-  readonly turnNumber = this.game.turnNumber;
-  readonly currentPlayerIndex = this.game.currentPlayerIndex;
-  readonly roundStartMillis = this.game.roundStartMillis;
-  readonly nowMillis = this.game.nowMillis;
-  readonly questionIndex = this.game.questionIndex;
-  readonly winnerIndex = this.game.winnerIndex;
-  readonly playerPositions = this.game.playerPositions;
-  readonly questions = this.game.questions;
-  readonly lastJudgement = this.game.lastJudgement;
+  private readonly game: Game;
+  /** The evening's tally, shown at the end of a game; only where the app keeps one. */
+  readonly winsTonight: WinsTonight | null;
+
+  constructor(setup?: GameSetup) {
+    super();
+    this.winsTonight = setup?.winsTonight ?? null;
+    this.game = new Game(
+      {
+        players: () => this.players,
+        nowMillis: () => this.device.clock.nowMillis(),
+        draw: (bound) => this.random?.nextInt(bound) ?? null,
+      },
+      {
+        roundStarted: () => this.cueRoundStart(),
+        judging: (points) => this.cueJudging(points),
+        won: () => this.cueWin(),
+        timeUp: () => this.cueTimeUp(),
+        undoing: (points) => this.out.log(`undoing points ${points}`),
+        roundResumed: () => this.cueRoundResumed(),
+        revealed: () => this.cueRevealed(),
+      },
+      // A game opened without a setup keeps a tally of its own, which nobody is shown.
+      {
+        rules: setup?.rules,
+        seats: setup?.seats,
+        winsTonight: setup?.winsTonight ?? new WinsTonight(),
+      },
+    );
+  }
+  // The game's values, as the view reads them: the game is made in the constructor, with its rules.
+  get turnNumber() {
+    return this.game.turnNumber;
+  }
+  get currentPlayerIndex() {
+    return this.game.currentPlayerIndex;
+  }
+  get roundStartMillis() {
+    return this.game.roundStartMillis;
+  }
+  get nowMillis() {
+    return this.game.nowMillis;
+  }
+  get questionIndex() {
+    return this.game.questionIndex;
+  }
+  get winnerIndex() {
+    return this.game.winnerIndex;
+  }
+  get playerPositions() {
+    return this.game.playerPositions;
+  }
+  get questions() {
+    return this.game.questions;
+  }
+  get lastJudgement() {
+    return this.game.lastJudgement;
+  }
+  get memberTurns() {
+    return this.game.memberTurns;
+  }
+  get skipped() {
+    return this.game.skipped;
+  }
   clockTimer: PeriodicTimer | null = null;
   ticTacPlayer: AudioPlayer | null = null;
   alarmPlayer: AudioPlayer | null = null;
@@ -91,14 +137,43 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   wakeLock: ScreenWakeLock | null = null;
 
   readonly startingPosition = startingPosition;
-  readonly winningPosition = winningPosition;
-  readonly roundDurationMillis = roundDurationMillis;
+
+  get rules(): HouseRules {
+    return this.game.rules;
+  }
+
+  get winningPosition(): number {
+    return this.game.winningPosition;
+  }
+
+  /** The current player's round length. */
+  get roundDurationMillis(): number {
+    return this.game.roundDurationMillis;
+  }
+
+  get seats(): readonly Seat[] {
+    return this.game.seats;
+  }
+
+  get winners(): readonly number[] {
+    return this.game.winners;
+  }
+
+  currentSpeaker(): string | null {
+    return this.game.currentSpeaker();
+  }
+
+  canSkip(): boolean {
+    return this.game.canSkip();
+  }
 
   // Bound once, so the controls keep the same handlers across drawings.
   readonly onStartGame = this.guard('startGame', () => this.startGame());
   readonly onCorrect = this.guard('correctPressed', () => this.correctPressed());
   readonly onWrong = this.guard('wrongPressed', () => this.wrongPressed());
   readonly onUndo = this.guard('undoJudgement', () => this.undoJudgement());
+  readonly onSkip = this.guard('skipCategory', () => this.skipCategory());
+  // TODO(house rules): pass the rules
   readonly onOpenRules = () => this.context.navigator.push(new RulesScreen(this.languageCode));
 
   get players(): readonly string[] {
@@ -123,9 +198,12 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   override setUp(): void {
     this.random = this.device.createRandom();
     this.clockTimer = this.device.clock.startPeriodic(clockTickPeriod, () => this.game.tick());
-    this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
-    this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
-    this.loadSound(fanfareSource, 'stop', (player) => (this.fanfarePlayer = player));
+    // With the sound off, nothing is loaded that nothing would play; the buzz stays.
+    if (this.rules.sound) {
+      this.loadSound(ticTacSource, 'loop', (player) => (this.ticTacPlayer = player));
+      this.loadSound(alarmSource, 'stop', (player) => (this.alarmPlayer = player));
+      this.loadSound(fanfareSource, 'stop', (player) => (this.fanfarePlayer = player));
+    }
     const wakeLock = (this.wakeLock = this.device.createWakeLock());
     fireAndLog(this.out, 'acquiring the screen wake lock', () => wakeLock.acquire());
   }
@@ -137,6 +215,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
 
   override dispose(): void {
     this.clockTimer?.cancel();
+    if (this.rules.readAloud) this.device.speech.cancel();
     const { wakeLock } = this;
     if (wakeLock) fireAndLog(this.out, 'releasing the screen wake lock', () => wakeLock.release());
     const { ticTacPlayer, alarmPlayer, fanfarePlayer } = this;
@@ -171,21 +250,67 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     const own = this.screen.ownDeck;
     // Only the group's own lines are played: the file has nothing to add.
     if (own && own.lines.length > 0 && own.mode === 'only') {
-      this.questions.value = questionsWithOwnLines([], own);
+      this.useQuestions(questionsWithOwnLines([], own));
       return;
     }
     const deck = this.screen.builtInDeck === 'young' ? '_young' : '';
     const path = `assets/${this.screen.languageCode.toLowerCase()}${deck}_questions.txt`;
     this.device.assets.loadString(path).then(
       (text) => {
-        this.questions.value = questionsWithOwnLines(text.split('\n'), own);
+        this.useQuestions(questionsWithOwnLines(text.split('\n'), own));
       },
       (error: unknown) => {
         reportFailure(this.out, `loading ${path}`, error);
         // Without the built-in list, the group's own lines are still there to play.
-        if (own && own.lines.length > 0) this.questions.value = questionsWithOwnLines([], own);
+        if (own && own.lines.length > 0) this.useQuestions(questionsWithOwnLines([], own));
       },
     );
+  }
+
+  /** The store that keeps the no-repeat order, once it has answered; none if it failed. */
+  private orderStore: PreferenceStore | null = null;
+  private unreadableOrderTold = false;
+
+  /**
+   * Puts a question list in place. Without repeats it waits for the store, so that the first
+   * reveal already draws in the order the last game left; a store that fails leaves the order
+   * to this screen alone.
+   */
+  private useQuestions(questions: readonly string[]): void {
+    if (!this.rules.noRepeats) {
+      this.questions.value = questions;
+      return;
+    }
+    const key = drawOrderKey(this.screen.languageCode, this.screen.builtInDeck);
+    this.device
+      .preferences()
+      .then(
+        (store) => store,
+        (error: unknown) => {
+          reportFailure(this.out, 'loading the draw order', error);
+          return null;
+        },
+      )
+      .then((store) => {
+        if (this.isDisposed) return;
+        this.orderStore = store;
+        this.questions.value = questions;
+        const unreadable = this.game.restoreDrawOrder(store?.getString(key) ?? null);
+        if (unreadable && !this.unreadableOrderTold) {
+          this.unreadableOrderTold = true;
+          this.out.error(`${key} unreadable, drawing afresh`);
+        }
+      })
+      .catch((error: unknown) => reportFailure(this.out, 'restoring the draw order', error));
+  }
+
+  /** Keeps the order where the next game finds it, after each draw. */
+  private saveDrawOrder(): void {
+    const store = this.orderStore;
+    const text = this.game.drawOrderText();
+    if (!this.rules.noRepeats || !store || text === null) return;
+    const key = drawOrderKey(this.screen.languageCode, this.screen.builtInDeck);
+    fireAndLog(this.out, `saving ${key}`, () => store.setString(key, text));
   }
 
   // ---- Rules, as the game gives them ------------------------------------------------------------
@@ -218,11 +343,29 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     this.game.undoJudgement();
   }
 
+  skipCategory(): void {
+    this.game.skipCategory();
+  }
+
   initializePlayerPositions(): void {
     this.game.initializePlayerPositions();
   }
 
   // ---- Cues: the game's moments, heard and felt -------------------------------------------------
+
+  /**
+   * A category is on show. Read aloud, it is spoken after it is shown, never before, and whatever
+   * was still being said of the one before stops.
+   */
+  private cueRevealed(): void {
+    this.saveDrawOrder();
+    if (!this.rules.readAloud) return;
+    const { speech } = this.device;
+    speech.cancel();
+    const index = this.questionIndex.value;
+    if (index === null || !speech.hasVoiceFor(this.languageCode)) return;
+    speech.speak(this.questions.value[index].trim(), this.languageCode);
+  }
 
   /** In the middle of the round start: its time is taken, the turn number not yet set. */
   private cueRoundStart(): void {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { judgingGuardMillis } from './game_presses';
-import { clockTickPeriod, GameScreen, _GameScreenState } from './game_screen';
+import { clockTickPeriod, type _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
 import { browserClock } from '../platform/clock';
 import { createTestPlatform, type TestPlatform } from '../platform/test_doubles';
@@ -12,6 +12,7 @@ import type { Navigator } from '../toolkit/navigator';
 import { regionRenderCounts } from '../toolkit/region';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { drawOn } from '../test_support/render';
+import { advance, tick, watchGames, WatchedGameScreen } from './watched_game_for_tests';
 
 // One question per file, so every reveal draws the same one.
 const files = {
@@ -85,23 +86,7 @@ let stack: Navigator;
 let device: TestPlatform;
 let game: _GameScreenState;
 
-function watch(state: _GameScreenState): void {
-  game = state;
-}
-
-// React may make a state it then throws away; the game is the one the host sets up.
-class WatchedGameState extends _GameScreenState {
-  override setUp(): void {
-    watch(this);
-    super.setUp();
-  }
-}
-
-class WatchedGameScreen extends GameScreen {
-  override createScreenState(): _GameScreenState {
-    return new WatchedGameState();
-  }
-}
+watchGames((state) => (game = state));
 
 class BareHome extends Screen {
   createScreenState(): BareHomeState {
@@ -129,17 +114,6 @@ function drawFrame(): void {
       deviceLanguages={['fi-FI']}
     />,
   );
-}
-
-const tick = 50;
-
-/** Lets time pass tick by tick, each tick drawn on its own as a browser would. */
-async function advance(millis: number): Promise<void> {
-  for (let left = millis; left > 0; left -= tick) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(Math.min(tick, left));
-    });
-  }
 }
 
 /** Opens a game and lets the question file arrive and the first tick pass. */

@@ -127,10 +127,10 @@ export function GameStage(props: {
         </>
       }
     >
-      <GameStandings game={game} />
+      <GameStandings game={game} t={t} />
       <Box className="side" sx={sideStyle}>
         <TurnLine game={game} t={t} />
-        <QuestionArea game={game} t={t} presses={presses} />
+        <QuestionArea game={game} t={t} presses={presses} onSkip={handlers.onSkip} />
       </Box>
       <Box className="side clock" sx={sideStyle}>
         <Countdown game={game} t={t} />

@@ -1,8 +1,9 @@
-import { Box, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedText, type FitScales } from './fit_text';
 import type { GamePresses } from './game_presses';
-import type { GameRegionProps } from './game_view';
+import type { GameRegionProps, GameView } from './game_view';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Region } from '../toolkit/region';
 import { paintsAlone, upright } from './stage_styles';
 
@@ -74,7 +75,19 @@ const questionFooterStyle = {
   color: 'text.secondary',
 } as const;
 
-function QuestionView({ game, t }: GameRegionProps): ReactNode {
+/** The round's hint, which names the current player's seconds: the catalogue's own at six. */
+export function roundHintText(game: GameView, t: AppLocalizations): string {
+  const seconds = game.roundDurationMillis / 1000;
+  return seconds === 6 ? t.roundHint : `${t.roundHintStart} ${seconds} ${t.roundHintEnd}`;
+}
+
+/** Names in a list as a sentence says them: "Ann", "Ann and Bo", "Ann, Bo and Cy". */
+export function namesText(names: readonly string[], t: AppLocalizations): string {
+  if (names.length < 2) return names.join('');
+  return `${names.slice(0, -1).join(', ')} ${t.andWord} ${names[names.length - 1]}`;
+}
+
+function QuestionView({ game, t, onSkip }: GameRegionProps & { onSkip: () => void }): ReactNode {
   const block = useFittedText<HTMLDivElement>(questionScales);
   let heading = '';
   let main: string;
@@ -82,15 +95,21 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
   const winner = game.winnerIndex.value;
   const index = game.questionIndex.value;
   if (winner !== null) {
-    heading = t.andTheWinnerIs;
-    main = game.players[winner];
+    const shared = game.winners.length > 1;
+    heading = shared ? t.andTheWinnersAre : t.andTheWinnerIs;
+    main = shared
+      ? namesText(
+          game.winners.map((w) => game.players[w]),
+          t,
+        )
+      : game.players[winner];
     footer = t.congratulations;
   } else if (index === null) {
     main = t.tapToRevealQuestion;
   } else {
     heading = t.sayThreeThings;
     main = game.questions.value[index];
-    footer = t.roundHint;
+    footer = roundHintText(game, t);
   }
   return (
     <Box
@@ -116,16 +135,87 @@ function QuestionView({ game, t }: GameRegionProps): ReactNode {
         <Typography variant="subtitle1" component="p" sx={questionFooterStyle}>
           {footer}
         </Typography>
+        {game.rules.skip && winner === null && index !== null && (
+          <SkipButton game={game} t={t} onSkip={onSkip} />
+        )}
       </Box>
     </Box>
   );
 }
 
-/** The question, the prompt to reveal one, or the winner; a tap anywhere on it is the primary action. */
-export function QuestionArea(props: GameRegionProps & { presses: GamePresses }): ReactNode {
+const skipStyle = {
+  mt: 'calc(var(--heading) * 0.4 * var(--side, 1))',
+  fontSize: 'calc(var(--hint) * var(--side, 1))',
+  lineHeight: 1.35,
+  py: 0.25,
+  textTransform: 'none',
+  // Kept in its place once gone, so the category keeps its size when the round starts.
+  '&[data-gone]': { visibility: 'hidden' },
+} as const;
+
+/**
+ * The turn's one other category, a small text button under the hint. Its press is its own: it
+ * does not reach the area's tap, which would start the round. Once taken, or once the round has
+ * started, it is gone; the focus it had moves to the primary button.
+ */
+function SkipButton(props: GameRegionProps & { onSkip: () => void }): ReactNode {
   const { game, t } = props;
+  const [listen] = useState(() => [game.skipped, game.roundStartMillis, game.questions]);
+  return (
+    <Region
+      name="skip"
+      listen={listen}
+      builder={() => (
+        <SkipView offered={game.canSkip()} label={t.anotherCategory} onSkip={props.onSkip} />
+      )}
+    />
+  );
+}
+
+function SkipView(props: { offered: boolean; label: string; onSkip: () => void }): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  const { offered } = props;
+  useLayoutEffect(() => {
+    const element = button.current;
+    if (offered || !element || document.activeElement !== element) return;
+    element
+      .closest('main')
+      ?.querySelector<HTMLElement>('[data-testid="button-row"] button')
+      ?.focus({ preventScroll: true });
+  }, [offered]);
+  return (
+    <Button
+      ref={button}
+      variant="text"
+      size="small"
+      sx={skipStyle}
+      data-testid="skip"
+      data-gone={offered ? undefined : ''}
+      aria-hidden={offered ? undefined : true}
+      tabIndex={offered ? undefined : -1}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (offered) props.onSkip();
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+/** The question, the prompt to reveal one, or the winner; a tap anywhere on it is the primary action. */
+export function QuestionArea(
+  props: GameRegionProps & { presses: GamePresses; onSkip: () => void },
+): ReactNode {
+  const { game, t, onSkip } = props;
   // Made once, so the region keeps its subscriptions across drawings.
-  const [listen] = useState(() => [game.questionIndex, game.questions, game.winnerIndex]);
+  const [listen] = useState(() => [
+    game.questionIndex,
+    game.questions,
+    game.winnerIndex,
+    // The hint names the seconds, which differ from player to player only with extra ones.
+    ...(game.rules.extraSeconds ? [game.currentPlayerIndex] : []),
+  ]);
   return (
     <Box
       data-testid="question-area"
@@ -135,7 +225,7 @@ export function QuestionArea(props: GameRegionProps & { presses: GamePresses }):
       <Region
         name="questionArea"
         listen={listen}
-        builder={() => <QuestionView game={game} t={t} />}
+        builder={() => <QuestionView game={game} t={t} onSkip={onSkip} />}
       />
     </Box>
   );

@@ -9,7 +9,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { GameView } from './game_view';
+import type { GameRegionProps } from './game_view';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { extraSecondsText } from './turn_line';
 import { perScheme } from '../design/scheme_styles';
 import { Region } from '../toolkit/region';
 import { focusRing } from '../design/tokens';
@@ -26,6 +28,10 @@ export interface StandingsProps {
   /** The position every player starts from, and the one that wins. */
   start: number;
   steps: number;
+  /** Each player's extra seconds as shown beside the name ("+4 s"), empty for none. */
+  extras?: readonly string[];
+  /** Once the game is over, each player's wins of the evening, as shown; none where unkept. */
+  tonight?: readonly string[] | null;
 }
 
 /** The players in the order to show: turn order during play, best first at the end. */
@@ -172,6 +178,20 @@ const panelLayout = {
   },
   '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
   '& .cup': { fontSize: '1em', flexShrink: 0 },
+  '& .extra': { flexShrink: 0, fontWeight: 400, fontSize: '0.85em', opacity: 0.8 },
+  // The evening's wins take the track's line at the end of a game, where the track's steps
+  // matter least: the row's height stays, and so does every row's place.
+  '& li[data-tonight]': { gridTemplateRows: 'minmax(0, 1fr) auto', height: 'auto', pb: '0.15em' },
+  '& .tonight': {
+    gridColumn: '1 / -1',
+    fontSize: '0.8em',
+    lineHeight: 1.2,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    opacity: 0.85,
+  },
   '& .track': { gridColumn: '1 / -1', position: 'relative', alignSelf: 'stretch' },
   '& .fill': { position: 'absolute', inset: 0 },
   '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
@@ -193,18 +213,25 @@ const panelColours = (steps: number) => (theme: Theme) =>
 
 function StandingsRow(props: {
   name: string;
+  extra: string;
+  tonight: string | null;
   position: number;
   current: boolean;
   leader: boolean;
   steps: number;
 }): ReactNode {
-  const { position, steps } = props;
+  const { position, steps, extra, tonight } = props;
   // The fill spans the whole track and is cut back, so its steps line up with the track's own.
   const reach = (100 * (steps - Math.min(position, steps))) / steps;
   return (
-    <li aria-current={props.current || undefined} data-leader={props.leader || undefined}>
+    <li
+      aria-current={props.current || undefined}
+      data-leader={props.leader || undefined}
+      data-tonight={tonight !== null || undefined}
+    >
       <span className="name">
         <span>{props.name}</span>
+        {extra && <span className="extra"> {extra}</span>}
         {props.leader && <EmojiEvents aria-hidden className="cup" />}
       </span>
       <span className="position">
@@ -212,9 +239,16 @@ function StandingsRow(props: {
         {position}
         <span className="visually-hidden">/{steps})</span>
       </span>
-      <span className="track" aria-hidden>
-        <span className="fill" style={{ clipPath: `inset(0 ${reach}% 0 0)` }} />
-      </span>
+      {tonight === null ? (
+        <span className="track" aria-hidden>
+          <span className="fill" style={{ clipPath: `inset(0 ${reach}% 0 0)` }} />
+        </span>
+      ) : (
+        <span className="tonight">
+          <span className="visually-hidden">, </span>
+          {tonight}
+        </span>
+      )}
     </li>
   );
 }
@@ -226,7 +260,7 @@ function StandingsRow(props: {
  * reader hears a list of names, each with its position in the turn line's form.
  */
 export function Standings(props: StandingsProps): ReactNode {
-  const { players, positions, current, final, start, steps } = props;
+  const { players, positions, current, final, start, steps, extras, tonight } = props;
   const rest = useRef<HTMLOListElement>(null);
   const leaders = leadersOf(positions, start);
   const sections = standingsSections(positions, current, final, start);
@@ -247,6 +281,8 @@ export function Standings(props: StandingsProps): ReactNode {
       <StandingsRow
         key={index}
         name={players[index]}
+        extra={extras?.[index] ?? ''}
+        tonight={tonight?.[index] ?? null}
         position={positions[index]}
         current={index === current}
         leader={leaders.has(index)}
@@ -269,8 +305,14 @@ export function Standings(props: StandingsProps): ReactNode {
   );
 }
 
-function GameStandingsView({ game }: { game: GameView }): ReactNode {
+/** The evening's wins of a player as a row shows them: "1 win tonight", "3 wins tonight". */
+export function winsTonightText(count: number, t: AppLocalizations): string {
+  return `${count} ${count === 1 ? t.winTonight : t.winsTonight}`;
+}
+
+function GameStandingsView({ game, t }: GameRegionProps): ReactNode {
   const over = game.winnerIndex.value !== null;
+  const { winsTonight } = game;
   return (
     <Standings
       players={game.players}
@@ -279,12 +321,18 @@ function GameStandingsView({ game }: { game: GameView }): ReactNode {
       final={over}
       start={game.startingPosition}
       steps={game.winningPosition}
+      extras={game.players.map((_, player) => extraSecondsText(game, player, t))}
+      tonight={
+        over && winsTonight
+          ? game.players.map((name) => winsTonightText(winsTonight.count(name), t))
+          : null
+      }
     />
   );
 }
 
 /** The game's standings: its positions while it runs, and the winning ones once it is over. */
-export function GameStandings({ game }: { game: GameView }): ReactNode {
+export function GameStandings({ game, t }: GameRegionProps): ReactNode {
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [
     game.playerPositions,
@@ -292,6 +340,10 @@ export function GameStandings({ game }: { game: GameView }): ReactNode {
     game.winnerIndex,
   ]);
   return (
-    <Region name="standings" listen={listen} builder={() => <GameStandingsView game={game} />} />
+    <Region
+      name="standings"
+      listen={listen}
+      builder={() => <GameStandingsView game={game} t={t} />}
+    />
   );
 }

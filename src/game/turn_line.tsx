@@ -1,7 +1,8 @@
 import { Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { evenScales, useFittedText } from './fit_text';
-import type { GameRegionProps } from './game_view';
+import type { GameRegionProps, GameView } from './game_view';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Region } from '../toolkit/region';
 import { paintsAlone } from './stage_styles';
 
@@ -24,27 +25,63 @@ const turnLineStyle = {
   '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
 } as const;
 
+/** A player's extra seconds as the turn line and the standings show them ("+4 s"); none at 0. */
+export function extraSecondsText(game: GameView, player: number, t: AppLocalizations): string {
+  const extra = game.seats[player]?.extraSeconds ?? 0;
+  return extra > 0 ? `+${extra} ${t.secondsUnit}` : '';
+}
+
+const speakerStyle = {
+  ...paintsAlone,
+  flexShrink: 0,
+  m: 0,
+  mt: 'calc(var(--gap) * -0.5)',
+  fontSize: 'calc(var(--turn) * 0.8)',
+  lineHeight: 1.25,
+  textAlign: 'center',
+  color: 'text.secondary',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  '& strong': { color: 'text.primary' },
+} as const;
+
+/** On a team's turn, the member who speaks, under the turn line. */
+function SpeakerLine({ game, t }: GameRegionProps): ReactNode {
+  const speaker = game.winnerIndex.value === null ? game.currentSpeaker() : null;
+  if (speaker === null) return null;
+  return (
+    <Typography component="p" sx={speakerStyle} data-testid="speaker">
+      {t.speakerLabel} <strong>{speaker}</strong>
+    </Typography>
+  );
+}
+
 function TurnLineView({ game, t }: GameRegionProps): ReactNode {
   const line = useFittedText<HTMLHeadingElement>(turnScales);
   const player = game.currentPlayerIndex.value;
   const shown = game.winnerIndex.value === null;
+  const extra = shown ? extraSecondsText(game, player, t) : '';
   return (
-    <Typography
-      ref={line}
-      variant="h6"
-      component="h2"
-      data-testid="turn-line"
-      // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
-      aria-hidden={!shown || undefined}
-      sx={turnLineStyle}
-    >
-      {shown && (
-        <>
-          {t.turnOf} <strong>{game.players[player]}</strong>({game.playerPositions.value[player]}/
-          {game.winningPosition})
-        </>
-      )}
-    </Typography>
+    <>
+      <Typography
+        ref={line}
+        variant="h6"
+        component="h2"
+        data-testid="turn-line"
+        // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
+        aria-hidden={!shown || undefined}
+        sx={turnLineStyle}
+      >
+        {shown && (
+          <>
+            {t.turnOf} <strong>{game.players[player]}</strong>
+            {extra && ` ${extra}`}({game.playerPositions.value[player]}/{game.winningPosition})
+          </>
+        )}
+      </Typography>
+      <SpeakerLine game={game} t={t} />
+    </>
   );
 }
 
@@ -55,6 +92,8 @@ export function TurnLine({ game, t }: GameRegionProps): ReactNode {
     game.currentPlayerIndex,
     game.playerPositions,
     game.winnerIndex,
+    // Only a game of teams names who speaks.
+    ...(game.rules.teams ? [game.memberTurns] : []),
   ]);
   return (
     <Region name="turnLine" listen={listen} builder={() => <TurnLineView game={game} t={t} />} />

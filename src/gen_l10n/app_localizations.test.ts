@@ -193,6 +193,20 @@ const entries: [Entry, string, string][] = [
     'The list was changed in another window.',
     'Listaa muutettiin toisessa ikkunassa.',
   ],
+  // House rules in the game
+  ['roundHintStart', 'After starting the round, you have', 'Kierroksen alettua sinulla on'],
+  [
+    'roundHintEnd',
+    'seconds to say aloud three things.',
+    'sekuntia aikaa sanoa ääneen kolme asiaa.',
+  ],
+  ['secondsUnit', 's', 's'],
+  ['speakerLabel', 'Answering:', 'Vastaa:'],
+  ['andTheWinnersAre', 'And the winners are...', 'Ja voittajat ovat...'],
+  ['andWord', 'and', 'ja'],
+  ['anotherCategory', 'Another category', 'Toinen kategoria'],
+  ['winTonight', 'win tonight', 'voitto tänään'],
+  ['winsTonight', 'wins tonight', 'voittoa tänään'],
 ];
 
 const rulesLines = {

@@ -104,6 +104,18 @@ export interface AppLocalizations {
   readonly changesNotSaved: string;
   readonly changesWaitOnDevice: string;
   readonly changedElsewhere: string;
+  // House rules in the game: the round's hint with its seconds (start, number, end), the unit
+  // of a player's extra seconds ("+4 s"), the member of a team who speaks, a shared win and the
+  // word that ends its list of names, another category, and the evening's wins (one, or more).
+  readonly roundHintStart: string;
+  readonly roundHintEnd: string;
+  readonly secondsUnit: string;
+  readonly speakerLabel: string;
+  readonly andTheWinnersAre: string;
+  readonly andWord: string;
+  readonly anotherCategory: string;
+  readonly winTonight: string;
+  readonly winsTonight: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

@@ -105,4 +105,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changesWaitOnDevice =
     "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.";
   readonly changedElsewhere = 'The list was changed in another window.';
+  // House rules in the game
+  readonly roundHintStart = 'After starting the round, you have';
+  readonly roundHintEnd = 'seconds to say aloud three things.';
+  readonly secondsUnit = 's';
+  readonly speakerLabel = 'Answering:';
+  readonly andTheWinnersAre = 'And the winners are...';
+  readonly andWord = 'and';
+  readonly anotherCategory = 'Another category';
+  readonly winTonight = 'win tonight';
+  readonly winsTonight = 'wins tonight';
 }

@@ -104,4 +104,14 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly changesWaitOnDevice =
     'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.';
   readonly changedElsewhere = 'Listaa muutettiin toisessa ikkunassa.';
+  // House rules in the game
+  readonly roundHintStart = 'Kierroksen alettua sinulla on';
+  readonly roundHintEnd = 'sekuntia aikaa sanoa ääneen kolme asiaa.';
+  readonly secondsUnit = 's';
+  readonly speakerLabel = 'Vastaa:';
+  readonly andTheWinnersAre = 'Ja voittajat ovat...';
+  readonly andWord = 'ja';
+  readonly anotherCategory = 'Toinen kategoria';
+  readonly winTonight = 'voitto tänään';
+  readonly winsTonight = 'voittoa tänään';
 }
