@@ -11,6 +11,7 @@ import {
 import { GameStage } from './game_stage';
 import type { GameHandlers, GameView } from './game_view';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
+import type { GameSetup } from '../house_rules';
 import { questionsWithOwnLines, type OwnDeck } from '../own_categories';
 import type { AudioPlayer } from '../platform/audio';
 import type { PeriodicTimer } from '../platform/clock';
@@ -35,6 +36,7 @@ export class GameScreen extends Screen {
     /** The group's own lines for this language and how they are played; none without them. */
     readonly ownDeck?: OwnDeck,
     readonly builtInDeck: BuiltInDeck = 'everything',
+    readonly setup?: GameSetup,
   ) {
     super();
   }
