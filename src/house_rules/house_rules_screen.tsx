@@ -338,7 +338,9 @@ function RuleSwitch(props: RuleSwitchProps): ReactNode {
         control={
           <Switch
             checked={!props.unavailable && props.rules[props.rule]}
-            onChange={(event) => props.set(props.rule, event.target.checked)}
+            onChange={(event) => {
+              if (!props.unavailable) props.set(props.rule, event.target.checked);
+            }}
             slotProps={{ input: { 'aria-describedby': help } }}
           />
         }
