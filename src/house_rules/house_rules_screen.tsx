@@ -121,7 +121,8 @@ const scrollBoxStyle = {
 const sectionHeadingStyle = { color: 'primary.main', mt: 2.5, mb: 0.5 } as const;
 const groupStyle = { display: 'block', mt: 1.5 } as const;
 const groupLabelStyle = { fontWeight: 500, color: 'text.primary', mb: 0.25 } as const;
-const radioRowStyle = { columnGap: 1, '& .MuiFormControlLabel-root': { mr: 1 } } as const;
+// Five targets on one line also on the narrowest phone.
+const radioRowStyle = { '& .MuiFormControlLabel-root': { mr: { xs: 1, sm: 2.5 } } } as const;
 const switchRowStyle = {
   display: 'flex',
   mx: 0,
