@@ -5,8 +5,6 @@ import {
   FormControlLabel,
   FormHelperText,
   FormLabel,
-  Radio,
-  RadioGroup,
   Slider,
   Switch,
   Typography,
@@ -14,6 +12,7 @@ import {
 import { useId, useState, type ReactNode } from 'react';
 import { AppScreenState } from '../app';
 import { appTheme } from '../design/theme';
+import { focusRing } from '../design/tokens';
 import type { BuiltInDeck } from '../game';
 import {
   useAppLocalizations,
@@ -119,10 +118,8 @@ const scrollBoxStyle = {
 } as const;
 
 const sectionHeadingStyle = { color: 'primary.main', mt: 2.5, mb: 0.5 } as const;
-const groupStyle = { display: 'block', mt: 1.5 } as const;
+const groupStyle = { display: 'flex', mt: 1.5 } as const;
 const groupLabelStyle = { fontWeight: 500, color: 'text.primary', mb: 0.25 } as const;
-// Five targets on one line also on the narrowest phone.
-const radioRowStyle = { '& .MuiFormControlLabel-root': { mr: { xs: 1, sm: 2.5 } } } as const;
 const switchRowStyle = {
   display: 'flex',
   mx: 0,
@@ -249,7 +246,10 @@ function SectionHeading({ children }: { children: string }): ReactNode {
   );
 }
 
-/** A choice of one among a few, as a group of radio buttons the arrow keys move through. */
+/**
+ * A choice of one among a few, side by side with the chosen one filled: a group of the browser's
+ * own radio buttons, which the arrow keys move through and Tab reaches once, drawn as segments.
+ */
 function RadioChoice(props: {
   label: string;
   options: [value: string, label: string][];
@@ -262,20 +262,62 @@ function RadioChoice(props: {
       <FormLabel id={id} component="legend" sx={groupLabelStyle}>
         {props.label}
       </FormLabel>
-      <RadioGroup
-        row
-        aria-labelledby={id}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        sx={radioRowStyle}
-      >
+      <Box role="radiogroup" aria-labelledby={id} sx={segmentsStyle}>
         {props.options.map(([value, label]) => (
-          <FormControlLabel key={value} value={value} control={<Radio />} label={label} />
+          <Box component="label" key={value} sx={segmentStyle}>
+            <input
+              type="radio"
+              name={id}
+              value={value}
+              checked={props.value === value}
+              onChange={(event) => props.onChange(event.target.value)}
+            />
+            {label}
+          </Box>
         ))}
-      </RadioGroup>
+      </Box>
     </FormControl>
   );
 }
+
+const segmentsStyle = {
+  display: 'flex',
+  mt: 0.75,
+  border: 1,
+  borderColor: 'primary.main',
+  borderRadius: 1,
+  overflow: 'hidden',
+} as const;
+
+const segmentStyle = {
+  position: 'relative',
+  flex: '1 1 0',
+  minWidth: 0,
+  minHeight: 44,
+  px: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  typography: 'button',
+  fontSize: '1rem',
+  color: 'primary.main',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  transition: 'background-color 150ms, color 150ms',
+  '& + &': { borderLeft: 1, borderColor: 'primary.main' },
+  // The radio itself takes the whole segment, unseen: a tap anywhere on it chooses.
+  '& > input': { position: 'absolute', inset: 0, m: 0, opacity: 0, cursor: 'pointer' },
+  '&:has(> input:checked)': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+  '&:has(> input:focus-visible)': {
+    outline: `${focusRing.width}px solid`,
+    outlineColor: 'var(--vx-focus-ring)',
+    outlineOffset: -2 * focusRing.width,
+  },
+  '&:has(> input:checked:focus-visible)': { outlineColor: 'primary.contrastText' },
+  '@media (hover: hover)': {
+    '&:hover:not(:has(> input:checked))': { bgcolor: 'action.hover' },
+  },
+} as const;
 
 /** The round's seconds on a slider, its value shown beside it and read out with its unit. */
 function RoundSeconds(props: {
@@ -287,7 +329,7 @@ function RoundSeconds(props: {
   const id = useId();
   const marks = [minRoundSeconds, 6, 10, 15, maxRoundSeconds].map((value) => ({ value }));
   return (
-    <Box sx={groupStyle}>
+    <Box sx={{ mt: 1.5 }}>
       <Typography id={id} component="span" sx={{ ...groupLabelStyle, display: 'block' }}>
         {t.roundSecondsLabel}
       </Typography>
