@@ -1,109 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PreferenceStore } from '../platform/preferences';
-import { openingUnderWay } from './screen_opening';
+import { deferred, MemoryPreferences, type TestPlatform } from '../platform/test_doubles';
+import { settleDrawn } from '../test_support/render';
 import {
-  createTestPlatform,
-  deferred,
-  MemoryPreferences,
-  type TestPlatform,
-} from '../platform/test_doubles';
-import { drawOn, settleDrawn } from '../test_support/render';
+  deleteRow,
+  field,
+  firstLines,
+  flag,
+  heading,
+  lines,
+  press,
+  pressBack,
+  pressToOpen,
+  rows,
+  start,
+  startWithStore,
+} from './home_for_tests';
 import { judgingGuardMillis } from '../game/game_presses';
-
-const files = {
-  'assets/en_questions.txt': 'Things that are yellow\n',
-  'assets/fi_questions.txt': 'Keltaisia asioita\n',
-  'assets/en_young_questions.txt': 'Things that are red\n',
-};
-
-/** Starts the app on a test platform whose store answers with `obtain`. */
-function start(
-  obtain?: () => Promise<PreferenceStore>,
-  options: { toldReadyOffline?: boolean } = {},
-): TestPlatform {
-  const device = createTestPlatform({ files, preferences: obtain, ...options });
-  drawOn(device);
-  return device;
-}
-
-function startWithStore(entries: Record<string, string> = {}): {
-  device: TestPlatform;
-  store: MemoryPreferences;
-} {
-  const store = new MemoryPreferences(entries);
-  return { device: start(() => Promise.resolve(store)), store };
-}
-
-function nextHistoryStep(): Promise<void> {
-  return new Promise((resolve) =>
-    window.addEventListener('popstate', () => resolve(), { once: true }),
-  );
-}
-
-/** Presses a control that closes the top screen and waits for the history step to arrive. */
-async function pressBack(label: string): Promise<void> {
-  const arrived = nextHistoryStep();
-  fireEvent.click(screen.getByRole('button', { name: label }));
-  await act(() => arrived);
-}
-
-function press(name: string): void {
-  fireEvent.click(screen.getByRole('button', { name }));
-}
-
-/** Presses a control that opens a screen, whose code loads at its first opening. */
-async function pressToOpen(name: string): Promise<void> {
-  press(name);
-  await act(async () => {
-    await openingUnderWay();
-  });
-}
-
-function rowItems(): HTMLElement[] {
-  return within(screen.getByTestId('player-list')).queryAllByRole('listitem');
-}
-
-/** Each row as [label, name]. */
-function rows(): [string, string][] {
-  return rowItems().map((row) => {
-    const input = within(row).getByRole<HTMLInputElement>('textbox');
-    return [input.labels?.[0]?.textContent ?? '', input.value];
-  });
-}
-
-function field(row: number): HTMLInputElement {
-  return within(rowItems()[row]).getByRole<HTMLInputElement>('textbox');
-}
-
-function deleteRow(row: number): void {
-  fireEvent.click(within(rowItems()[row]).getByRole('button'));
-}
-
-function flag(): string | null {
-  return document.querySelector('img.flag')?.getAttribute('src') ?? null;
-}
-
-function heading(): string {
-  return screen.getByRole('heading', { level: 2 }).textContent ?? '';
-}
-
-/** Console lines with the roster holder's identity tag made neutral. */
-function lines(device: TestPlatform): string[] {
-  return device.console.lines.map((line) =>
-    line.replace(/^Players ObservableValue#[0-9a-f]+\(/, 'Players ObservableValue#ID('),
-  );
-}
-
-const firstLines = [
-  'player-0 savedPlayerName null',
-  'player-1 savedPlayerName null',
-  'Loading shared prefs..',
-  'loading shared prefs',
-  'Players ObservableValue#ID([Player 1, Player 2])',
-];
 
 // The screens the app loads at their first opening, loaded once before the tests: under the test
 // runner, that first load transforms MUI's modules, which can take longer than a test may wait.
@@ -685,67 +601,6 @@ describe('a paste of several lines into a name field', () => {
       ).toEqual(names.slice(1, 1 + added));
     },
   );
-});
-
-describe('the built-in deck', () => {
-  function deck(name: string): HTMLElement {
-    return screen.getByRole('radio', { name });
-  }
-
-  function chosen(): string[] {
-    return screen
-      .getAllByRole('radio')
-      .filter((option) => option.getAttribute('aria-checked') === 'true')
-      .map((option) => option.textContent ?? '');
-  }
-
-  it('is everything at first; young players is kept, and the game reads its list', async () => {
-    const { device, store } = startWithStore();
-    expect(chosen()).toEqual(['Everything']);
-    await settleDrawn();
-
-    fireEvent.click(deck('Young players'));
-
-    expect(chosen()).toEqual(['Young players']);
-    expect(store.writes).toEqual([['BUILT_IN_DECK', 'young']]);
-    await pressToOpen('Start game!');
-    await settleDrawn();
-    expect(device.assets.requests).toEqual(['assets/en_young_questions.txt']);
-    press('Reveal question');
-    expect(screen.getByTestId('question-main').textContent).toBe('Things that are red');
-  });
-
-  it('the arrow keys move the choice, Tab stops at the chosen one only', async () => {
-    startWithStore();
-    await settleDrawn();
-    const everything = deck('Everything');
-    fireEvent.keyDown(everything, { key: 'ArrowRight' });
-    expect(chosen()).toEqual(['Young players']);
-    expect(document.activeElement).toBe(deck('Young players'));
-    fireEvent.keyDown(deck('Young players'), { key: 'ArrowRight' });
-    expect(chosen()).toEqual(['Everything']);
-    expect([deck('Everything').tabIndex, deck('Young players').tabIndex]).toEqual([0, -1]);
-    expect(screen.getByRole('radiogroup', { name: 'Categories' })).toBeTruthy();
-  });
-
-  it.each([
-    { stored: 'young', shown: ['Lapsille'], error: [] },
-    { stored: 'everything', shown: ['Kaikki'], error: [] },
-    { stored: 'Young', shown: ['Kaikki'], error: ['ignoring unknown stored deck "Young"'] },
-    { stored: '', shown: ['Kaikki'], error: ['ignoring unknown stored deck ""'] },
-  ])('stored as "$stored", shows $shown', async ({ stored, shown, error }) => {
-    const { device, store } = startWithStore({ LOCALE_OVERRIDE: 'fi', BUILT_IN_DECK: stored });
-    await settleDrawn();
-    expect(chosen()).toEqual(shown);
-    expect(device.console.errors).toEqual(error);
-    // An entry the game cannot use stays as it was, as a stored language does.
-    expect(store.writes).toEqual([]);
-    expect(lines(device).slice(firstLines.length)).toEqual([
-      'loaded shared prefs',
-      'localeOverride: fi',
-      'Players ObservableValue#ID([Player 1, Player 2])',
-    ]);
-  });
 });
 
 describe('the notice that the app works offline', () => {

@@ -3,8 +3,17 @@ import type { ReactNode } from 'react';
 import { AppScreenState } from './app_screen_state';
 import { fireAndLog, reportFailure } from '../platform/failure';
 import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
-import type { BuiltInDeck } from '../game';
-import { HomeBody, isBuiltInDeck, offlineNoticeMillis, type HomeViewState } from '../home';
+import { HomeBody, offlineNoticeMillis, type HomeViewState, type RowDetail } from '../home';
+import {
+  HouseRulesChoices,
+  memberNames,
+  openHouseRules,
+  parseExtraSeconds,
+  soloSeat,
+  WinsTonight,
+  type GameSetup,
+  type Seat,
+} from '../house_rules';
 import { OwnCategories, openOwnCategories, type DecodedLink } from '../own_categories';
 import { openWhenLoaded } from './screen_opening';
 import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
@@ -50,9 +59,16 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   readonly players = new ObservableValue<string[]>([]);
   readonly languageCode = new ObservableValue<LanguageCode>('en');
   readonly localeOverrideKey = 'LOCALE_OVERRIDE';
-  /** The store key of the built-in deck chosen. */
-  readonly builtInDeckKey = 'BUILT_IN_DECK';
-  readonly builtInDeck = new ObservableValue<BuiltInDeck>('everything');
+  /** The house rules and the built-in deck, which the house rules screen changes. */
+  readonly houseRules = new HouseRulesChoices(() => this.out);
+  /**
+   * Beside each name, in step with the roster: the row's "+ seconds" and a team's members as
+   * typed. Changes are written in place, as names are; a new list is published only with rows
+   * added, removed or restored.
+   */
+  readonly rowDetails = new ObservableValue<readonly RowDetail[]>([]);
+  /** Every game's wins since the app was opened: one tally for the whole run. */
+  readonly winsTonight = new WinsTonight();
   readonly storedRosterOnOffer = new ObservableValue(0);
   readonly offlineNotice = new ObservableValue(false);
   preferences: PreferenceStore | null = null;
@@ -79,14 +95,18 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   readonly onStartGame = this.guard('startGame', () => this.openGame());
   readonly onOpenRules = this.guard('openRules', () => {
     const language = this.languageCode.value;
+    const rules = this.houseRules.rules.value;
     openWhenLoaded(
       this.context.navigator,
       this.out,
       'opening the rules',
       () => import('../rules'),
-      ({ RulesScreen }) => new RulesScreen(language),
+      ({ RulesScreen }) => new RulesScreen(language, rules),
     );
   });
+  readonly onOpenHouseRules = this.guard('openHouseRules', () =>
+    openHouseRules(this.context.navigator, this.languageCode.value, this.houseRules, this.out),
+  );
   readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
   /** The group's own categories, there from `setUp` on. */
   ownCategories: OwnCategories | null = null;
@@ -143,16 +163,22 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
       : this.languageCode.value;
     this.languageCode.value = usable ? localeOverride : fallback;
     this.restoreStartUpNames(this.preferences);
-    this.restoreBuiltInDeck(this.preferences);
+    this.houseRules.restore(this.preferences);
     this.offerStoredRoster(this.preferences);
   }
 
-  /** The deck stored, if it is one the game has; an unknown one is left in the store as it is. */
-  private restoreBuiltInDeck(preferences: PreferenceStore): void {
-    const stored = preferences.getString(this.builtInDeckKey);
-    if (stored === null) return;
-    if (isBuiltInDeck(stored)) this.builtInDeck.value = stored;
-    else this.out.error(`ignoring unknown stored deck ${JSON.stringify(stored)}`);
+  /**
+   * What the store holds beside the name at a row's index; an entry that cannot be read is left
+   * in the store as it is.
+   */
+  private storedDetail(preferences: PreferenceStore | null, index: number): RowDetail {
+    const extra = preferences?.getString(`player-${index}-extra`) ?? null;
+    const extraSeconds = extra === null ? 0 : parseExtraSeconds(extra);
+    if (extraSeconds === undefined) {
+      this.out.error(`ignoring unreadable stored player-${index}-extra ${JSON.stringify(extra)}`);
+    }
+    const members = preferences?.getString(`player-${index}-members`) ?? '';
+    return { extraSeconds: extraSeconds ?? 0, members };
   }
 
   /**
@@ -181,16 +207,6 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     for (const name of names.slice(0, room)) {
       this.addPlayer();
       this.renamePlayer(this.players.value.length - 1, name);
-    }
-  }
-
-  chooseDeck(deck: BuiltInDeck): void {
-    this.builtInDeck.value = deck;
-    const preferences = this.preferences;
-    if (preferences) {
-      fireAndLog(this.out, `saving ${this.builtInDeckKey}`, () =>
-        preferences.setString(this.builtInDeckKey, deck),
-      );
     }
   }
 
@@ -226,11 +242,18 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     this.startUpNames = null;
     if (defaults === null) return;
     const current = this.players.value;
+    const untouched = (index: number) =>
+      index < defaults.length && current[index] === defaults[index];
     const restored = current.map((name, index) =>
-      index < defaults.length && name === defaults[index]
-        ? (preferences.getString(`player-${index}`) ?? name)
-        : name,
+      untouched(index) ? (preferences.getString(`player-${index}`) ?? name) : name,
     );
+    const details = this.rowDetails.value.map((detail, index) =>
+      untouched(index) ? this.storedDetail(preferences, index) : detail,
+    );
+    const changed = (detail: RowDetail, index: number) =>
+      detail.extraSeconds !== this.rowDetails.value[index].extraSeconds ||
+      detail.members !== this.rowDetails.value[index].members;
+    if (details.some(changed)) this.rowDetails.value = details;
     if (restored.some((name, index) => name !== current[index])) this.players.value = restored;
   }
 
@@ -242,6 +265,7 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     // Default names come from the frame's catalogue, English whatever the home screen shows.
     const frameTexts = AppLocalizations.of(this.context.scope);
     const name = saved ?? `${frameTexts?.playerWord ?? 'Player'} ${n + 1}`;
+    this.rowDetails.value = [...this.rowDetails.value, this.storedDetail(this.preferences, n)];
     this.players.value = [...this.players.value, name];
     // The rows have reached the names stored: the roster of last time is back.
     if (this.players.value.length >= this.storedRosterOnOffer.value) {
@@ -253,9 +277,15 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     this.players.value[index] = text;
   }
 
+  setRowDetail(index: number, change: Partial<RowDetail>): void {
+    const details = this.rowDetails.value as RowDetail[];
+    details[index] = { ...details[index], ...change };
+  }
+
   deletePlayer(index: number): void {
     this.out.log(`Delete ${index}`);
     this.startUpNames = null;
+    this.rowDetails.value = this.rowDetails.value.filter((_, i) => i !== index);
     this.players.value = this.players.value.filter((_, i) => i !== index);
   }
 
@@ -266,6 +296,29 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
       this.out.log(`saving ${name} to ${key}`);
       if (preferences)
         fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, name));
+    });
+  }
+
+  /**
+   * What each row brings to the game beside its name, as the rules in effect use it; each rule's
+   * part is stored beside the name, and nothing of a rule that is off.
+   */
+  private seatsForGame(): Seat[] {
+    const { extraSeconds, teams } = this.houseRules.rules.value;
+    const preferences = this.preferences;
+    const store = (key: string, text: string) => {
+      if (preferences)
+        fireAndLog(this.out, `saving ${key}`, () => preferences.setString(key, text));
+    };
+    return this.players.value.map((_, i) => {
+      const detail = this.rowDetails.value[i] ?? { extraSeconds: 0, members: '' };
+      if (extraSeconds) store(`player-${i}-extra`, String(detail.extraSeconds));
+      if (teams) store(`player-${i}-members`, detail.members);
+      const seat: Seat = {
+        extraSeconds: extraSeconds ? detail.extraSeconds : 0,
+        members: teams ? memberNames(detail.members) : [],
+      };
+      return seat.extraSeconds === 0 && seat.members.length === 0 ? soloSeat : seat;
     });
   }
 
@@ -294,16 +347,21 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
       return;
     }
     this.savePlayerNames();
+    const setup: GameSetup = {
+      rules: this.houseRules.rules.value,
+      seats: this.seatsForGame(),
+      winsTonight: this.winsTonight,
+    };
     const language = this.languageCode.value;
     const players = this.players.value;
     const deck = this.ownCategories?.deckFor(language);
-    const builtInDeck = this.builtInDeck.value;
+    const builtInDeck = this.houseRules.builtInDeck.value;
     openWhenLoaded(
       this.context.navigator,
       this.out,
       'opening the game',
       () => import('../game'),
-      ({ GameScreen }) => new GameScreen(players, language, deck, builtInDeck),
+      ({ GameScreen }) => new GameScreen(players, language, deck, builtInDeck, setup),
     );
   }
 

@@ -173,8 +173,8 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   readonly onWrong = this.guard('wrongPressed', () => this.wrongPressed());
   readonly onUndo = this.guard('undoJudgement', () => this.undoJudgement());
   readonly onSkip = this.guard('skipCategory', () => this.skipCategory());
-  // TODO(house rules): pass the rules
-  readonly onOpenRules = () => this.context.navigator.push(new RulesScreen(this.languageCode));
+  readonly onOpenRules = () =>
+    this.context.navigator.push(new RulesScreen(this.languageCode, this.rules));
 
   get players(): readonly string[] {
     return this.screen.players;

@@ -116,6 +116,54 @@ export interface AppLocalizations {
   readonly anotherCategory: string;
   readonly winTonight: string;
   readonly winsTonight: string;
+  // House rules screen and home
+  readonly houseRulesTitle: string;
+  readonly houseRulesIntro: string;
+  readonly gameSectionHeading: string;
+  readonly soundSectionHeading: string;
+  readonly pointsToWinLabel: string;
+  readonly roundSecondsLabel: string;
+  readonly secondsWord: string;
+  readonly extraSecondsLabel: string;
+  readonly extraSecondsHelp: string;
+  readonly noRepeatsLabel: string;
+  readonly noRepeatsHelp: string;
+  readonly skipLabel: string;
+  readonly skipHelp: string;
+  readonly fairEndingLabel: string;
+  readonly fairEndingHelp: string;
+  readonly teamsLabel: string;
+  readonly teamsHelp: string;
+  readonly soundLabel: string;
+  readonly soundHelp: string;
+  readonly readAloudLabel: string;
+  readonly readAloudHelp: string;
+  readonly noVoiceForLanguage: string;
+  // The one-line summary on the home screen: the target as start, number and end, then a word
+  // for each rule that is on or off against its default.
+  readonly firstToStart: string;
+  readonly firstToEnd: string;
+  readonly summaryExtraSeconds: string;
+  readonly summaryNoRepeats: string;
+  readonly summarySkip: string;
+  readonly summaryFairEnding: string;
+  readonly summaryTeams: string;
+  readonly summarySoundOff: string;
+  readonly summaryReadAloud: string;
+  readonly summaryYoungDeck: string;
+  // The home screen's line and the rules' goal, for a target or round other than the catalogue's
+  // own: each as the words around the number.
+  readonly descriptionStart: string;
+  readonly descriptionSecondsEnd: string;
+  readonly descriptionTargetStart: string;
+  readonly descriptionTargetEnd: string;
+  readonly rulesGoalStart: string;
+  readonly rulesGoalEnd: string;
+  // Home rows: a team's labels begin with the team word, its members' field, and a row's seconds.
+  readonly teamLabelStart: string;
+  readonly membersWord: string;
+  readonly membersHint: string;
+  readonly extraSecondsWord: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

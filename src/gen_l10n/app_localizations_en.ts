@@ -115,4 +115,52 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly anotherCategory = 'Another category';
   readonly winTonight = 'win tonight';
   readonly winsTonight = 'wins tonight';
+  // House rules screen and home
+  readonly houseRulesTitle = 'House rules';
+  readonly houseRulesIntro = 'Changes apply from the next game.';
+  readonly gameSectionHeading = 'The game';
+  readonly soundSectionHeading = 'Sound and speech';
+  readonly pointsToWinLabel = 'Points to win';
+  readonly roundSecondsLabel = 'Seconds per round';
+  readonly secondsWord = 'seconds';
+  readonly extraSecondsLabel = 'Extra seconds per player';
+  readonly extraSecondsHelp =
+    'Each row on the home screen gets its own + seconds, for the youngest players.';
+  readonly noRepeatsLabel = 'No repeats';
+  readonly noRepeatsHelp =
+    'A category comes back only once every other one has been drawn, from game to game.';
+  readonly skipLabel = 'Skip a category';
+  readonly skipHelp =
+    'Once a turn, before the round starts, the player may ask for another category.';
+  readonly fairEndingLabel = 'Fair ending';
+  readonly fairEndingHelp =
+    'When someone reaches the target, the rest of that round is still played, so everyone has had as many turns. A tie is shared.';
+  readonly teamsLabel = 'Teams';
+  readonly teamsHelp = 'Each row is a team with its members, who take turns to answer.';
+  readonly soundLabel = 'Sound';
+  readonly soundHelp = 'The ticking, the alarm and the fanfare. Vibration stays on.';
+  readonly readAloudLabel = 'Read the category aloud';
+  readonly readAloudHelp = 'The device speaks each category as it is revealed.';
+  readonly noVoiceForLanguage = 'This device has no English voice, so it cannot read aloud.';
+  readonly firstToStart = 'First to';
+  readonly firstToEnd = '';
+  readonly summaryExtraSeconds = 'extra seconds';
+  readonly summaryNoRepeats = 'no repeats';
+  readonly summarySkip = 'skip';
+  readonly summaryFairEnding = 'fair ending';
+  readonly summaryTeams = 'teams';
+  readonly summarySoundOff = 'sound off';
+  readonly summaryReadAloud = 'read aloud';
+  readonly summaryYoungDeck = 'young players’ categories';
+  readonly descriptionStart = 'Name three things in';
+  readonly descriptionSecondsEnd = 'seconds.';
+  readonly descriptionTargetStart = 'First to';
+  readonly descriptionTargetEnd = 'points wins.';
+  readonly rulesGoalStart =
+    'Get a point by giving 3 correct answers before the timer goes off. Whoever gets';
+  readonly rulesGoalEnd = 'points first is the winner!';
+  readonly teamLabelStart = 'Team';
+  readonly membersWord = 'members';
+  readonly membersHint = 'Names, separated by commas';
+  readonly extraSecondsWord = 'extra seconds';
 }

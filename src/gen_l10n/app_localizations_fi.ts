@@ -114,4 +114,53 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly anotherCategory = 'Toinen kategoria';
   readonly winTonight = 'voitto tänään';
   readonly winsTonight = 'voittoa tänään';
+  // House rules screen and home
+  readonly houseRulesTitle = 'Kotisäännöt';
+  readonly houseRulesIntro = 'Muutokset tulevat voimaan seuraavasta pelistä.';
+  readonly gameSectionHeading = 'Peli';
+  readonly soundSectionHeading = 'Äänet ja puhe';
+  readonly pointsToWinLabel = 'Pisteitä voittoon';
+  readonly roundSecondsLabel = 'Vuoron aika';
+  readonly secondsWord = 'sekuntia';
+  readonly extraSecondsLabel = 'Pelaajakohtainen lisäaika';
+  readonly extraSecondsHelp =
+    'Aloitusnäytön jokaiselle riville tulee oma lisäaika nuorimpia pelaajia varten.';
+  readonly noRepeatsLabel = 'Ei toistoja';
+  readonly noRepeatsHelp =
+    'Sama kategoria tulee uudelleen vasta, kun kaikki muut on jo nostettu, myös pelistä toiseen.';
+  readonly skipLabel = 'Kategorian vaihto';
+  readonly skipHelp =
+    'Kerran vuorossa, ennen kuin aika lähtee käyntiin, pelaaja voi pyytää toisen kategorian.';
+  readonly fairEndingLabel = 'Tasapuolinen loppu';
+  readonly fairEndingHelp =
+    'Kun joku pääsee tavoitteeseen, kierros pelataan loppuun, jotta kaikilla on yhtä monta vuoroa. Tasapelissä voitto jaetaan.';
+  readonly teamsLabel = 'Joukkueet';
+  readonly teamsHelp = 'Jokainen rivi on joukkue jäsenineen, ja jäsenet vastaavat vuorotellen.';
+  readonly soundLabel = 'Äänet';
+  readonly soundHelp = 'Tikitys, hälytys ja fanfaari. Värinä pysyy päällä.';
+  readonly readAloudLabel = 'Lue kategoria ääneen';
+  readonly readAloudHelp = 'Laite lukee jokaisen kategorian ääneen, kun se paljastetaan.';
+  readonly noVoiceForLanguage =
+    'Tässä laitteessa ei ole suomenkielistä puheääntä, joten se ei voi lukea ääneen.';
+  readonly firstToStart = '';
+  readonly firstToEnd = 'pisteeseen';
+  readonly summaryExtraSeconds = 'lisäaikaa';
+  readonly summaryNoRepeats = 'ei toistoja';
+  readonly summarySkip = 'vaihto';
+  readonly summaryFairEnding = 'tasapuolinen loppu';
+  readonly summaryTeams = 'joukkueet';
+  readonly summarySoundOff = 'äänet pois';
+  readonly summaryReadAloud = 'ääneenluku';
+  readonly summaryYoungDeck = 'lasten kategoriat';
+  readonly descriptionStart = 'Keksi kolme asiaa';
+  readonly descriptionSecondsEnd = 'sekunnissa.';
+  readonly descriptionTargetStart = 'Ensimmäisenä';
+  readonly descriptionTargetEnd = 'pisteeseen ehtinyt voittaa.';
+  readonly rulesGoalStart =
+    'Saat pisteen, kun ehdit antaa kolme vastausta ennen kuin aika loppuu. Ensimmäisenä';
+  readonly rulesGoalEnd = 'pistettä saanut voittaa pelin!';
+  readonly teamLabelStart = 'Joukkueen';
+  readonly membersWord = 'jäsenet';
+  readonly membersHint = 'Nimet pilkuilla erotettuina';
+  readonly extraSecondsWord = 'lisäaika';
 }

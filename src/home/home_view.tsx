@@ -1,5 +1,4 @@
 import {
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,11 +8,17 @@ import {
 } from 'react';
 import { guarded, reportFailure } from '../platform/failure';
 import {
+  extraSecondsChoices,
+  gameDescription,
+  rulesSummary,
+  type ExtraSeconds,
+  type HouseRulesChoices,
+} from '../house_rules';
+import {
   useAppLocalizations,
   type AppLocalizations,
   type LanguageCode,
 } from '../gen_l10n/app_localizations';
-import type { BuiltInDeck } from '../game';
 import type { Platform } from '../platform';
 import { useFocusKeptInRows } from '../toolkit/focus';
 import { PlainButton, PlainIconButton } from '../toolkit/plain_button';
@@ -28,7 +33,7 @@ import {
   PlainIcon,
 } from '../toolkit/plain_icons';
 import { PlainScreenLayout } from '../toolkit/plain_layout';
-import type { ObservableValue } from '../toolkit/observable';
+import type { ObservableValue, ReadonlyObservable } from '../toolkit/observable';
 import { Region, useOnEachDrawing } from '../toolkit/region';
 import './home_screen.css';
 import './home_lobby.css';
@@ -41,12 +46,14 @@ import './home_lobby.css';
 /** How long the screen says that the app works offline; the words fade out towards the end. */
 export const offlineNoticeMillis = 5000;
 
-/** The built-in decks, in the order the home screen offers them; the first is the default. */
-export const builtInDecks = ['everything', 'young'] as const satisfies readonly BuiltInDeck[];
+/** Sliders of a mixing desk: the rules a group tunes to its liking. */
+const tuneIcon =
+  'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z';
 
-/** Whether `text` (a stored one, say) names a built-in deck. */
-export function isBuiltInDeck(text: string): text is BuiltInDeck {
-  return (builtInDecks as readonly string[]).includes(text);
+/** What a row holds beside its name: its "+ seconds", and a team's members as typed. */
+export interface RowDetail {
+  readonly extraSeconds: ExtraSeconds;
+  readonly members: string;
 }
 
 /**
@@ -75,7 +82,10 @@ export interface HomeViewState {
    * ones beyond the rows; 0 while there is no such offer.
    */
   readonly storedRosterOnOffer: ObservableValue<number>;
-  readonly builtInDeck: ObservableValue<BuiltInDeck>;
+  /** The house rules and the deck the next game plays by. */
+  readonly houseRules: HouseRulesChoices;
+  /** Beside each name, in the roster's order. */
+  readonly rowDetails: ObservableValue<readonly RowDetail[]>;
   /** Whether the screen is saying that the app now works offline. */
   readonly offlineNotice: ObservableValue<boolean>;
   readonly onAddPlayer: () => void;
@@ -83,12 +93,14 @@ export interface HomeViewState {
   readonly onOpenRules: () => void;
   readonly onToggleLanguage: () => void;
   readonly onOpenOwnCategories: () => void;
+  readonly onOpenHouseRules: () => void;
   readonly onStartGame: () => void;
   renamePlayer(index: number, text: string): void;
   deletePlayer(index: number): void;
   /** Adds a row for each name, as the add button adds them, and gives it that name. */
   addPastedNames(names: readonly string[]): void;
-  chooseDeck(deck: BuiltInDeck): void;
+  /** Writes a row's seconds or members in place, as a rename writes its name. */
+  setRowDetail(index: number, change: Partial<RowDetail>): void;
   readonly context: { readonly platform: Pick<Platform, 'console' | 'marks'> };
 }
 
@@ -103,8 +115,10 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
   const [listens] = useState(() => ({
     list: [state.players],
     hint: [state.players, state.needPlayerHintFor],
-    offer: [state.players, state.storedRosterOnOffer],
-    deck: [state.builtInDeck],
+    offer: [state.players, state.storedRosterOnOffer, state.houseRules.rules],
+    rules: [state.houseRules.rules],
+    summary: [state.houseRules.rules, state.houseRules.builtInDeck],
+    row: [state.houseRules.rules, state.rowDetails],
     notice: [state.offlineNotice],
   }));
   const addButton = useRef<HTMLButtonElement>(null);
@@ -160,14 +174,20 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
           listen={listens.offer}
           builder={() => <Introduction state={state} t={t} onAddStored={addStoredAndGoOn} />}
         />
-        <div className="home-heading-row">
-          <Region
-            name="builtInDeck"
-            listen={listens.deck}
-            builder={() => <DeckChoice state={state} t={t} />}
-          />
-          <h2 className="home-heading">{t.playersHeading}</h2>
-        </div>
+        <Region
+          name="playersHeading"
+          listen={listens.rules}
+          builder={() =>
+            state.houseRules.rules.value.teams ? (
+              <>
+                <h2 className="home-heading">{t.teamsLabel}</h2>
+                <p className="home-members-hint">{t.membersHint}</p>
+              </>
+            ) : (
+              <h2 className="home-heading">{t.playersHeading}</h2>
+            )
+          }
+        />
         <Region
           name="playerList"
           listen={listens.list}
@@ -178,6 +198,7 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
               whenEmpty={addButton}
               newRowFocusRef={newRowFocusRef}
               onAddFromLastRow={addAndFocus}
+              rowListens={listens.row}
             />
           )}
         />
@@ -196,15 +217,30 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
           >
             {t.addPlayerLabel}
           </PlainButton>
+          <Region
+            name="rulesSummary"
+            listen={listens.summary}
+            builder={() => <RulesSummary state={state} t={t} />}
+          />
           <div className="home-start-row">
-            <PlainButton
-              variant="outlined"
-              className="home-own-categories"
-              startIcon={<PlainIcon path={listAltOutlinedIcon} />}
-              onClick={state.onOpenOwnCategories}
-            >
-              {t.ownCategoriesTitle}
-            </PlainButton>
+            <div className="home-more">
+              <PlainButton
+                variant="outlined"
+                className="home-own-categories"
+                startIcon={<PlainIcon path={listAltOutlinedIcon} />}
+                onClick={state.onOpenOwnCategories}
+              >
+                {t.ownCategoriesTitle}
+              </PlainButton>
+              <PlainButton
+                variant="outlined"
+                className="home-house-rules"
+                startIcon={<PlainIcon path={tuneIcon} />}
+                onClick={state.onOpenHouseRules}
+              >
+                {t.houseRulesTitle}
+              </PlainButton>
+            </div>
             <PlainButton
               ref={startButton}
               variant="contained"
@@ -244,7 +280,7 @@ function Introduction({
   return (
     <div className="home-intro" data-offer={others > 0}>
       <p className="home-description" data-testid="game-description">
-        {t.gameDescription}
+        {gameDescription(t, state.houseRules.rules.value)}
       </p>
       {others > 0 && (
         <PlainButton
@@ -259,58 +295,18 @@ function Introduction({
   );
 }
 
-/** How far each arrow key moves the choice among the options. */
-const arrowSteps = new Map([
-  ['ArrowLeft', -1],
-  ['ArrowUp', -1],
-  ['ArrowRight', 1],
-  ['ArrowDown', 1],
-]);
-
 /**
- * The built-in list the game draws from, as two options of which one is chosen: a group of radio
- * buttons, which the arrow keys move through and choose from, with one stop for Tab.
+ * The rules that differ from the game as it comes, on one line, so a group sees before it starts
+ * what the last group changed. Nothing while every rule is at its default.
  */
-function DeckChoice({ state, t }: { state: HomeViewState; t: AppLocalizations }): ReactNode {
-  const label = useId();
-  const out = state.context.platform.console;
-  const names: Record<BuiltInDeck, string> = {
-    everything: t.deckEverything,
-    young: t.deckYoungPlayers,
-  };
-  const chosen = state.builtInDeck.value;
-  const choose = (deck: BuiltInDeck) => guarded(out, 'chooseDeck', () => state.chooseDeck(deck))();
-  const onKey = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
-    const step = arrowSteps.get(event.key);
-    if (step === undefined) return;
-    event.preventDefault();
-    const next = (index + step + builtInDecks.length) % builtInDecks.length;
-    choose(builtInDecks[next]);
-    const options = event.currentTarget.parentElement?.children;
-    (options?.[next] as HTMLElement | undefined)?.focus();
-  };
+function RulesSummary({ state, t }: { state: HomeViewState; t: AppLocalizations }): ReactNode {
+  const parts = rulesSummary(t, state.houseRules.rules.value, state.houseRules.builtInDeck.value);
+  if (parts.length === 0) return null;
   return (
-    <div className="home-deck">
-      <span className="home-deck-label" id={label}>
-        {t.builtInDeckLabel}
-      </span>
-      <div className="home-deck-options" role="radiogroup" aria-labelledby={label}>
-        {builtInDecks.map((deck, index) => (
-          <button
-            key={deck}
-            type="button"
-            role="radio"
-            className="home-deck-option"
-            aria-checked={chosen === deck}
-            tabIndex={chosen === deck ? 0 : -1}
-            onClick={() => choose(deck)}
-            onKeyDown={onKey(index)}
-          >
-            {names[deck]}
-          </button>
-        ))}
-      </div>
-    </div>
+    <p className="home-rules-summary" data-testid="rules-summary">
+      <PlainIcon path={tuneIcon} />
+      <span>{parts.join(' · ')}</span>
+    </p>
   );
 }
 
@@ -368,12 +364,14 @@ function PlayerList({
   whenEmpty,
   newRowFocusRef,
   onAddFromLastRow,
+  rowListens,
 }: {
   state: HomeViewState;
   t: AppLocalizations;
   whenEmpty: RefObject<HTMLElement | null>;
   newRowFocusRef: FocusRequest;
   onAddFromLastRow: () => void;
+  rowListens: readonly ReadonlyObservable<unknown>[];
 }): ReactNode {
   const list = useFocusKeptInRows(whenEmpty);
   const out = state.context.platform.console;
@@ -416,31 +414,105 @@ function PlayerList({
   const drawing = ++listDrawing;
   return (
     <ul ref={list} className="home-list" data-testid="player-list">
-      {players.map((name, index) => (
+      {players.map((_, index) => (
         <li key={`${drawing}-${index}`}>
-          <PlainOutlinedField
-            label={`${t.playerWord} ${index + 1} ${t.nameWord}`}
-            defaultValue={name}
-            onChange={(text) => {
-              try {
-                state.renamePlayer(index, text);
-              } catch (error) {
-                reportFailure(out, 'renamePlayer', error);
-              }
-            }}
-            onKeyDown={onFieldKey(index)}
-            onPaste={onFieldPaste}
-            end={
-              <PlainIconButton
-                icon={deleteOutlinedIcon}
-                label={t.removePlayerLabel}
-                edge="end"
-                onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
+          <Region
+            name="playerRow"
+            listen={rowListens}
+            builder={() => (
+              <RowFields
+                state={state}
+                t={t}
+                index={index}
+                onKeyDown={onFieldKey(index)}
+                onPaste={onFieldPaste}
               />
-            }
+            )}
           />
         </li>
       ))}
     </ul>
+  );
+}
+
+interface RowFieldsProps {
+  state: HomeViewState;
+  t: AppLocalizations;
+  index: number;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  onPaste: (pasted: string) => string | null;
+}
+
+let rowDrawing = 0;
+
+/**
+ * One row's fields: the name, and as the rules have it, the "+ seconds" beside it and a team's
+ * members under it. Drawn again on its own when the rules change, so the list, and its console
+ * line, stays as it is; the fields are fresh at each drawing, filled from the roster and details.
+ */
+function RowFields({ state, t, index, onKeyDown, onPaste }: RowFieldsProps): ReactNode {
+  const out = state.context.platform.console;
+  const { extraSeconds, teams } = state.houseRules.rules.value;
+  const detail = state.rowDetails.value[index] ?? { extraSeconds: 0, members: '' };
+  const word = `${teams ? t.teamLabelStart : t.playerWord} ${index + 1}`;
+  const setDetail = (what: string, change: Partial<RowDetail>) =>
+    guarded(out, what, () => state.setRowDetail(index, change))();
+  const drawing = ++rowDrawing;
+  const name = (
+    <PlainOutlinedField
+      key={drawing}
+      label={`${word} ${t.nameWord}`}
+      defaultValue={state.players.value[index] ?? ''}
+      onChange={(text) => {
+        try {
+          state.renamePlayer(index, text);
+        } catch (error) {
+          reportFailure(out, 'renamePlayer', error);
+        }
+      }}
+      onKeyDown={onKeyDown}
+      onPaste={onPaste}
+      end={
+        <PlainIconButton
+          icon={deleteOutlinedIcon}
+          label={t.removePlayerLabel}
+          edge="end"
+          onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
+        />
+      }
+    />
+  );
+  // With the rules off, a row is its name field alone, as the page is drawn ahead.
+  if (!extraSeconds && !teams) return name;
+  return (
+    <div className="home-row" key={drawing}>
+      <div className="home-row-main">
+        {name}
+        {extraSeconds && (
+          <select
+            className="home-extra"
+            aria-label={`${word} ${t.extraSecondsWord}`}
+            defaultValue={detail.extraSeconds}
+            onChange={(event) => {
+              const seconds = extraSecondsChoices.find((s) => String(s) === event.target.value);
+              if (seconds !== undefined) setDetail('setExtraSeconds', { extraSeconds: seconds });
+            }}
+          >
+            {extraSecondsChoices.map((seconds) => (
+              <option key={seconds} value={seconds}>
+                {`+${seconds} ${t.secondsUnit}`}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+      {teams && (
+        <PlainOutlinedField
+          label={`${t.teamLabelStart} ${index + 1} ${t.membersWord}`}
+          defaultValue={detail.members}
+          onChange={(text) => setDetail('setMembers', { members: text })}
+        />
+      )}
+    </div>
   );
 }

@@ -7,10 +7,15 @@ import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
 import { focusRing } from '../design/tokens';
+import { defaultHouseRules, rulesText, type HouseRules } from '../house_rules';
 
 /** The rules of the game, in the language of the screen that opened it. */
 export class RulesScreen extends Screen {
-  constructor(readonly languageCode: LanguageCode) {
+  constructor(
+    readonly languageCode: LanguageCode,
+    /** The rules the next game plays by, which the text names where they differ. */
+    readonly rules: HouseRules = defaultHouseRules,
+  ) {
     super();
   }
 
@@ -26,7 +31,7 @@ class _RulesScreenState extends ScreenState<RulesScreen> {
         locale={new Locale(this.screen.languageCode)}
         delegates={[...this.context.scope.delegates]}
       >
-        <RulesBody onReturn={() => this.context.navigator.pop()} />
+        <RulesBody rules={this.screen.rules} onReturn={() => this.context.navigator.pop()} />
       </LanguageScope>
     );
   }
@@ -159,7 +164,7 @@ function Steps({ steps }: { steps: RulesStep[] }): ReactNode {
   );
 }
 
-function RulesBody(props: { onReturn: () => void }): ReactNode {
+function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNode {
   const t = useAppLocalizations();
   const headingId = useId();
   return (
@@ -176,7 +181,7 @@ function RulesBody(props: { onReturn: () => void }): ReactNode {
         data-testid="rules-text"
         sx={scrollBoxStyle}
       >
-        <RulesText text={t.rulesText} />
+        <RulesText text={rulesText(t, props.rules)} />
       </Box>
       <Button
         variant="contained"

@@ -55,6 +55,26 @@ const screens: Record<string, Reach> = {
     await home(page, language).rules.click();
     await expect(page.getByRole('button', { name: texts[language].returnLabel })).toBeVisible();
   },
+  'house rules': async (page, consoleRecord, language) => {
+    await openHomeIn(page, consoleRecord, language);
+    await page
+      .getByRole('button', { name: language === 'en' ? 'House rules' : 'Kotisäännöt' })
+      .click();
+    await expect(page.getByRole('button', { name: texts[language].returnLabel })).toBeVisible();
+  },
+  'home with teams and extra seconds': async (page, consoleRecord, language) => {
+    await openHomeIn(page, consoleRecord, language);
+    await page
+      .getByRole('button', { name: language === 'en' ? 'House rules' : 'Kotisäännöt' })
+      .click();
+    for (const rule of language === 'en'
+      ? ['Teams', 'Extra seconds per player']
+      : ['Joukkueet', 'Pelaajakohtainen lisäaika']) {
+      await page.getByRole('switch', { name: rule }).click();
+    }
+    await page.getByRole('button', { name: texts[language].returnLabel }).click();
+    await expect(page.getByTestId('rules-summary')).toBeVisible();
+  },
   'rules from a game': async (page, consoleRecord, language) => {
     await openHomeIn(page, consoleRecord, language);
     await startGame(page, language);

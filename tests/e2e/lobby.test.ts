@@ -78,9 +78,7 @@ test.describe('the whole roster back', () => {
   /** Where the parts of the screen's first drawing lie, each with its text or value. */
   function firstDrawingBoxes(page: Page) {
     return page.evaluate(() => {
-      const parts = [
-        ...document.querySelectorAll('h2, input, [role="radio"], .home-actions button'),
-      ];
+      const parts = [...document.querySelectorAll('h2, input, .home-actions button')];
       return parts.map((part) => {
         const box = part.getBoundingClientRect();
         return [part.textContent || (part as HTMLInputElement).value, box.x, box.y, box.width];
@@ -259,13 +257,21 @@ test.describe('the young players’ deck', () => {
       const everything = page.getByRole('radio', {
         name: language === 'en' ? 'Everything' : 'Kaikki',
       });
+      const houseRules = page.getByRole('button', {
+        name: language === 'en' ? 'House rules' : 'Kotisäännöt',
+      });
+      const returnButton = page.getByRole('button', {
+        name: language === 'en' ? 'Return' : 'Palaa',
+      });
       const requested = await serveFixtures(page);
       await openHome(page, consoleRecord);
       if (language === 'fi') await home(page, 'en').changeLanguage.click();
+      await houseRules.click();
       await expect(everything).toBeChecked();
       await young.click();
       await expect(young).toBeChecked();
       await expect(everything).not.toBeChecked();
+      await returnButton.click();
 
       await startGame(page, language);
       const list = fixtures[language].young.split('\n').slice(0, -1);
@@ -274,8 +280,10 @@ test.describe('the young players’ deck', () => {
 
       await reloadHome(page, consoleRecord);
       await expect(home(page, language).heading).toBeVisible();
+      await houseRules.click();
       await expect(young).toBeChecked();
       await expect(everything).not.toBeChecked();
+      await returnButton.click();
       await startGame(page, language);
       await reveal(page, language);
       expect(requested).toEqual([

@@ -1,0 +1,24 @@
+import { openWhenLoaded } from '../app';
+import type { LanguageCode } from '../gen_l10n/app_localizations';
+import type { LineConsole } from '../platform/console';
+import type { Navigator } from '../toolkit/navigator';
+import type { HouseRulesChoices } from './house_rules_choices';
+
+/**
+ * Opens the house rules screen. Its code, which draws with MUI, is loaded on the first opening
+ * only, so the home screen's first drawing does not wait for it.
+ */
+export function openHouseRules(
+  navigator: Navigator,
+  languageCode: LanguageCode,
+  choices: HouseRulesChoices,
+  out: LineConsole,
+): void {
+  openWhenLoaded(
+    navigator,
+    out,
+    'opening the house rules',
+    () => import('./house_rules_screen'),
+    ({ HouseRulesScreen }) => new HouseRulesScreen(languageCode, choices),
+  );
+}

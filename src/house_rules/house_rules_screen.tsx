@@ -1,0 +1,396 @@
+import {
+  Box,
+  Button,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  FormLabel,
+  Slider,
+  Switch,
+  Typography,
+} from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { AppScreenState } from '../app';
+import { appTheme } from '../design/theme';
+import { focusRing } from '../design/tokens';
+import type { BuiltInDeck } from '../game';
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type LanguageCode,
+} from '../gen_l10n/app_localizations';
+import type { LineConsole } from '../platform/console';
+import { guarded } from '../platform/failure';
+import { LanguageScope } from '../toolkit/localizations';
+import { Locale } from '../toolkit/locale';
+import { ObservableValue } from '../toolkit/observable';
+import { Region } from '../toolkit/region';
+import { Screen } from '../toolkit/screen';
+import { ScreenLayout } from '../toolkit/screen_layout';
+import {
+  maxRoundSeconds,
+  minRoundSeconds,
+  pointsToWinChoices,
+  type HouseRules,
+} from './house_rules';
+import { builtInDecks, type HouseRulesChoices } from './house_rules_choices';
+
+/**
+ * The house rules a group plays by, and the built-in deck: each choice is kept as soon as it is
+ * made, and the next game plays by it.
+ */
+export class HouseRulesScreen extends Screen {
+  constructor(
+    readonly languageCode: LanguageCode,
+    readonly choices: HouseRulesChoices,
+  ) {
+    super();
+  }
+
+  createScreenState(): _HouseRulesScreenState {
+    return new _HouseRulesScreenState();
+  }
+}
+
+/** What the screen's view draws from and asks of. */
+interface HouseRulesView {
+  readonly choices: HouseRulesChoices;
+  /** Whether the device can speak the screen's language, which is the next game's. */
+  readonly hasVoice: ObservableValue<boolean>;
+  readonly console: LineConsole;
+  close(): void;
+}
+
+class _HouseRulesScreenState extends AppScreenState<HouseRulesScreen> implements HouseRulesView {
+  readonly hasVoice = new ObservableValue(false);
+  private stopFollowingVoices: (() => void) | null = null;
+
+  get choices(): HouseRulesChoices {
+    return this.screen.choices;
+  }
+
+  get console(): LineConsole {
+    return this.out;
+  }
+
+  override setUp(): void {
+    const speech = this.device.speech;
+    const look = () => {
+      this.hasVoice.value = speech.hasVoiceFor(this.screen.languageCode);
+    };
+    // Browsers list their voices some time after the page opens, and may change them later.
+    this.stopFollowingVoices = speech.onVoicesChanged(this.guard('listing the voices', look));
+    look();
+  }
+
+  override dispose(): void {
+    this.stopFollowingVoices?.();
+  }
+
+  close(): void {
+    this.context.navigator.pop();
+  }
+
+  override build(): ReactNode {
+    return (
+      <LanguageScope
+        locale={new Locale(this.screen.languageCode)}
+        delegates={[...this.context.scope.delegates]}
+      >
+        <HouseRulesBody state={this} />
+      </LanguageScope>
+    );
+  }
+}
+
+const columnStyle = { px: { xs: 2, sm: 4 }, pb: 2 } as const;
+
+// The choices scroll inside their own box, between the heading and the button, which stays where
+// the thumb expects it.
+const scrollBoxStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  // Room for the controls' focus rings inside the box, which clips what reaches past its edges.
+  px: 1,
+  mx: -1,
+} as const;
+
+const sectionHeadingStyle = { color: 'primary.main', mt: 2.5, mb: 0.5 } as const;
+const groupStyle = { display: 'flex', mt: 1.5 } as const;
+const groupLabelStyle = { fontWeight: 500, color: 'text.primary', mb: 0.25 } as const;
+const switchRowStyle = {
+  display: 'flex',
+  mx: 0,
+  mt: 1.5,
+  justifyContent: 'space-between',
+  gap: 2,
+  '& .MuiFormControlLabel-label': { fontWeight: 500 },
+} as const;
+const helpStyle = { mx: 0, mt: 0, maxWidth: '52ch' } as const;
+const sliderRowStyle = { display: 'flex', alignItems: 'center', gap: 2.5, pl: 1, pr: 1.5 } as const;
+const sliderValueStyle = {
+  flex: 'none',
+  minWidth: '3.5ch',
+  textAlign: 'end',
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+} as const;
+
+function HouseRulesBody({ state }: { state: HouseRulesView }): ReactNode {
+  const t = useAppLocalizations();
+  const headingId = useId();
+  const [listens] = useState(() => [
+    state.choices.rules,
+    state.choices.builtInDeck,
+    state.hasVoice,
+  ]);
+  return (
+    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={640} sx={columnStyle}>
+      <Typography variant="h4" component="h2" id={headingId}>
+        {t.houseRulesTitle}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, mb: 1 }}>
+        {t.houseRulesIntro}
+      </Typography>
+      <Box role="region" aria-labelledby={headingId} data-testid="house-rules" sx={scrollBoxStyle}>
+        <Region
+          name="houseRules"
+          listen={listens}
+          builder={() => <Choices state={state} t={t} />}
+        />
+      </Box>
+      <Button
+        variant="contained"
+        onClick={() => state.close()}
+        sx={{ mt: 2, minHeight: 52, alignSelf: 'center', minWidth: 200, flex: 'none' }}
+      >
+        {t.returnLabel}
+      </Button>
+    </ScreenLayout>
+  );
+}
+
+interface ChoiceProps {
+  state: HouseRulesView;
+  t: AppLocalizations;
+}
+
+function Choices({ state, t }: ChoiceProps): ReactNode {
+  const { choices } = state;
+  const rules = choices.rules.value;
+  const set = <K extends keyof HouseRules>(rule: K, value: HouseRules[K]) =>
+    guarded(state.console, `setting ${rule}`, () => choices.set(rule, value))();
+  const deckNames: Record<BuiltInDeck, string> = {
+    everything: t.deckEverything,
+    young: t.deckYoungPlayers,
+  };
+  const toggle = (rule: RuleSwitchProps['rule'], label: string, help: string) => (
+    <RuleSwitch rule={rule} label={label} help={help} rules={rules} set={set} />
+  );
+  return (
+    <>
+      <SectionHeading>{t.gameSectionHeading}</SectionHeading>
+      <RadioChoice
+        label={t.pointsToWinLabel}
+        options={pointsToWinChoices.map((points) => [String(points), String(points)])}
+        value={String(rules.pointsToWin)}
+        onChange={(text) => {
+          const points = pointsToWinChoices.find((choice) => String(choice) === text);
+          if (points !== undefined) set('pointsToWin', points);
+        }}
+      />
+      <RoundSeconds t={t} value={rules.roundSeconds} onChange={(s) => set('roundSeconds', s)} />
+      <RadioChoice
+        label={t.builtInDeckLabel}
+        options={builtInDecks.map((deck) => [deck, deckNames[deck]])}
+        value={choices.builtInDeck.value}
+        onChange={(text) => {
+          const deck = builtInDecks.find((name) => name === text);
+          if (deck) guarded(state.console, 'chooseDeck', () => choices.chooseDeck(deck))();
+        }}
+      />
+      {toggle('noRepeats', t.noRepeatsLabel, t.noRepeatsHelp)}
+      {toggle('skip', t.skipLabel, t.skipHelp)}
+      {toggle('fairEnding', t.fairEndingLabel, t.fairEndingHelp)}
+
+      <SectionHeading>{t.playersHeading}</SectionHeading>
+      {toggle('extraSeconds', t.extraSecondsLabel, t.extraSecondsHelp)}
+      {toggle('teams', t.teamsLabel, t.teamsHelp)}
+
+      <SectionHeading>{t.soundSectionHeading}</SectionHeading>
+      {toggle('sound', t.soundLabel, t.soundHelp)}
+      {state.hasVoice.value ? (
+        toggle('readAloud', t.readAloudLabel, t.readAloudHelp)
+      ) : (
+        // Without a voice the rule can be neither heard nor turned on; a stored choice stays.
+        <RuleSwitch
+          rule="readAloud"
+          label={t.readAloudLabel}
+          help={t.noVoiceForLanguage}
+          rules={rules}
+          set={set}
+          unavailable
+        />
+      )}
+    </>
+  );
+}
+
+function SectionHeading({ children }: { children: string }): ReactNode {
+  return (
+    <Typography variant="h6" component="h3" sx={sectionHeadingStyle}>
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * A choice of one among a few, side by side with the chosen one filled: a group of the browser's
+ * own radio buttons, which the arrow keys move through and Tab reaches once, drawn as segments.
+ */
+function RadioChoice(props: {
+  label: string;
+  options: [value: string, label: string][];
+  value: string;
+  onChange: (value: string) => void;
+}): ReactNode {
+  const id = useId();
+  return (
+    <FormControl component="fieldset" sx={groupStyle}>
+      <FormLabel id={id} component="legend" sx={groupLabelStyle}>
+        {props.label}
+      </FormLabel>
+      <Box role="radiogroup" aria-labelledby={id} sx={segmentsStyle}>
+        {props.options.map(([value, label]) => (
+          <Box component="label" key={value} sx={segmentStyle}>
+            <input
+              type="radio"
+              name={id}
+              value={value}
+              checked={props.value === value}
+              onChange={(event) => props.onChange(event.target.value)}
+            />
+            {label}
+          </Box>
+        ))}
+      </Box>
+    </FormControl>
+  );
+}
+
+const segmentsStyle = {
+  display: 'flex',
+  mt: 0.75,
+  border: 1,
+  borderColor: 'primary.main',
+  borderRadius: 1,
+  overflow: 'hidden',
+} as const;
+
+const segmentStyle = {
+  position: 'relative',
+  flex: '1 1 0',
+  minWidth: 0,
+  minHeight: 44,
+  px: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  typography: 'button',
+  fontSize: '1rem',
+  color: 'primary.main',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  transition: 'background-color 150ms, color 150ms',
+  '& + &': { borderLeft: 1, borderColor: 'primary.main' },
+  // The radio itself takes the whole segment, unseen: a tap anywhere on it chooses.
+  '& > input': { position: 'absolute', inset: 0, m: 0, opacity: 0, cursor: 'pointer' },
+  '&:has(> input:checked)': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+  '&:has(> input:focus-visible)': {
+    outline: `${focusRing.width}px solid`,
+    outlineColor: 'var(--vx-focus-ring)',
+    outlineOffset: -2 * focusRing.width,
+  },
+  '&:has(> input:checked:focus-visible)': { outlineColor: 'primary.contrastText' },
+  '@media (hover: hover)': {
+    '&:hover:not(:has(> input:checked))': { bgcolor: 'action.hover' },
+  },
+} as const;
+
+/** The round's seconds on a slider, its value shown beside it and read out with its unit. */
+function RoundSeconds(props: {
+  t: AppLocalizations;
+  value: number;
+  onChange: (seconds: number) => void;
+}): ReactNode {
+  const { t } = props;
+  const id = useId();
+  const marks = [minRoundSeconds, 6, 10, 15, maxRoundSeconds].map((value) => ({ value }));
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <Typography id={id} component="span" sx={{ ...groupLabelStyle, display: 'block' }}>
+        {t.roundSecondsLabel}
+      </Typography>
+      <Box sx={sliderRowStyle}>
+        <Slider
+          value={props.value}
+          min={minRoundSeconds}
+          max={maxRoundSeconds}
+          step={1}
+          marks={marks}
+          aria-labelledby={id}
+          getAriaValueText={(seconds) => `${seconds} ${t.secondsWord}`}
+          onChange={(_, value) => {
+            if (typeof value === 'number') props.onChange(value);
+          }}
+        />
+        <Typography aria-hidden sx={sliderValueStyle} data-testid="round-seconds">
+          {`${props.value} ${t.secondsUnit}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+type SwitchRule = {
+  [K in keyof HouseRules]: HouseRules[K] extends boolean ? K : never;
+}[keyof HouseRules];
+
+interface RuleSwitchProps {
+  rule: SwitchRule;
+  label: string;
+  help: string;
+  rules: HouseRules;
+  set: (rule: SwitchRule, value: boolean) => void;
+  /** Shown off and cannot be turned on, with the help saying why. */
+  unavailable?: boolean;
+}
+
+/** A rule that is on or off: a switch named by its label, described by the line under it. */
+function RuleSwitch(props: RuleSwitchProps): ReactNode {
+  const help = useId();
+  return (
+    <Box data-rule={props.rule}>
+      <FormControlLabel
+        labelPlacement="start"
+        sx={switchRowStyle}
+        label={props.label}
+        disabled={props.unavailable}
+        control={
+          <Switch
+            checked={!props.unavailable && props.rules[props.rule]}
+            onChange={(event) => {
+              if (!props.unavailable) props.set(props.rule, event.target.checked);
+            }}
+            slotProps={{ input: { 'aria-describedby': help } }}
+          />
+        }
+      />
+      <FormHelperText id={help} sx={helpStyle}>
+        {props.help}
+      </FormHelperText>
+    </Box>
+  );
+}
