@@ -45,7 +45,7 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
             return (
               <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
                 <Heading state={state} t={t} />
-                <CircularProgress aria-label={t.ownCategoriesTitle} />
+                <CircularProgress aria-label={t.loadingCategories} />
                 <ReturnButton t={t} onReturn={onReturn} />
               </Box>
             );
