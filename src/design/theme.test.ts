@@ -76,8 +76,9 @@ function ringPairings(scheme: 'light' | 'dark'): [string, string, string][] {
 /** A text field's outline at rest, which shows where the field is: a graphic too. */
 function outlinePairings(scheme: 'light' | 'dark'): [string, string, string][] {
   const p = paletteOf(scheme);
-  const { values } = decomposeColor(p.common.onBackground);
-  const outline = recomposeColor({ type: 'rgba', values: [...values, fieldBorder.opacity] });
+  // The outline takes the colour that lies on the background: black in light, white in dark.
+  const [r, g, b] = decomposeColor(scheme === 'light' ? p.common.black : p.common.white).values;
+  const outline = recomposeColor({ type: 'rgba', values: [r, g, b, fieldBorder.opacity] });
   return [
     ["a text field's outline on the page", outline, p.background.default],
     ["a text field's outline on a card", outline, p.background.paper],

@@ -70,6 +70,9 @@ const actionsStyle = {
     py: 0.75,
     fontSize: '0.8125rem',
     lineHeight: 1.2,
+    // A long word breaks rather than run out of its button: "tiedostoksi" with wide letter
+    // spacing, or a narrow window.
+    overflowWrap: 'anywhere',
   },
   '& .MuiButton-startIcon': { m: 0 },
 } as const;

@@ -93,6 +93,8 @@ const listStyle = {
   m: 0,
   p: 0,
   borderTop: 1,
+  // Where the list's own scrolling ends, when what follows is drawn right under it.
+  borderBottom: 1,
   borderColor: 'divider',
 } as const;
 

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
+import { shortUpright } from './layout';
 import { formatCount } from './texts';
 
 /** The lines a share link offers, and the question whether to add them. */
@@ -58,6 +59,8 @@ const offerListStyle = {
   },
   flex: 1,
   minHeight: 0,
+  // Where the page scrolls, the column has no height to share out: the list keeps a few lines.
+  [`@media ${shortUpright}`]: { minHeight: 160 },
   overflowY: 'auto',
   m: 0,
   pl: 3,

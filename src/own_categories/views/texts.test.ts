@@ -51,7 +51,11 @@ describe('a link too long', () => {
       'This list is too long for a link. Save it as a file and share the file instead.',
     ],
     ['en', 'openedLinkTooLong', 'This link is too long to open, so nothing was added.'],
-    ['fi', 'linkTooLong', 'Lista on liian pitkä linkiksi. Tallenna se tiedostoksi ja jaa tiedosto.'],
+    [
+      'fi',
+      'linkTooLong',
+      'Lista on liian pitkä linkiksi. Tallenna se tiedostoksi ja jaa tiedosto.',
+    ],
     ['fi', 'openedLinkTooLong', 'Linkki on liian pitkä avattavaksi, joten mitään ei lisätty.'],
   ])('in %s, %s says "%s"', (language, kind, said) => {
     expect(statusText(catalogues[language], language, { kind })).toBe(said);
