@@ -424,7 +424,7 @@ test.describe('files that are not a list', () => {
     [
       '2,000 lines',
       Buffer.from(Array.from({ length: 2000 }, (_, i) => `Topic ${i + 1}\n`).join('')),
-      '999 added, 1001 did not fit',
+      '999 added, 1,001 did not fit',
       [...before, ...Array.from({ length: 999 }, (_, i) => `Topic ${i + 1}`)],
     ],
   ];
@@ -437,7 +437,7 @@ test.describe('files that are not a list', () => {
       await typeLines(page, 'en', before);
       await o.importFile.setInputFiles({ name: 'import.txt', mimeType: 'text/plain', buffer });
       await expect(o.status).toHaveText(message);
-      await expect(o.count).toHaveText(`Categories: ${after.length}`);
+      await expect(o.count).toHaveText(`Categories: ${after.length.toLocaleString('en')}`);
       await expect
         .poll(() => readPreferencesFile(server.dataHome)?.['vextorn.own-categories-en'])
         .toBe(JSON.stringify(after));

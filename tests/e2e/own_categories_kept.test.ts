@@ -364,7 +364,7 @@ test.describe('7. a tiny link that inflates to many lines', () => {
     expect(Math.max(0, ...longTasks)).toBeLessThan(100);
     await expect(o.offerLines).toHaveText(['a']);
     await o.addOffer.click();
-    await expect(o.status).toHaveText('1 added, 99999 already there');
+    await expect(o.status).toHaveText('1 added, 99,999 already there');
   });
 
   test('of more lines than a list holds, offers a full list and counts the rest as not fitting', async ({
@@ -375,7 +375,7 @@ test.describe('7. a tiny link that inflates to many lines', () => {
     await openHome(page, consoleRecord);
     await page.goto(`/${shareFragment(lines)}`);
     const o = own(page, 'en');
-    await expect(o.offerQuestion).toHaveText('Add these 1000 categories?');
+    await expect(o.offerQuestion).toHaveText('Add these 1,000 categories?');
     await o.addOffer.click();
     await expect(o.status).toHaveText('1,000 added, 500 did not fit');
   });
