@@ -28,6 +28,19 @@ export const reactOnPreact: AliasOptions = [
   ['react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'],
 ].map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement }));
 
+/** What the game is, in one line: the page's description and the installed app's. */
+export const pitch = 'A party game: name three things in six seconds.';
+
+/** Writes the pitch into the page's head, so that the page and the manifest say the same. */
+function pageDescription(): Plugin {
+  const tag: HtmlTagDescriptor = {
+    tag: 'meta',
+    attrs: { name: 'description', content: pitch },
+    injectTo: 'head',
+  };
+  return { name: 'vextorn-page-description', transformIndexHtml: () => [tag] };
+}
+
 /**
  * Writes the design tokens into the page: the theme-color tags, which colour the browser's own
  * bar like the title bar in each scheme (the light one first, for browsers that take the first
@@ -53,6 +66,7 @@ export default defineConfig({
   resolve: { alias: reactOnPreact },
   plugins: [
     designTokens(),
+    pageDescription(),
     VitePWA({
       strategies: 'generateSW',
       // 'prompt' without a prompt: a new worker waits until every tab of the app has closed, so
@@ -66,7 +80,7 @@ export default defineConfig({
       manifest: {
         name: 'Vextorn',
         short_name: 'Vextorn',
-        description: 'A party game: name three things in six seconds.',
+        description: pitch,
         lang: 'en',
         // Relative to the manifest, which sits at the root of the build wherever that is served.
         start_url: './',

@@ -581,7 +581,7 @@ async function runningLauncher(dataFile) {
  */
 function deferTo(holder, askedPort, dataFile) {
   if (holder.port === null) {
-    console.error(`Vextorn is starting already (process ${holder.pid}); try again in a moment.`);
+    console.error(`Vextorn is already starting (process ${holder.pid}); try again in a moment.`);
     process.exit(1);
   }
   if (askedPort !== null && askedPort !== holder.port) {

@@ -116,7 +116,7 @@ describe('launchers started together over a stale lock', { timeout: 120_000 }, (
         // Each one either serves, or says which one does and ends.
         await expect
           .poll(launcher.output, { timeout: 15_000 })
-          .toMatch(/Press Ctrl-C|already running at|starting already/);
+          .toMatch(/Press Ctrl-C|already running at|already starting/);
         if (/Press Ctrl-C/.test(launcher.output())) serving.push(launcher);
       }
       expect(serving.length).toBe(1);

@@ -7,7 +7,7 @@ import {
 } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './theme';
-import { focusRing, titleBar } from './tokens';
+import { fieldBorder, focusRing, titleBar } from './tokens';
 
 const theme = appTheme();
 
@@ -73,12 +73,27 @@ function ringPairings(scheme: 'light' | 'dark'): [string, string, string][] {
   ];
 }
 
+/** A text field's outline at rest, which shows where the field is: a graphic too. */
+function outlinePairings(scheme: 'light' | 'dark'): [string, string, string][] {
+  const p = paletteOf(scheme);
+  // The outline takes the colour that lies on the background: black in light, white in dark.
+  const [r, g, b] = decomposeColor(scheme === 'light' ? p.common.black : p.common.white).values;
+  const outline = recomposeColor({ type: 'rgba', values: [r, g, b, fieldBorder.opacity] });
+  return [
+    ["a text field's outline on the page", outline, p.background.default],
+    ["a text field's outline on a card", outline, p.background.paper],
+  ];
+}
+
 describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
   it.each(pairings(scheme))('%s reaches WCAG AA contrast', (_what, text, backdrop) => {
     expect(contrast(text, backdrop)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(ringPairings(scheme))('%s stands out at 3 to 1', (_what, ring, backdrop) => {
-    expect(contrast(ring, backdrop)).toBeGreaterThanOrEqual(3);
-  });
+  it.each([...ringPairings(scheme), ...outlinePairings(scheme)])(
+    '%s stands out at 3 to 1',
+    (_what, graphic, backdrop) => {
+      expect(contrast(graphic, backdrop)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -1,5 +1,12 @@
 import { createTheme, type Theme } from '@mui/material';
-import { cornerRadius, focusRing, schemeColours, spacingUnit, titleBar } from './tokens';
+import {
+  cornerRadius,
+  fieldBorder,
+  focusRing,
+  schemeColours,
+  spacingUnit,
+  titleBar,
+} from './tokens';
 
 let madeTheme: Theme | null = null;
 
@@ -19,6 +26,10 @@ export function appTheme(): Theme {
 function makeTheme(): Theme {
   const { light, dark } = schemeColours;
   const ring = `${focusRing.width}px solid`;
+  const fieldOutline = `rgba(var(--mui-palette-common-onBackgroundChannel) / ${fieldBorder.opacity})`;
+  // The ring alone shows the focus: the toolkit's focus ripple would wash a third of the label's
+  // colour over the button, and pulse whatever the player's motion setting.
+  const noFocusRipple = { defaultProps: { disableFocusRipple: true } } as const;
   // The palettes are handed over as copies: the theme fills in what it works out from them.
   return createTheme({
     cssVariables: { colorSchemeSelector: 'media' },
@@ -41,6 +52,26 @@ function makeTheme(): Theme {
     },
     typography: { button: { textTransform: 'none', fontWeight: 600 } },
     components: {
+      MuiButton: {
+        ...noFocusRipple,
+        styleOverrides: {
+          // The start icon's zero-width space gives its box a line's height; as alternative text
+          // it is nothing, so the button's name starts with its words.
+          startIcon: { '&::before': { content: '"\\200b" / ""' } },
+        },
+      },
+      MuiIconButton: noFocusRipple,
+      MuiRadio: noFocusRipple,
+      MuiOutlinedInput: {
+        styleOverrides: {
+          notchedOutline: { borderColor: fieldOutline },
+          root: {
+            '@media (hover: none)': {
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: fieldOutline },
+            },
+          },
+        },
+      },
       MuiButtonBase: {
         styleOverrides: {
           root: ({ theme }) => ({

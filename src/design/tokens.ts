@@ -62,6 +62,12 @@ export const focusRing = {
 } as const;
 
 /**
+ * The outline of a text field at rest: the scheme's text colour at this opacity, which stands
+ * out from the page at 3 to 1 or more in both schemes (the toolkit's own 0.23 does not).
+ */
+export const fieldBorder = { opacity: 0.5 } as const;
+
+/**
  * The countdown band's fill and text in the two phases that have a band of their own, the same in
  * either scheme, so that a glance from across the table tells the phase without reading: amber
  * while time runs short, red when it is up. Each is lighter or darker than the one before it, for
@@ -94,6 +100,7 @@ export function tokenVariables(): BySchemes<Record<string, string>> {
       '--vx-focus-ring-width': `${focusRing.width}px`,
       '--vx-focus-ring-offset': `${focusRing.offset}px`,
       '--vx-focus-ring-on-title-bar': focusRing.onTitleBar,
+      '--vx-field-border-opacity': String(fieldBorder.opacity),
       '--vx-countdown-hurry': countdownBands.hurry.fill,
       '--vx-countdown-hurry-text': countdownBands.hurry.text,
       '--vx-countdown-up': countdownBands.up.fill,

@@ -39,8 +39,8 @@ const entries: [Entry, string, string][] = [
   // Added with the lobby and the desktop keys.
   [
     'gameDescription',
-    'Name three things in six seconds. First to 12 points wins.',
-    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.',
+    'Name three things in six seconds. First to reach 12 wins.',
+    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12:een ehtinyt voittaa.',
   ],
   ['languageShortName', 'EN', 'FI'],
   [
@@ -60,13 +60,13 @@ const entries: [Entry, string, string][] = [
     'keyboardHint',
     'Keys: Space or Enter for the main button, ← or W for Wrong, → or C for Correct',
     // The Finnish letters: V for Väärin, O for Oikein.
-    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein',
+    'Näppäimet: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein',
   ],
   // Added with the guard on the judging buttons and the undo of a judgement.
   [
     'keyboardHintJudging',
     'Keys: ← or W for Wrong, → or C for Correct. Space and Enter judge nothing until you Tab to a button.',
-    'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.',
+    'Näppäimet: ← tai V = Väärin, → tai O = Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin siirryt painikkeeseen sarkaimella.',
   ],
   ['judgingLabel', 'Judge the answer', 'Arvioi vastaus'],
   ['winsWord', 'wins', 'voitti'],
@@ -81,7 +81,7 @@ const entries: [Entry, string, string][] = [
   ['undoLabel', 'Undo', 'Kumoa'],
   [
     'noOwnCategories',
-    'No categories of your own yet. Write one in the field above, import a file or open a share link.',
+    'No categories yet. Write one in the field above, import a file or open a share link.',
     'Omia kategorioita ei vielä ole. Kirjoita ensimmäinen yllä olevaan kenttään, tuo tiedosto tai avaa jakolinkki.',
   ],
   ['categoryEmpty', 'A category cannot be empty.', 'Kategoria ei voi olla tyhjä.'],
@@ -95,11 +95,11 @@ const entries: [Entry, string, string][] = [
     'This category contains characters that cannot be used.',
     'Kategoriassa on merkkejä, joita ei voi käyttää.',
   ],
-  ['alreadyOnOwnList', 'Already on your list:', 'Löytyy jo omalta listalta:'],
+  ['alreadyOnOwnList', 'Already on our list:', 'Löytyy jo omalta listalta:'],
   [
     'ownListFull',
     'The list is full: each language can have at most 1,000 categories.',
-    'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.',
+    'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.',
   ],
   [
     'lineGone',
@@ -107,11 +107,11 @@ const entries: [Entry, string, string][] = [
     'Tätä kategoriaa muutettiin tai se poistettiin toisessa ikkunassa, joten muokkausta ei tallennettu.',
   ],
   ['gameCategoriesHeading', 'Categories in the game', 'Pelin kategoriat'],
-  ['mixWithBuiltIn', 'Mix with the built-in list', 'Omat ja valmiit sekaisin'],
+  ['mixWithBuiltIn', 'Ours and the built-in ones', 'Omat ja valmiit sekaisin'],
   ['onlyOurs', 'Only ours', 'Vain omat'],
   [
     'fewOwnLines',
-    'With fewer than 10 categories of your own, the same ones will come round often.',
+    'With fewer than 10 categories of our own, the same ones will come round often.',
     'Kun omia kategorioita on alle 10, samat tulevat vastaan usein.',
   ],
   ['exportFileLabel', 'Save as a file', 'Tallenna tiedostoksi'],
@@ -120,7 +120,7 @@ const entries: [Entry, string, string][] = [
   [
     'linkCopied',
     'Link copied. Paste it into a message to share the list.',
-    'Linkki kopioitu. Liitä se viestiin, niin voit jakaa listan.',
+    'Linkki kopioitu. Liitä se viestiin ja jaa lista.',
   ],
   [
     'linkCopyFailed',
@@ -136,7 +136,7 @@ const entries: [Entry, string, string][] = [
   [
     'linkDamaged',
     'This link is damaged or incomplete, so nothing was added.',
-    'Linkki on vioittunut tai puutteellinen, joten mitään ei lisätty.',
+    'Linkki on viallinen tai vajaa, joten mitään ei lisätty.',
   ],
   ['addTheseStart', 'Add these', 'Lisätäänkö nämä'],
   ['addTheseEnd', 'categories?', 'kategoriaa?'],
@@ -144,19 +144,19 @@ const entries: [Entry, string, string][] = [
   ['addLabel', 'Add', 'Lisää'],
   ['cancelLabel', 'Cancel', 'Peruuta'],
   ['importAdded', 'added', 'lisättiin'],
-  ['importAlreadyThere', 'already there', 'oli jo listalla'],
+  ['importAlreadyThere', 'already there', 'oli jo ennestään'],
   ['importTooLong', 'too long', 'ylitti pituusrajan'],
   ['importNoRoom', 'did not fit', 'ei mahtunut'],
   ['importNotUsable', 'not usable', 'ei kelvannut'],
   [
     'fileTooLarge',
     'This file is too large to be a list of categories, so nothing was added.',
-    'Tiedosto on liian suuri kategorialuetteloksi, joten mitään ei lisätty.',
+    'Tiedosto on liian suuri kategorialistaksi, joten mitään ei lisätty.',
   ],
   [
     'fileNotText',
     'This is not a UTF-8 text file, so nothing was added.',
-    'Tiedosto ei ole UTF-8-tekstitiedosto, joten mitään ei lisätty.',
+    'Tiedosto ei ole tekstitiedosto (UTF-8), joten mitään ei lisätty.',
   ],
   [
     'fileUnreadable',
@@ -171,7 +171,7 @@ const entries: [Entry, string, string][] = [
   [
     'fileIsJson',
     'This is a JSON file, not a list with one category on each line, so nothing was added.',
-    'Tämä on JSON-tiedosto eikä luettelo, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.',
+    'Tämä on JSON-tiedosto eikä lista, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.',
   ],
   [
     'savedListDamaged',
@@ -180,12 +180,12 @@ const entries: [Entry, string, string][] = [
   ],
   [
     'changesNotSaved',
-    'Changes cannot be saved on this device just now. They last until the app is closed.',
-    'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät, kunnes sovellus suljetaan.',
+    'Changes cannot be saved on this device at the moment. They will only be kept until the app is closed.',
+    'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät vain, kunnes sovellus suljetaan.',
   ],
   [
     'changesWaitOnDevice',
-    "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.",
+    "Changes cannot reach Vextorn's file on this computer at the moment. This browser keeps them and saves them to the file as soon as it can.",
     'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.',
   ],
   [
@@ -290,6 +290,13 @@ const entries: [Entry, string, string][] = [
   ['membersWord', 'members', 'jäsenet'],
   ['membersHint', 'Names, separated by commas', 'Nimet pilkuilla erotettuina'],
   ['extraSecondsWord', 'extra seconds', 'lisäaika'],
+  // Added for words and access.
+  ['loadingCategories', 'Loading categories…', 'Ladataan kategorioita…'],
+  [
+    'openedLinkTooLong',
+    'This link is too long to open, so nothing was added.',
+    'Linkki on liian pitkä avattavaksi, joten mitään ei lisätty.',
+  ],
 ];
 
 const rulesLines = {

@@ -164,6 +164,10 @@ export interface AppLocalizations {
   readonly membersWord: string;
   readonly membersHint: string;
   readonly extraSecondsWord: string;
+  // Words and access: what the spinner of our categories says while the store loads, and why a
+  // share link that was opened added nothing (the sender's own word for it is `linkTooLong`).
+  readonly loadingCategories: string;
+  readonly openedLinkTooLong: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

@@ -34,7 +34,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeLanguageLabel = 'Change language';
   readonly removePlayerLabel = 'Remove player';
   readonly addPlayerLabel = 'Add player';
-  readonly gameDescription = 'Name three things in six seconds. First to 12 points wins.';
+  readonly gameDescription = 'Name three things in six seconds. First to reach 12 wins.';
   readonly languageShortName = 'EN';
   readonly needPlayerHint = 'Add at least one player to start the game.';
   readonly otherPlayersStart = 'Add the other';
@@ -59,19 +59,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categoryRemoved = 'Removed:';
   readonly undoLabel = 'Undo';
   readonly noOwnCategories =
-    'No categories of your own yet. Write one in the field above, import a file or open a share link.';
+    'No categories yet. Write one in the field above, import a file or open a share link.';
   readonly categoryEmpty = 'A category cannot be empty.';
   readonly categoryTooLong = 'Too long: a category can have at most 60 characters.';
   readonly categoryNotUsable = 'This category contains characters that cannot be used.';
-  readonly alreadyOnOwnList = 'Already on your list:';
+  readonly alreadyOnOwnList = 'Already on our list:';
   readonly ownListFull = 'The list is full: each language can have at most 1,000 categories.';
   readonly lineGone =
     'This category was changed or removed in another window, so the edit was not kept.';
   readonly gameCategoriesHeading = 'Categories in the game';
-  readonly mixWithBuiltIn = 'Mix with the built-in list';
+  readonly mixWithBuiltIn = 'Ours and the built-in ones';
   readonly onlyOurs = 'Only ours';
   readonly fewOwnLines =
-    'With fewer than 10 categories of your own, the same ones will come round often.';
+    'With fewer than 10 categories of our own, the same ones will come round often.';
   readonly exportFileLabel = 'Save as a file';
   readonly importFileLabel = 'Import a file';
   readonly shareLinkLabel = 'Share as a link';
@@ -101,9 +101,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly savedListDamaged =
     'The saved list could not be read in full. A backup copy of it has been kept.';
   readonly changesNotSaved =
-    'Changes cannot be saved on this device just now. They last until the app is closed.';
+    'Changes cannot be saved on this device at the moment. They will only be kept until the app is closed.';
   readonly changesWaitOnDevice =
-    "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.";
+    "Changes cannot reach Vextorn's file on this computer at the moment. This browser keeps them and saves them to the file as soon as it can.";
   readonly changedElsewhere = 'The list was changed in another window.';
   // House rules in the game
   readonly roundHintStart = 'After starting the round, you have';
@@ -163,4 +163,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly membersWord = 'members';
   readonly membersHint = 'Names, separated by commas';
   readonly extraSecondsWord = 'extra seconds';
+  // Words and access
+  readonly loadingCategories = 'Loading categories…';
+  readonly openedLinkTooLong = 'This link is too long to open, so nothing was added.';
 }

@@ -36,7 +36,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly removePlayerLabel = 'Poista pelaaja';
   readonly addPlayerLabel = 'Lisää pelaaja';
   readonly gameDescription =
-    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.';
+    'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12:een ehtinyt voittaa.';
   readonly languageShortName = 'FI';
   readonly needPlayerHint = 'Lisää vähintään yksi pelaaja, niin peli voi alkaa.';
   readonly otherPlayersStart = 'Lisää vielä';
@@ -47,9 +47,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly deckYoungPlayers = 'Lapsille';
   readonly readyOffline = 'Peli toimii nyt myös ilman verkkoa';
   readonly keyboardHint =
-    'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein';
+    'Näppäimet: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein';
   readonly keyboardHintJudging =
-    'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.';
+    'Näppäimet: ← tai V = Väärin, → tai O = Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin siirryt painikkeeseen sarkaimella.';
   readonly judgingLabel = 'Arvioi vastaus';
   readonly winsWord = 'voitti';
   readonly ownCategoriesTitle = 'Omat kategoriat';
@@ -66,7 +66,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly categoryTooLong = 'Liian pitkä: kategoriassa voi olla enintään 60 merkkiä.';
   readonly categoryNotUsable = 'Kategoriassa on merkkejä, joita ei voi käyttää.';
   readonly alreadyOnOwnList = 'Löytyy jo omalta listalta:';
-  readonly ownListFull = 'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.';
+  readonly ownListFull = 'Lista on täynnä: kullakin kielellä voi olla enintään 1 000 kategoriaa.';
   readonly lineGone =
     'Tätä kategoriaa muutettiin tai se poistettiin toisessa ikkunassa, joten muokkausta ei tallennettu.';
   readonly gameCategoriesHeading = 'Pelin kategoriat';
@@ -76,31 +76,31 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly exportFileLabel = 'Tallenna tiedostoksi';
   readonly importFileLabel = 'Tuo tiedosto';
   readonly shareLinkLabel = 'Jaa linkkinä';
-  readonly linkCopied = 'Linkki kopioitu. Liitä se viestiin, niin voit jakaa listan.';
+  readonly linkCopied = 'Linkki kopioitu. Liitä se viestiin ja jaa lista.';
   readonly linkCopyFailed = 'Linkkiä ei voitu kopioida. Valitse se alta ja kopioi itse.';
   readonly linkLabel = 'Linkki';
   readonly linkTooLong = 'Lista on liian pitkä linkiksi. Tallenna se tiedostoksi ja jaa tiedosto.';
-  readonly linkDamaged = 'Linkki on vioittunut tai puutteellinen, joten mitään ei lisätty.';
+  readonly linkDamaged = 'Linkki on viallinen tai vajaa, joten mitään ei lisätty.';
   readonly addTheseStart = 'Lisätäänkö nämä';
   readonly addTheseEnd = 'kategoriaa?';
   readonly addThisOne = 'Lisätäänkö tämä kategoria?';
   readonly addLabel = 'Lisää';
   readonly cancelLabel = 'Peruuta';
   readonly importAdded = 'lisättiin';
-  readonly importAlreadyThere = 'oli jo listalla';
+  readonly importAlreadyThere = 'oli jo ennestään';
   readonly importTooLong = 'ylitti pituusrajan';
   readonly importNoRoom = 'ei mahtunut';
   readonly importNotUsable = 'ei kelvannut';
-  readonly fileTooLarge = 'Tiedosto on liian suuri kategorialuetteloksi, joten mitään ei lisätty.';
-  readonly fileNotText = 'Tiedosto ei ole UTF-8-tekstitiedosto, joten mitään ei lisätty.';
+  readonly fileTooLarge = 'Tiedosto on liian suuri kategorialistaksi, joten mitään ei lisätty.';
+  readonly fileNotText = 'Tiedosto ei ole tekstitiedosto (UTF-8), joten mitään ei lisätty.';
   readonly fileUnreadable = 'Tiedostoa ei voitu lukea, joten mitään ei lisätty.';
   readonly fileEmpty = 'Tiedosto on tyhjä, joten mitään ei lisätty.';
   readonly fileIsJson =
-    'Tämä on JSON-tiedosto eikä luettelo, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.';
+    'Tämä on JSON-tiedosto eikä lista, jossa on yksi kategoria joka rivillä, joten mitään ei lisätty.';
   readonly savedListDamaged =
     'Tallennettua listaa ei voitu lukea kokonaan. Siitä on säilytetty varmuuskopio.';
   readonly changesNotSaved =
-    'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät, kunnes sovellus suljetaan.';
+    'Muutoksia ei voi nyt tallentaa tälle laitteelle. Ne säilyvät vain, kunnes sovellus suljetaan.';
   readonly changesWaitOnDevice =
     'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.';
   readonly changedElsewhere = 'Listaa muutettiin toisessa ikkunassa.';
@@ -163,4 +163,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly membersWord = 'jäsenet';
   readonly membersHint = 'Nimet pilkuilla erotettuina';
   readonly extraSecondsWord = 'lisäaika';
+  // Words and access
+  readonly loadingCategories = 'Ladataan kategorioita…';
+  readonly openedLinkTooLong = 'Linkki on liian pitkä avattavaksi, joten mitään ei lisätty.';
 }

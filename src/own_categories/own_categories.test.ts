@@ -3,7 +3,6 @@ import { maxCategoryLength } from './category_lines';
 import {
   checkOwnLine,
   decodeImportedFile,
-  exportedFileName,
   exportedFileText,
   maxImportBytes,
   maxOwnLinesPerLanguage,
@@ -198,7 +197,6 @@ describe('pasted text and files as lines', () => {
   it('exports in the packaged lists format: LF after every line, the last one too', () => {
     expect(exportedFileText(['A', 'Ä b'])).toBe('A\nÄ b\n');
     expect(exportedFileText([])).toBe('');
-    expect(exportedFileName('fi')).toBe('fi_categories.txt');
   });
 
   it('an exported file imports back into an empty list as the same lines', () => {

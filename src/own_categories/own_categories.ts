@@ -7,7 +7,6 @@ import {
   normaliseCategoryLine,
   type CategoryLineProblem,
 } from './category_lines';
-import type { LanguageCode } from '../gen_l10n/app_localizations';
 
 /** The most own lines a language may have. */
 export const maxOwnLinesPerLanguage = 1000;
@@ -272,10 +271,6 @@ function isJsonDocument(text: string): boolean {
 /** The packaged lists' format: UTF-8, one line each, LF, a line feed after the last line. */
 export function exportedFileText(lines: readonly string[]): string {
   return lines.map((line) => `${line}\n`).join('');
-}
-
-export function exportedFileName(languageCode: LanguageCode): string {
-  return `${languageCode}_categories.txt`;
 }
 
 // ---- The deck of a game -----------------------------------------------------------------------

@@ -12,6 +12,7 @@ import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { browserCompression } from '../platform/compression';
 import { createTestPlatform, MemoryPreferences, type TestPlatform } from '../platform/test_doubles';
 import { drawOn, settleDrawn } from '../test_support/render';
+import { formatCount } from './views/texts';
 
 const files = {
   'assets/en_questions.txt': 'Things that are yellow\n',
@@ -60,10 +61,12 @@ afterEach(() => {
 describe('the texts that state a limit', () => {
   it.each([
     ['en', new AppLocalizationsEn(), '1,000'],
-    ['fi', new AppLocalizationsFi(), '1 000'],
-  ])('name the limits the rules use, in %s', (_language, t, thousand) => {
+    ['fi', new AppLocalizationsFi(), '1\u00a0000'],
+  ] as const)('name the limits the rules use, in %s', (language, t, thousand) => {
     expect(t.categoryTooLong).toContain(String(maxCategoryLength));
     expect(t.ownListFull).toContain(thousand);
+    // Written as the screen writes its counts.
+    expect(formatCount(language, 1000)).toBe(thousand);
     expect(t.fewOwnLines).toContain(String(fewOwnLines));
     expect(maxOwnLinesPerLanguage).toBe(1000);
   });
@@ -91,7 +94,7 @@ describe('sharing a link', () => {
     const device = await share((d) => (d.sharing.hasShareSheet = true));
     expect(device.sharing.shared).toEqual([
       {
-        title: 'Our categories',
+        title: 'Vextorn – Our categories',
         url: expect.stringMatching(/^http:\/\/test\.invalid\/#categories=1\.en\./),
       },
     ]);
@@ -160,7 +163,7 @@ describe('a share link the app is opened with', () => {
     expect(store.writes).toEqual([]);
     press('Lisää');
     await settle();
-    expect(status()).toBe('2 lisättiin, 1 oli jo listalla');
+    expect(status()).toBe('2 lisättiin, 1 oli jo ennestään');
     expect(store.getString(ownLinesKey('fi'))).toBe('["Oma","Toinen"]');
   });
 
@@ -182,7 +185,7 @@ describe('the choice of how they are played', () => {
     // Stored "only", but nothing to play alone: the game mixes, and the screen says so.
     expect(only.disabled).toBe(true);
     expect(
-      (screen.getByRole('radio', { name: 'Mix with the built-in list' }) as HTMLInputElement)
+      (screen.getByRole('radio', { name: 'Ours and the built-in ones' }) as HTMLInputElement)
         .checked,
     ).toBe(true);
     const field = screen.getByLabelText('New category');
@@ -221,5 +224,52 @@ describe('the screen opened from a Finnish home screen', () => {
       'Keltaisia kukkia',
     );
     expect(screen.getByRole('button', { name: 'Palaa' })).toBeTruthy();
+  });
+});
+
+describe('what a screen reader is told of the controls', () => {
+  it.each<[string, Record<string, string>, string, string, string]>([
+    ['en', {}, 'Our categories', 'Remove Loud animals', 'Remove Family jokes'],
+    [
+      'fi',
+      { LOCALE_OVERRIDE: 'fi' },
+      'Omat kategoriat',
+      'Poista Loud animals',
+      'Poista Family jokes',
+    ],
+  ])(
+    'in %s, each remove button is named after its line',
+    async (language, entries, title, ...names) => {
+      start({
+        ...entries,
+        [ownLinesKey(language as LanguageCode)]: '["Loud animals","Family jokes"]',
+      });
+      await openOwn(title);
+      const rows = within(screen.getByTestId('own-lines')).getAllByRole('listitem');
+      expect(rows.map((row) => within(row).getByRole('button').getAttribute('aria-label'))).toEqual(
+        names,
+      );
+    },
+  );
+
+  it('the spinner says what it waits for', async () => {
+    // Until the store answers, the screen (still in the frame's English) waits for the lists.
+    let answer: (() => void) | undefined;
+    const device = createTestPlatform({
+      files,
+      preferences: () =>
+        new Promise((resolve) => {
+          answer = () => resolve(new MemoryPreferences({}));
+        }),
+    });
+    drawOn(device);
+    await settle();
+    press('Our categories');
+    expect(
+      await screen.findByRole('progressbar', { name: 'Loading categories…' }, { timeout: 15_000 }),
+    ).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Our categories' })).toBeTruthy();
+    answer?.();
+    await settle();
   });
 });

@@ -119,7 +119,9 @@ class _OwnCategoriesScreenState
     const offer = this.screen.offer;
     if (offer?.ok) this.showOffer(offer);
     else if (offer)
-      this.status.value = { kind: offer.reason === 'tooLong' ? 'linkTooLong' : 'linkDamaged' };
+      this.status.value = {
+        kind: offer.reason === 'tooLong' ? 'openedLinkTooLong' : 'linkDamaged',
+      };
     const changes = this.model.changesElsewhere;
     const onChange = () => {
       if (this.model.lastChangedElsewhere === this.languageCode) {
@@ -256,10 +258,10 @@ class _OwnCategoriesScreenState
 
   // ---- Files and links --------------------------------------------------------------------------
 
-  exportFile(): void {
+  exportFile(fileName: string): void {
     const lines = this.lines.value;
     if (lines.length === 0) return;
-    downloadList(this.device.sharing, this.languageCode, lines);
+    downloadList(this.device.sharing, fileName, lines);
   }
 
   async importFile(file: Blob): Promise<void> {

@@ -5,22 +5,13 @@ import type { LanguageCode } from '../gen_l10n/app_localizations';
 import type { Platform } from '../platform';
 import { reportFailure } from '../platform/failure';
 import type { Sharing } from '../platform/sharing';
-import {
-  decodeImportedFile,
-  exportedFileName,
-  exportedFileText,
-  maxImportBytes,
-} from './own_categories';
+import { decodeImportedFile, exportedFileText, maxImportBytes } from './own_categories';
 import { encodeShareLink } from './own_categories_link';
 import type { Status } from './own_categories_view';
 
-/** Offers `lines` for download as a text file named for their language. */
-export function downloadList(
-  sharing: Sharing,
-  languageCode: LanguageCode,
-  lines: readonly string[],
-): void {
-  sharing.download(exportedFileName(languageCode), exportedFileText(lines));
+/** Offers `lines` for download as a text file called `fileName`. */
+export function downloadList(sharing: Sharing, fileName: string, lines: readonly string[]): void {
+  sharing.download(fileName, exportedFileText(lines));
 }
 
 export type PickedFile = { ok: true; text: string } | { ok: false; status: Status };

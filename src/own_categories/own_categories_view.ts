@@ -11,6 +11,7 @@ export type Status =
   | { kind: 'linkCopied' }
   | { kind: 'linkCopyFailed'; link: string }
   | { kind: 'linkTooLong' }
+  | { kind: 'openedLinkTooLong' }
   | { kind: 'linkDamaged' }
   | { kind: 'fileTooLarge' }
   | { kind: 'fileNotText' }
@@ -66,7 +67,8 @@ export interface OwnCategoriesView {
   declineOffer(): void;
   /** Whether the heading drawn now is to take the focus; asked once. */
   takeHeadingFocus(): boolean;
-  exportFile(): void;
+  /** `fileName` is what the download is called. */
+  exportFile(fileName: string): void;
   importFile(file: Blob): Promise<void>;
   /** `title` names the list on the share sheet. */
   shareLink(title: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Locale } from './locale';
 
 /** A result that is already there when it is handed over; loads used here never wait. */
@@ -41,6 +41,23 @@ export function useLanguageScope(): LanguageScopeValue {
   return scope;
 }
 
+/** The nearest language scope, or null outside every scope. */
+export function useLanguageScopeIfAny(): LanguageScopeValue | null {
+  return useContext(ScopeContext);
+}
+
+/**
+ * Told the language of a screen's own scope, its outermost one, and null once that scope is
+ * gone: the navigator gives each screen one, so that the document says the language of the
+ * screen on top (see `NavigatorHost`).
+ */
+export type ScreenLanguageReport = (languageTag: string | null) => void;
+
+const ScreenLanguageContext = createContext<ScreenLanguageReport | null>(null);
+
+/** Hands `report` to the outermost language scope in `children`. */
+export const ScreenLanguageProvider = ScreenLanguageContext.Provider;
+
 interface LoadedScope {
   localeKey: string;
   delegates: readonly AnyLocalizationsDelegate[];
@@ -80,7 +97,8 @@ function needsReload(
 /**
  * Puts its content under one language: every loader that supports the locale loads its texts when
  * the scope is made and whenever the locale changes. A scope rebuilt with new loader instances for
- * the same locale loads again only when a loader asks for it. Sets `lang` and `dir` on its content.
+ * the same locale loads again only when a loader asks for it. Sets `lang` and `dir` on its content;
+ * a screen's own scope also tells the navigator its language.
  */
 export function LanguageScope(props: {
   locale: Locale;
@@ -105,11 +123,21 @@ export function LanguageScope(props: {
   }
   const value = current.value;
   const direction = value.lookup(textDirectionKind) ?? 'ltr';
+  const languageTag = locale.toLanguageTag();
+  const report = useContext(ScreenLanguageContext);
+  useLayoutEffect(() => {
+    if (!report) return;
+    report(languageTag);
+    return () => report(null);
+  }, [report, languageTag]);
   return (
     <ScopeContext.Provider value={value}>
-      <div lang={locale.toLanguageTag()} dir={direction} className="language-scope">
-        {props.children}
-      </div>
+      {/* A scope within this one speaks for a part of the screen only. */}
+      <ScreenLanguageContext.Provider value={null}>
+        <div lang={languageTag} dir={direction} className="language-scope">
+          {props.children}
+        </div>
+      </ScreenLanguageContext.Provider>
     </ScopeContext.Provider>
   );
 }

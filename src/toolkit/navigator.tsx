@@ -1,4 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScreenLanguageProvider,
+  useLanguageScopeIfAny,
+  type ScreenLanguageReport,
+} from './localizations';
 import { ObservableValue } from './observable';
 import { useObservedValues } from './region';
 import { NavigatorProvider, ScreenHost, type Screen } from './screen';
@@ -111,6 +116,7 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
 
   useLayoutEffect(() => navigator.followStack(), [navigator, entries]);
   const focusOpenedScreen = useScreenChangeFocus(entries);
+  const reportOf = useDocumentLanguage(entries);
 
   useEffect(() => {
     const onPop = (event: PopStateEvent) => navigator.onHistoryStep(event.state);
@@ -131,12 +137,63 @@ export function NavigatorHost(props: { root: Screen; history?: History }): React
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <ScreenHost screen={entry.screen} depth={depth} onFirstDrawn={focusOpenedScreen} />
+            <ScreenLanguageProvider value={reportOf(entry.key)}>
+              <ScreenHost screen={entry.screen} depth={depth} onFirstDrawn={focusOpenedScreen} />
+            </ScreenLanguageProvider>
           </div>
         );
       })}
     </NavigatorProvider>
   );
+}
+
+/**
+ * Keeps the document's language that of the screen on top, so that a screen reader and the
+ * browser's own tools (translation, hyphenation, the spelling of a field) take the page as
+ * written in it: a screen's own scope tells its language, and the frame's stands in for a screen
+ * that has none. Returns the report each screen's scope is given, one for each screen, kept.
+ */
+function useDocumentLanguage(entries: readonly Entry[]): (key: number) => ScreenLanguageReport {
+  const frameTag = useLanguageScopeIfAny()?.locale.toLanguageTag() ?? null;
+  const [language] = useState(() => new DocumentLanguage());
+  // Before the browser paints, as the screens' scopes tell theirs.
+  useLayoutEffect(() => language.follow(entries, frameTag), [language, entries, frameTag]);
+  return language.reportOf;
+}
+
+class DocumentLanguage {
+  private readonly languages = new Map<number, string>();
+  private readonly reports = new Map<number, ScreenLanguageReport>();
+  private top = 0;
+  private frame: string | null = null;
+
+  follow(entries: readonly Entry[], frameTag: string | null): void {
+    this.top = entries[entries.length - 1].key;
+    this.frame = frameTag;
+    const open = new Set(entries.map((entry) => entry.key));
+    for (const key of this.reports.keys()) if (!open.has(key)) this.reports.delete(key);
+    this.show();
+  }
+
+  readonly reportOf = (key: number): ScreenLanguageReport => {
+    let report = this.reports.get(key);
+    if (!report) {
+      report = (tag) => {
+        if (tag === null) this.languages.delete(key);
+        else this.languages.set(key, tag);
+        this.show();
+      };
+      this.reports.set(key, report);
+    }
+    return report;
+  };
+
+  private show(): void {
+    const tag = this.languages.get(this.top) ?? this.frame;
+    if (tag !== null && document.documentElement.lang !== tag) {
+      document.documentElement.lang = tag;
+    }
+  }
 }
 
 /** A screen's `data-autofocus` control, else the first control of its content. */

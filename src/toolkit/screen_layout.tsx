@@ -17,7 +17,9 @@ const mainStyle = {
 /**
  * A full-height screen: the title bar, then a centred column that takes the rest of the height.
  * What lies outside the column (a floating button) goes into `outside`. All of it is drawn in
- * `theme`, the frame's theme, which the screen's own code brings.
+ * `theme`, the frame's theme, which the screen's own code brings. Where `scrollsWhen` holds (a
+ * media query: a window too short for the column's parts at their least), the screen takes the
+ * height of its content instead, and the page scrolls, title bar and all.
  */
 export function ScreenLayout(props: {
   theme: Theme;
@@ -26,12 +28,21 @@ export function ScreenLayout(props: {
   maxWidth: number;
   /** Spacing of the column, which differs from screen to screen. */
   sx?: SxProps<Theme>;
+  scrollsWhen?: string;
   children: ReactNode;
   outside?: ReactNode;
 }): ReactNode {
   return (
     <ThemeScope theme={props.theme}>
-      <Box className="screen" sx={frameStyle}>
+      <Box
+        className="screen"
+        sx={[
+          frameStyle,
+          props.scrollsWhen !== undefined && {
+            [`@media ${props.scrollsWhen}`]: { height: 'auto', minHeight: '100%' },
+          },
+        ]}
+      >
         <ScreenAppBar title={props.title} actions={props.actions} />
         <Box
           component="main"

@@ -506,3 +506,91 @@ describe('language scope', () => {
     expect(screen.getByTestId('inheriting').textContent).toBe('Hei Näkemiin');
   });
 });
+
+// ---- The document's language -------------------------------------------------------------------
+
+/** A screen in a language of its own, which it can change, with a part in another language. */
+class SpeakingScreen extends Screen {
+  constructor(
+    readonly language: ObservableValue<string>,
+    readonly quoted = new ObservableValue('sv'),
+  ) {
+    super();
+  }
+  createScreenState(): SpeakingState {
+    return new SpeakingState();
+  }
+}
+
+class SpeakingState extends ScreenState<SpeakingScreen> {
+  override onAttached(): void {
+    stack = this.context.navigator;
+  }
+  override build(): ReactNode {
+    const { language, quoted } = this.screen;
+    return (
+      <Region
+        name="speaking"
+        listen={[language, quoted]}
+        builder={() => (
+          <LanguageScope
+            locale={new Locale(language.value)}
+            delegates={[...this.context.scope.delegates]}
+          >
+            <main>
+              <button>{language.value}</button>
+              <LanguageScope locale={new Locale(quoted.value)} delegates={toolkitDelegates}>
+                <q>quoted</q>
+              </LanguageScope>
+            </main>
+          </LanguageScope>
+        )}
+      />
+    );
+  }
+}
+
+describe("the document's language", () => {
+  const rootLanguage = new ObservableValue('en');
+  const rootQuote = new ObservableValue('sv');
+  type Step = [string, () => void | Promise<void>, string];
+  const steps: Step[] = [
+    ['the root screen opens in its own language', () => undefined, 'en'],
+    ['the root screen switches language', () => void (rootLanguage.value = 'fi'), 'fi'],
+    ['a part of it changes language', () => void (rootQuote.value = 'it'), 'fi'],
+    [
+      'a screen of another language opens over it',
+      () => act(() => stack.push(new SpeakingScreen(new ObservableValue('de')))),
+      'de',
+    ],
+    [
+      'a screen with no scope of its own takes the frame language',
+      () => act(() => stack.push(new LoggedScreen('plain'))),
+      'en-GB',
+    ],
+    ['closing it brings back the one below', () => historyStep(() => history.back()), 'de'],
+    ['closing that, the root screen again', () => historyStep(() => history.back()), 'fi'],
+  ];
+
+  it('follows the screen on top, never a part of a screen in another language', async () => {
+    document.documentElement.lang = 'xx';
+    render(
+      <AppFrame
+        title="Test"
+        delegates={toolkitDelegates}
+        supportedLocales={[new Locale('en', 'GB')]}
+        theme={() => Promise.resolve(theme)}
+        themeAnimationDuration={0}
+        home={new SpeakingScreen(rootLanguage, rootQuote)}
+        deviceLanguages={[]}
+      />,
+    );
+    for (const [what, step, language] of steps) {
+      await act(async () => {
+        await step();
+      });
+      expect(document.documentElement.lang, what).toBe(language);
+    }
+    await unmountAll();
+  });
+});

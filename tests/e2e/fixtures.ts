@@ -79,10 +79,9 @@ export const texts = {
     judging: 'Arvioi vastaus',
     undo: 'Kumoa',
     wins: 'voitti',
-    keysHint:
-      'Näppäimet: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein',
+    keysHint: 'Näppäimet: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein',
     keysHintJudging:
-      'Näppäimet: ← tai V painaa Väärin, → tai O painaa Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin valitset napin sarkaimella.',
+      'Näppäimet: ← tai V = Väärin, → tai O = Oikein. Välilyönti ja Enter eivät arvioi mitään, ennen kuin siirryt painikkeeseen sarkaimella.',
   },
 } as const;
 

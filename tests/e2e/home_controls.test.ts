@@ -124,7 +124,7 @@ for (const { scheme, ring, primary } of schemes) {
       const h = home(page, 'en');
       await openHome(page, consoleRecord);
       // The outline's colours as the browser computes them.
-      const resting = scheme === 'dark' ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)';
+      const resting = scheme === 'dark' ? 'rgba(255, 255, 255, 0.5)' : 'rgba(0, 0, 0, 0.5)';
       const hovered = scheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgba(0, 0, 0, 0.87)';
       const focused = rgb(primary);
       const floating = { label: 'on the outline', notchOpen: true };

@@ -210,12 +210,17 @@ for (const host of hosts) {
       expect(manifest).toMatchObject({
         name: 'Vextorn',
         short_name: 'Vextorn',
-        description: expect.any(String),
+        description: 'A party game: name three things in six seconds.',
         lang: 'en',
         display: 'standalone',
         theme_color: '#1976d2',
         background_color: '#ffffff',
       });
+      // The page pitches the game in the same words as the installed app.
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+        'content',
+        String(manifest.description),
+      );
       // Relative entries resolve against the manifest, which sits at the app's root.
       expect(new URL(String(manifest.start_url), manifestUrl).href).toBe(appUrl);
       expect(new URL(String(manifest.scope), manifestUrl).href).toBe(appUrl);

@@ -145,7 +145,7 @@ test.describe('writing our own categories', () => {
         new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
       );
     }, 'Äänekkäitä eläimiä\r\nMökin tavaroita\r\n\r\näänekkäitä ELÄIMIÄ\r\n');
-    await expect(o.status).toHaveText('2 lisättiin, 1 oli jo listalla');
+    await expect(o.status).toHaveText('2 lisättiin, 1 oli jo ennestään');
     expect(await shownLines(page)).toEqual(['Äänekkäitä eläimiä', 'Mökin tavaroita']);
     await expect(o.field).toHaveValue('');
   });
@@ -247,7 +247,8 @@ test.describe('sharing our own categories', () => {
     const downloading = first.page.waitForEvent('download');
     await own(first.page, 'fi').save.click();
     const download = await downloading;
-    expect(download.suggestedFilename()).toBe('fi_categories.txt');
+    // Named in the list's language, with the game's name.
+    expect(download.suggestedFilename()).toBe('Vextorn – Omat kategoriat.txt');
     const bytes = readFileSync(await download.path());
     expect(bytes.toString('utf8')).toBe(lines.map((line) => `${line}\n`).join(''));
     await first.context.close();
@@ -257,7 +258,7 @@ test.describe('sharing our own categories', () => {
     await switchToFinnish(second.page);
     await openOwn(second.page, 'fi');
     await own(second.page, 'fi').importFile.setInputFiles({
-      name: 'fi_categories.txt',
+      name: 'Vextorn – Omat kategoriat.txt',
       mimeType: 'text/plain',
       buffer: bytes,
     });
@@ -279,7 +280,7 @@ test.describe('sharing our own categories', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page, consoleRecord);
     await openOwn(page, 'en');
-    await importText(page, 'en', lines.join('\n'), '1000 added');
+    await importText(page, 'en', lines.join('\n'), '1,000 added');
     await own(page, 'en').share.click();
     await expect(own(page, 'en').status).toHaveText(ownTexts.en.linkCopied);
     const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -291,7 +292,7 @@ test.describe('sharing our own categories', () => {
     const fresh = await freshStaticPage(browser);
     const o = own(fresh.page, 'en');
     await openStatic(fresh.page, fresh.record, `/${address.hash}`);
-    await expect(o.offerQuestion).toHaveText('Add these 1000 categories?');
+    await expect(o.offerQuestion).toHaveText('Add these 1,000 categories?');
     await expect(o.offerLines).toHaveCount(1000);
     await expect(o.offerLines.nth(999)).toHaveText(lines[999]);
     expect(await storedLines(fresh.page, 'en')).toBeUndefined();
@@ -299,9 +300,9 @@ test.describe('sharing our own categories', () => {
     expect(new URL(fresh.page.url()).hash).toBe('');
     await expect(o.addOffer).toBeFocused();
     await o.addOffer.click();
-    await expect(o.status).toHaveText('1000 added');
+    await expect(o.status).toHaveText('1,000 added');
     expect(await storedLines(fresh.page, 'en')).toEqual(lines);
-    await expect(o.count).toHaveText('Categories: 1000');
+    await expect(o.count).toHaveText('Categories: 1,000');
     expect(fresh.record.errors).toEqual([]);
     await fresh.context.close();
   });
@@ -330,7 +331,7 @@ test.describe('sharing our own categories', () => {
         ownTexts.en.linkDamaged,
       ],
       ['truncated', fragment.slice(0, -10), ownTexts.en.linkDamaged],
-      ['oversized', `#categories=1.en.${'A'.repeat(9000)}`, ownTexts.en.linkTooLong],
+      ['oversized', `#categories=1.en.${'A'.repeat(9000)}`, ownTexts.en.openedLinkTooLong],
     ];
     for (const [name, hash, message] of cases) {
       const fresh = await freshStaticPage(browser);
@@ -387,14 +388,14 @@ test('the launcher file holds a full list of the longest lines', async ({
   await openHome(page, consoleRecord);
   await switchToFinnish(page);
   await openOwn(page, 'fi');
-  await importText(page, 'fi', lines.map((line) => `${line}\n`).join(''), '1000 lisättiin');
+  await importText(page, 'fi', lines.map((line) => `${line}\n`).join(''), '1\u00a0000 lisättiin');
   await expect
     .poll(() => readPreferencesFile(server.dataHome)?.['vextorn.own-categories-fi'])
     .toBe(JSON.stringify(lines));
   await page.reload();
   await consoleRecord.waitForLog('localeOverride: fi');
   await openOwn(page, 'fi');
-  await expect(own(page, 'fi').count).toHaveText('Kategorioita: 1000');
+  await expect(own(page, 'fi').count).toHaveText('Kategorioita: 1\u00a0000');
 });
 
 test.describe('files that are not a list', () => {
@@ -423,7 +424,7 @@ test.describe('files that are not a list', () => {
     [
       '2,000 lines',
       Buffer.from(Array.from({ length: 2000 }, (_, i) => `Topic ${i + 1}\n`).join('')),
-      '999 added, 1001 did not fit',
+      '999 added, 1,001 did not fit',
       [...before, ...Array.from({ length: 999 }, (_, i) => `Topic ${i + 1}`)],
     ],
   ];
@@ -436,7 +437,7 @@ test.describe('files that are not a list', () => {
       await typeLines(page, 'en', before);
       await o.importFile.setInputFiles({ name: 'import.txt', mimeType: 'text/plain', buffer });
       await expect(o.status).toHaveText(message);
-      await expect(o.count).toHaveText(`Categories: ${after.length}`);
+      await expect(o.count).toHaveText(`Categories: ${after.length.toLocaleString('en')}`);
       await expect
         .poll(() => readPreferencesFile(server.dataHome)?.['vextorn.own-categories-en'])
         .toBe(JSON.stringify(after));

@@ -49,12 +49,12 @@ import {
 const t = ownTexts.en;
 const newTexts = {
   gone: 'This category was changed or removed in another window, so the edit was not kept.',
-  few: 'With fewer than 10 categories of your own, the same ones will come round often.',
+  few: 'With fewer than 10 categories of our own, the same ones will come round often.',
   fileEmpty: 'This file is empty, so nothing was added.',
   fileIsJson:
     'This is a JSON file, not a list with one category on each line, so nothing was added.',
   waiting:
-    "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.",
+    "Changes cannot reach Vextorn's file on this computer at the moment. This browser keeps them and saves them to the file as soon as it can.",
   empty: 'A category cannot be empty.',
 };
 
@@ -364,7 +364,7 @@ test.describe('7. a tiny link that inflates to many lines', () => {
     expect(Math.max(0, ...longTasks)).toBeLessThan(100);
     await expect(o.offerLines).toHaveText(['a']);
     await o.addOffer.click();
-    await expect(o.status).toHaveText('1 added, 99999 already there');
+    await expect(o.status).toHaveText('1 added, 99,999 already there');
   });
 
   test('of more lines than a list holds, offers a full list and counts the rest as not fitting', async ({
@@ -375,9 +375,9 @@ test.describe('7. a tiny link that inflates to many lines', () => {
     await openHome(page, consoleRecord);
     await page.goto(`/${shareFragment(lines)}`);
     const o = own(page, 'en');
-    await expect(o.offerQuestion).toHaveText('Add these 1000 categories?');
+    await expect(o.offerQuestion).toHaveText('Add these 1,000 categories?');
     await o.addOffer.click();
-    await expect(o.status).toHaveText('1000 added, 500 did not fit');
+    await expect(o.status).toHaveText('1,000 added, 500 did not fit');
   });
 
   test('with CR LF line ends and refused lines, offers the lines it would add', async ({

@@ -5,6 +5,7 @@ import { Box, Button } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { guarded, reportFailure } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
+import { exportedFileName, listTitle } from './texts';
 
 /** Share as a link, export a file, import a file. */
 export function Actions({ state, t }: ViewProps): ReactNode {
@@ -19,7 +20,7 @@ export function Actions({ state, t }: ViewProps): ReactNode {
         disabled={empty}
         onClick={() => {
           state
-            .shareLink(t.ownCategoriesTitle)
+            .shareLink(listTitle(t))
             .catch((error: unknown) => reportFailure(out, 'sharing a link', error));
         }}
       >
@@ -29,7 +30,7 @@ export function Actions({ state, t }: ViewProps): ReactNode {
         variant="outlined"
         startIcon={<FileDownload />}
         disabled={empty}
-        onClick={guarded(out, 'exportFile', () => state.exportFile())}
+        onClick={guarded(out, 'exportFile', () => state.exportFile(exportedFileName(t)))}
       >
         {t.exportFileLabel}
       </Button>
@@ -69,6 +70,9 @@ const actionsStyle = {
     py: 0.75,
     fontSize: '0.8125rem',
     lineHeight: 1.2,
+    // A long word breaks rather than run out of its button: "tiedostoksi" with wide letter
+    // spacing, or a narrow window.
+    overflowWrap: 'anywhere',
   },
   '& .MuiButton-startIcon': { m: 0 },
 } as const;

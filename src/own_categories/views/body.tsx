@@ -8,6 +8,7 @@ import type { OwnCategoriesView } from '../own_categories_view';
 import { Actions } from './actions';
 import { AddField } from './add_field';
 import { Count, Heading } from './heading';
+import { shortUpright } from './layout';
 import { LineList } from './line_list';
 import { ModeChoice } from './mode_choice';
 import { Notices } from './notices';
@@ -36,7 +37,13 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   const onReturn = () => state.close();
 
   return (
-    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={1040} sx={columnStyle}>
+    <ScreenLayout
+      theme={appTheme()}
+      title={t.appTitle}
+      maxWidth={1040}
+      sx={columnStyle}
+      scrollsWhen={shortUpright}
+    >
       <Region
         name="ownBody"
         listen={listens.body}
@@ -45,7 +52,7 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
             return (
               <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
                 <Heading state={state} t={t} />
-                <CircularProgress aria-label={t.ownCategoriesTitle} />
+                <CircularProgress aria-label={t.loadingCategories} />
                 <ReturnButton t={t} onReturn={onReturn} />
               </Box>
             );

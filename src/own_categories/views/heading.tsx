@@ -1,6 +1,7 @@
 import { Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { ViewProps } from '../own_categories_view';
+import { formatCount } from './texts';
 
 export function Heading({ state, t }: ViewProps): ReactNode {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -26,7 +27,7 @@ export function Heading({ state, t }: ViewProps): ReactNode {
 export function Count({ state, t }: ViewProps): ReactNode {
   return (
     <Typography variant="body2" color="text.secondary" data-testid="own-count">
-      {`${t.ownCategoryCount} ${state.lines.value.length}`}
+      {`${t.ownCategoryCount} ${formatCount(state.languageCode, state.lines.value.length)}`}
     </Typography>
   );
 }

@@ -14,7 +14,7 @@ import { useFocusKeptInRows } from '../../toolkit/focus';
 import type { LineRefusal } from '../own_categories';
 import type { OwnLine } from '../own_categories_model';
 import type { ViewProps } from '../own_categories_view';
-import { refusalText } from './texts';
+import { formatCount, refusalText } from './texts';
 import { focusRing } from '../../design/tokens';
 
 /** The row whose field has the focus, and where it was last seen. */
@@ -93,6 +93,8 @@ const listStyle = {
   m: 0,
   p: 0,
   borderTop: 1,
+  // Where the list's own scrolling ends, when what follows is drawn right under it.
+  borderBottom: 1,
   borderColor: 'divider',
 } as const;
 
@@ -169,7 +171,7 @@ const LineRow = memo(function LineRow(props: RowProps) {
   const remove = useRef<HTMLButtonElement>(null);
   const id = useId();
   const out = state.console;
-  const label = `${t.categoryWord} ${index + 1}`;
+  const label = `${t.categoryWord} ${formatCount(state.languageCode, index + 1)}`;
   useLayoutEffect(() => {
     if (state.takeRowFocus(lineId)) remove.current?.focus();
   }, [state, lineId]);

@@ -2,6 +2,8 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
+import { shortUpright } from './layout';
+import { formatCount } from './texts';
 
 /** The lines a share link offers, and the question whether to add them. */
 export function OfferView({
@@ -11,7 +13,9 @@ export function OfferView({
 }: ViewProps & { lines: readonly string[] }): ReactNode {
   const out = state.console;
   const question =
-    lines.length === 1 ? t.addThisOne : `${t.addTheseStart} ${lines.length} ${t.addTheseEnd}`;
+    lines.length === 1
+      ? t.addThisOne
+      : `${t.addTheseStart} ${formatCount(state.languageCode, lines.length)} ${t.addTheseEnd}`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 1 }}>
       <Typography variant="h5" component="h2" data-testid="own-offer-question">
@@ -55,6 +59,8 @@ const offerListStyle = {
   },
   flex: 1,
   minHeight: 0,
+  // Where the page scrolls, the column has no height to share out: the list keeps a few lines.
+  [`@media ${shortUpright}`]: { minHeight: 160 },
   overflowY: 'auto',
   m: 0,
   pl: 3,

@@ -11,7 +11,7 @@ export function StatusLine({ state, t }: ViewProps): ReactNode {
     <Box role="status" data-testid="own-status" sx={{ minHeight: '1.5em' }}>
       {status && (
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          {statusText(t, status)}
+          {statusText(t, state.languageCode, status)}
         </Typography>
       )}
       {status?.kind === 'linkCopyFailed' && (
