@@ -193,6 +193,27 @@ const entries: [Entry, string, string][] = [
     'The list was changed in another window.',
     'Listaa muutettiin toisessa ikkunassa.',
   ],
+  // The stage
+  ['showOnAnotherScreen', 'Show on another screen', 'Näytä toisella näytöllä'],
+  ['presentLabel', 'Present', 'Esitä'],
+  ['stopPresentingLabel', 'Stop presenting', 'Lopeta esitys'],
+  ['stageWindowsFollowing', 'Stage windows following the game:', 'Peliä seuraavia näyttöikkunoita:'],
+  ['fullScreenLabel', 'Full screen', 'Koko näyttö'],
+  [
+    'stageHint',
+    'Keys here run the game: Space or Enter for the main button, ← or W for Wrong, → or C for Correct. A remote: Page Down reveals, starts the round and, once the time is up, gives Wrong; Page Up gives Correct. A double press never judges a round.',
+    'Näppäimet ohjaavat peliä tästäkin ikkunasta: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein. Kaukosäädin: Page Down paljastaa kysymyksen, aloittaa vuoron ja, kun aika on loppu, painaa Väärin; Page Up painaa Oikein. Kaksoispainallus ei koskaan arvioi vuoroa.',
+  ],
+  [
+    'waitingForGame',
+    'Waiting for a game. Start one in the Vextorn window and it shows here.',
+    'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.',
+  ],
+  [
+    'gameWindowGone',
+    'The game window has closed or stopped answering.',
+    'Peli-ikkuna on suljettu tai se ei vastaa.',
+  ],
 ];
 
 const rulesLines = {

@@ -104,6 +104,18 @@ export interface AppLocalizations {
   readonly changesNotSaved: string;
   readonly changesWaitOnDevice: string;
   readonly changedElsewhere: string;
+  // The stage
+  // The game screen's controls for a room: the stage window, presenting in this window and its
+  // way out, and the chip that counts the stage windows that follow the game.
+  readonly showOnAnotherScreen: string;
+  readonly presentLabel: string;
+  readonly stopPresentingLabel: string;
+  readonly stageWindowsFollowing: string;
+  // The stage window: its full-screen button, its hint, and what it shows without a game.
+  readonly fullScreenLabel: string;
+  readonly stageHint: string;
+  readonly waitingForGame: string;
+  readonly gameWindowGone: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

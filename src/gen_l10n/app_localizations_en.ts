@@ -105,4 +105,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changesWaitOnDevice =
     "Changes cannot reach Vextorn's file on this computer just now. This browser keeps them and saves them to the file as soon as it can.";
   readonly changedElsewhere = 'The list was changed in another window.';
+  // The stage
+  readonly showOnAnotherScreen = 'Show on another screen';
+  readonly presentLabel = 'Present';
+  readonly stopPresentingLabel = 'Stop presenting';
+  readonly stageWindowsFollowing = 'Stage windows following the game:';
+  readonly fullScreenLabel = 'Full screen';
+  readonly stageHint =
+    'Keys here run the game: Space or Enter for the main button, ← or W for Wrong, → or C for Correct. A remote: Page Down reveals, starts the round and, once the time is up, gives Wrong; Page Up gives Correct. A double press never judges a round.';
+  readonly waitingForGame = 'Waiting for a game. Start one in the Vextorn window and it shows here.';
+  readonly gameWindowGone = 'The game window has closed or stopped answering.';
 }

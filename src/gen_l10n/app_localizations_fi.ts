@@ -104,4 +104,14 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly changesWaitOnDevice =
     'Muutokset eivät juuri nyt pääse Vextornin tiedostoon tällä tietokoneella. Tämä selain säilyttää ne ja tallentaa ne tiedostoon heti, kun se onnistuu.';
   readonly changedElsewhere = 'Listaa muutettiin toisessa ikkunassa.';
+  // The stage
+  readonly showOnAnotherScreen = 'Näytä toisella näytöllä';
+  readonly presentLabel = 'Esitä';
+  readonly stopPresentingLabel = 'Lopeta esitys';
+  readonly stageWindowsFollowing = 'Peliä seuraavia näyttöikkunoita:';
+  readonly fullScreenLabel = 'Koko näyttö';
+  readonly stageHint =
+    'Näppäimet ohjaavat peliä tästäkin ikkunasta: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein. Kaukosäädin: Page Down paljastaa kysymyksen, aloittaa vuoron ja, kun aika on loppu, painaa Väärin; Page Up painaa Oikein. Kaksoispainallus ei koskaan arvioi vuoroa.';
+  readonly waitingForGame = 'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.';
+  readonly gameWindowGone = 'Peli-ikkuna on suljettu tai se ei vastaa.';
 }
