@@ -8,6 +8,8 @@ import { QuestionArea } from './question_area';
 import { GameStandings } from './standings';
 import { landscape } from './stage_styles';
 import { TurnLine } from './turn_line';
+// The countdown's fixed rules, which a stage window draws without the game screen.
+import './game_screen.css';
 
 // ---- The stage for a room ---------------------------------------------------------------------
 //
