@@ -126,7 +126,9 @@ export class StageLink {
     const message = reading.message;
     switch (message.kind) {
       case 'hello':
-        if (message.game === null || message.game === this.gameId) this.welcome(message.stage);
+        if (message.game === null || message.game === this.gameId) {
+          this.welcome(message.stage, message.asks);
+        }
         return;
       case 'bye':
         if (this.stages.delete(message.stage)) this.countStages();
@@ -145,7 +147,8 @@ export class StageLink {
         this.stages.set(message.stage, this.clock.nowMillis());
         const target = this.target;
         if (!target?.onTop()) return;
-        if (!actionFits(message.action, this.view.getGameState())) {
+        const state = this.view.getGameState();
+        if (message.seen !== state || !actionFits(message.action, state)) {
           this.ignore('state', `a command (${message.action}) the game does not take now`);
           return;
         }
@@ -157,13 +160,12 @@ export class StageLink {
     }
   }
 
-  /** A stage that asks is told the state at once; a new one is counted, and followed from then. */
-  private welcome(stage: string): void {
+  /** A new stage is counted, and followed from then; one that asks is told the state at once. */
+  private welcome(stage: string, asks: boolean): void {
     const known = this.stages.has(stage);
     this.stages.set(stage, this.clock.nowMillis());
-    if (known) return;
-    this.countStages();
-    this.postSnapshot();
+    if (!known) this.countStages();
+    if (asks || !known) this.postSnapshot();
   }
 
   private countStages(): void {

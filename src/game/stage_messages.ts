@@ -1,4 +1,5 @@
 import type { KeyAction } from './game_keys';
+import { GameState } from './game_rules';
 import { snapshotFault, type Snapshot } from './stage_snapshot';
 
 // What a game window and its stage windows say to each other over the stage channel. Every
@@ -16,18 +17,26 @@ export type GameMessage =
   | { protocol: typeof stageProtocol; kind: 'closed'; game: string };
 
 /**
- * Told by a stage window: `hello` asks for the game's state (any game's, with none named) and,
- * repeated, tells that the stage still follows; `command` is a key pressed at the stage, with its
- * time on the clock the windows share; `bye`, that it closes.
+ * Told by a stage window: `hello` tells that the stage follows the game named (any game, with
+ * none named) and, when it `asks`, asks for the game's state; `command` is a key pressed at the
+ * stage, with its time on the clock the windows share; `bye`, that it closes.
  */
 export type StageMessage =
-  | { protocol: typeof stageProtocol; kind: 'hello'; stage: string; game: string | null }
+  | {
+      protocol: typeof stageProtocol;
+      kind: 'hello';
+      stage: string;
+      game: string | null;
+      asks: boolean;
+    }
   | {
       protocol: typeof stageProtocol;
       kind: 'command';
       stage: string;
       game: string;
       action: KeyAction;
+      /** The state the stage showed the game in: a key pressed at a state since gone is none. */
+      seen: GameState;
       at: number;
     }
   | { protocol: typeof stageProtocol; kind: 'bye'; stage: string };
@@ -66,10 +75,14 @@ export function readStageMessage(data: unknown): Reading<StageMessage> {
       if (record.game !== null && !isId(record.game)) {
         return { sort: 'malformed', why: 'for no game' };
       }
+      if (typeof record.asks !== 'boolean') return { sort: 'malformed', why: 'of no question' };
       break;
     case 'command':
       if (!isId(record.game)) return { sort: 'malformed', why: 'for no game' };
       if (!actions.has(record.action)) return { sort: 'malformed', why: 'of no action' };
+      if (typeof record.seen !== 'number' || !(record.seen in GameState)) {
+        return { sort: 'malformed', why: 'of no state' };
+      }
       if (typeof record.at !== 'number' || !Number.isFinite(record.at)) {
         return { sort: 'malformed', why: 'of no time' };
       }

@@ -11,6 +11,7 @@ export class StageChannelHub {
   private readonly ends = new Map<StageChannel, Set<(message: unknown) => void>>();
   /** Everything posted, by any end, in order. */
   readonly posted: unknown[] = [];
+  private nextId = 1;
 
   open(): StageChannel {
     const listeners = new Set<(message: unknown) => void>();
@@ -44,12 +45,14 @@ export class StageChannelHub {
     return this.ends.size;
   }
 
-  /** A device whose channel ends are this hub's, whose ids count up, and whose windows share one clock. */
+  /**
+   * A window's device: its channel ends are this hub's, its ids count up across the hub's windows,
+   * and every window shares one clock.
+   */
   device(prefix = 'id'): StageLinkDevice {
-    let next = 1;
     return {
       openStageChannel: () => this.open(),
-      newLinkId: () => `${prefix}-${next++}`,
+      newLinkId: () => `${prefix}-${this.nextId++}`,
       sharedEventTime: (timeStamp) => timeStamp,
       localEventTime: (sharedMillis) => sharedMillis,
     };

@@ -71,13 +71,15 @@ export class StageFollower {
   /** A key pressed at the stage, with its event's time stamp, for the game to act on. */
   command(action: StageAction, timeStamp: number): void {
     const game = this.followedGame;
-    if (game === null) return;
+    const copy = this.copy.value;
+    if (game === null || copy === null) return;
     this.post({
       protocol: stageProtocol,
       kind: 'command',
       stage: this.stageId,
       game,
       action,
+      seen: copy.getGameState(),
       at: this.device.sharedEventTime(timeStamp),
     });
   }
@@ -96,7 +98,14 @@ export class StageFollower {
   }
 
   private hello(): void {
-    this.post({ protocol: stageProtocol, kind: 'hello', stage: this.stageId, game: this.gameId });
+    this.post({
+      protocol: stageProtocol,
+      kind: 'hello',
+      stage: this.stageId,
+      game: this.gameId,
+      // Without a copy of the game it has nothing to show: the game is asked for its state.
+      asks: this.copy.value === null,
+    });
   }
 
   private beat(): void {

@@ -78,7 +78,12 @@ function StageStatus({ game, t }: { game: GameView; t: Texts }): ReactNode {
       listen={listen}
       texts={() => statusTexts(game, t)}
       view={(_, inPlace) => (
-        <span className="visually-hidden" role="status" data-testid="stage-status" ref={inPlace('line')} />
+        <span
+          className="visually-hidden"
+          role="status"
+          data-testid="stage-status"
+          ref={inPlace('line')}
+        />
       )}
       inPlace={['line']}
     />

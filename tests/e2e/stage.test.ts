@@ -86,7 +86,10 @@ test.describe('the stage window', () => {
     // Every text from 5.9 down is one both windows reached by a tick of their own.
     expect(common.length).toBeGreaterThan(50);
     const lags = common.map((text) => onStage[text] - inGame[text]);
-    expect(Math.max(...lags.map(Math.abs)), `stage minus game, ms: ${lags.join(' ')}`).toBeLessThanOrEqual(50);
+    expect(
+      Math.max(...lags.map(Math.abs)),
+      `stage minus game, ms: ${lags.join(' ')}`,
+    ).toBeLessThanOrEqual(50);
     expect(Math.abs(onStage.up - inGame.up)).toBeLessThanOrEqual(100);
 
     await g.correct.click();
@@ -220,10 +223,9 @@ test.describe('the stage window', () => {
       timeout: 8_000,
     });
     await stagePage.keyboard.press('PageDown');
-    await expect.poll(() => verdicts(consoleRecord)).toEqual([
-      'awarding points 1',
-      'awarding points 0',
-    ]);
+    await expect
+      .poll(() => verdicts(consoleRecord))
+      .toEqual(['awarding points 1', 'awarding points 0']);
     await stagePage.keyboard.press('PageUp');
     await stagePage.waitForTimeout(200);
     expect(verdicts(consoleRecord)).toHaveLength(2);
@@ -254,6 +256,7 @@ test.describe('the stage window', () => {
         stage: 'forged',
         game: 'no-such-game',
         action: 'primary',
+        seen: 0,
         at: 0,
       });
       await postOnStageChannel(forger, {
@@ -262,6 +265,7 @@ test.describe('the stage window', () => {
         stage: 'stranger',
         game: gameId,
         action: 'primary',
+        seen: 0,
         at: 0,
       });
       await postOnStageChannel(forger, { protocol, kind: 'hello', stage: 'forged', game: gameId });
@@ -271,6 +275,7 @@ test.describe('the stage window', () => {
         stage: 'forged',
         game: gameId,
         action: 'correct',
+        seen: 0,
         at: 0,
       });
       await postOnStageChannel(forger, { kind: 'command', action: 'correct' });
@@ -283,10 +288,12 @@ test.describe('the stage window', () => {
       });
     }
     await expect.poll(() => takeErrors(consoleRecord).length, { timeout: 2_000 }).toBe(4);
-    await expect.poll(() => stageErrors).toEqual([
-      'ignoring a message from a game: not of this exchange',
-      'ignoring a message from a game: a snapshot with a malformed languageCode',
-    ]);
+    await expect
+      .poll(() => stageErrors)
+      .toEqual([
+        'ignoring a message from a game: not of this exchange',
+        'ignoring a message from a game: a snapshot with a malformed languageCode',
+      ]);
     // Nothing moved: still the first turn, nothing revealed, in both windows.
     await expect(g.reveal).toBeVisible();
     await expect(g.turnLine).toHaveText(turn);
