@@ -190,7 +190,17 @@ async function main() {
     if (bench.usedFallbackQuestions) {
       note('the build has no question list; rounds used a stand-in list');
     }
-    const results = { start, throttledStart, lighthouse, ticks, stage, timing, idle, soak, distBytes };
+    const results = {
+      start,
+      throttledStart,
+      lighthouse,
+      ticks,
+      stage,
+      timing,
+      idle,
+      soak,
+      distBytes,
+    };
     const allRows = rowsFrom(results, note);
     const rows = only ? measuredRows(allRows) : allRows;
     const seconds = (Date.now() - began) / 1000;

@@ -1,7 +1,8 @@
 // The stage window beside a game: what each window's main thread spends per tick while a stage
 // follows the game, and how far the stage's time-up lies behind the game window's.
+import { URL } from 'node:url';
 import { labels, openForRounds, openPage, revealQuestion, roundMillis } from './drive.mjs';
-import { showsTimeUp } from './probes.mjs';
+import { recordTimeUp, showsTimeUp, timeUpAt } from './probes.mjs';
 import { traceCategories, tickCosts } from './trace.mjs';
 
 /** @typedef {import('./drive.mjs').BenchRun} BenchRun */
@@ -13,25 +14,6 @@ import { traceCategories, tickCosts } from './trace.mjs';
  * @property {TickCosts[]} stage  the stage window's ticks
  * @property {number[]} timeUpLags  milliseconds from the game window's time-up to the stage's
  */
-
-/** From now on, when the page first showed the time-up: on the clock every window shares. */
-function recordTimeUp() {
-  const page = /** @type {Window & { __timeUpAt?: number }} */ (window);
-  page.__timeUpAt = undefined;
-  const look = () => {
-    if (page.__timeUpAt === undefined && document.querySelector('.countdown-message')?.textContent)
-      page.__timeUpAt = Date.now();
-  };
-  new MutationObserver(look).observe(document.body, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-  });
-}
-
-function timeUpAt() {
-  return /** @type {Window & { __timeUpAt?: number }} */ (window).__timeUpAt ?? null;
-}
 
 /**
  * Rounds at full CPU speed with a stage window, a page of the same browser at 1920x1080, taking

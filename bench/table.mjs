@@ -75,7 +75,8 @@ export function soakGrowth(soak) {
  * @returns {Row[]}
  */
 export function rowsFrom(results, note) {
-  const { start, throttledStart, lighthouse, ticks, stage, timing, idle, soak, distBytes } = results;
+  const { start, throttledStart, lighthouse, ticks, stage, timing, idle, soak, distBytes } =
+    results;
   /** @type {Row[]} */
   const rows = [];
   /**

@@ -15,8 +15,7 @@ import { ScreenLayout } from '../toolkit/screen_layout';
 import { TurnLine } from './turn_line';
 import { UndoBar } from './undo_bar';
 import { appTheme } from '../design/theme';
-import { ObservableValue } from '../toolkit/observable';
-import { GameRoomControls, type GameRoomDevice } from './stage_controls';
+import { GameRoomControls, Presenting, type GameRoomDevice } from './stage_controls';
 
 // ---- The stage --------------------------------------------------------------------------------
 //
@@ -112,9 +111,9 @@ export function GameStage(props: {
   // One guard for every control that starts or judges a round, for the screen's life.
   const [presses] = useState(() => createGamePresses(game, handlers));
   // A presenter's remote runs the game while the room sees it.
-  const [presenting] = useState(() => new ObservableValue(false));
+  const [presenting] = useState(() => new Presenting());
   const remoteKeys = useCallback(
-    () => presenting.value || (room?.link.stageCount.value ?? 0) > 0,
+    () => presenting.on || (room?.link.stageCount.value ?? 0) > 0,
     [presenting, room],
   );
   return (

@@ -25,6 +25,23 @@ export interface GameRoomDevice {
   readonly out: LineConsole;
 }
 
+/** Whether the game screen is presented to a room: the screen's to read, its controls' to set. */
+export class Presenting {
+  private readonly shown = new ObservableValue(false);
+
+  get on(): boolean {
+    return this.shown.value;
+  }
+
+  set(on: boolean): void {
+    this.shown.value = on;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.shown.subscribe(listener);
+  }
+}
+
 /** The stage window's address for a game: the page beside the app's, told which game to follow. */
 export function stageAddress(base: string, gameId: string, languageCode: LanguageCode): string {
   const url = new URL('stage.html', base);
@@ -71,19 +88,19 @@ function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
  * The game screen's controls for a room, in its title bar: a window of the stage for another
  * screen, presenting in this window (full screen, no title bar, the room's sizes, a way out in a
  * corner and Esc), and the count of the stage windows that follow. The stages' keys act through
- * the screen's own presses while it is the one in front. `presenting` is the screen's to read.
+ * the screen's own presses while it is the one in front.
  */
 export function GameRoomControls(props: {
   room: GameRoomDevice;
   presses: GamePresses;
-  presenting: ObservableValue<boolean>;
+  presenting: Presenting;
 }): ReactNode {
   const { room, presses, presenting } = props;
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const { depth } = useRoute();
-  const [shown, setShown] = useState(presenting.value);
-  useEffect(() => presenting.subscribe(() => setShown(presenting.value)), [presenting]);
+  const [shown, setShown] = useState(presenting.on);
+  useEffect(() => presenting.subscribe(() => setShown(presenting.on)), [presenting]);
 
   useLayoutEffect(
     () => room.link.takeCommands({ presses, onTop: () => navigator.depth === depth }),
@@ -91,13 +108,13 @@ export function GameRoomControls(props: {
   );
 
   const stop = useCallback(() => {
-    presenting.value = false;
+    presenting.set(false);
     const { fullScreen } = room;
     if (fullScreen.active()) fireAndLog(room.out, 'leaving full screen', () => fullScreen.exit());
   }, [room, presenting]);
 
   const present = () => {
-    presenting.value = true;
+    presenting.set(true);
     const { fullScreen } = room;
     if (fullScreen.available()) {
       fireAndLog(room.out, 'entering full screen', () => fullScreen.enter());
@@ -112,7 +129,7 @@ export function GameRoomControls(props: {
       if (event.key === 'Escape' && !event.defaultPrevented) stop();
     };
     const stopListening = room.fullScreen.onChange(() => {
-      if (!room.fullScreen.active()) presenting.value = false;
+      if (!room.fullScreen.active()) presenting.set(false);
     });
     window.addEventListener('keydown', stopOnEsc);
     return () => {

@@ -210,6 +210,7 @@ export class StageLink {
       }
     }
     if (gone) this.countStages();
-    if (this.stages.size > 0) this.post({ protocol: stageProtocol, kind: 'heartbeat', game: this.gameId });
+    if (this.stages.size > 0)
+      this.post({ protocol: stageProtocol, kind: 'heartbeat', game: this.gameId });
   }
 }

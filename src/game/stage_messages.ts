@@ -43,9 +43,7 @@ export type StageMessage =
 
 /** What one end makes of a message: one for it, one of the other side's, or one of nobody's. */
 export type Reading<T> =
-  | { sort: 'ours'; message: T }
-  | { sort: 'theirs' }
-  | { sort: 'malformed'; why: string };
+  { sort: 'ours'; message: T } | { sort: 'theirs' } | { sort: 'malformed'; why: string };
 
 const gameKinds = new Set(['opened', 'snapshot', 'heartbeat', 'closed']);
 const stageKinds = new Set(['hello', 'command', 'bye']);

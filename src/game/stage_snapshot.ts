@@ -88,7 +88,8 @@ export function snapshotFault(data: unknown): string | null {
   if (snapshot.winnerIndex !== null && snapshot.winnerIndex >= count) {
     return 'a winnerIndex that names no player';
   }
-  if (snapshot.playerPositions.length !== count) return 'playerPositions that do not fit the players';
+  if (snapshot.playerPositions.length !== count)
+    return 'playerPositions that do not fit the players';
   if (snapshot.finalPositions.length !== 0 && snapshot.finalPositions.length !== count) {
     return 'finalPositions that do not fit the players';
   }

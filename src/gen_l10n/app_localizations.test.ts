@@ -197,7 +197,11 @@ const entries: [Entry, string, string][] = [
   ['showOnAnotherScreen', 'Show on another screen', 'Näytä toisella näytöllä'],
   ['presentLabel', 'Present', 'Esitä'],
   ['stopPresentingLabel', 'Stop presenting', 'Lopeta esitys'],
-  ['stageWindowsFollowing', 'Stage windows following the game:', 'Peliä seuraavia näyttöikkunoita:'],
+  [
+    'stageWindowsFollowing',
+    'Stage windows following the game:',
+    'Peliä seuraavia näyttöikkunoita:',
+  ],
   ['fullScreenLabel', 'Full screen', 'Koko näyttö'],
   [
     'stageHint',

@@ -112,6 +112,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly fullScreenLabel = 'Koko näyttö';
   readonly stageHint =
     'Näppäimet ohjaavat peliä tästäkin ikkunasta: välilyönti tai Enter painaa päänappia, ← tai V painaa Väärin, → tai O painaa Oikein. Kaukosäädin: Page Down paljastaa kysymyksen, aloittaa vuoron ja, kun aika on loppu, painaa Väärin; Page Up painaa Oikein. Kaksoispainallus ei koskaan arvioi vuoroa.';
-  readonly waitingForGame = 'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.';
+  readonly waitingForGame =
+    'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.';
   readonly gameWindowGone = 'Peli-ikkuna on suljettu tai se ei vastaa.';
 }

@@ -5,7 +5,7 @@ import { frameSettings } from '../app/main';
 import { createGamePresses } from '../game/game_presses';
 import { GameState } from '../game/game_rules';
 import { GameScreen } from '../game/game_screen';
-import { gameStateOn } from '../game/game_state_for_tests';
+import { gameStateOn, linkOf } from '../game/game_state_for_tests';
 import { browserClock } from '../platform/clock';
 import { FakeFullScreen, StageChannelHub } from '../platform/stage_doubles';
 import { createTestPlatform, RecordingConsole, type TestPlatform } from '../platform/test_doubles';
@@ -141,8 +141,9 @@ describe('the stage window’s page', () => {
   it('its keys run the game: Page Up judges nothing yet, Page Down reveals', async () => {
     const game = gameStateOn(new GameScreen(['Ann', 'Bo'], 'en'), device);
     game.onAttached();
-    game.room!.link.takeCommands({ presses: createGamePresses(game, game), onTop: () => true });
-    const { page } = drawStage(game.room!.link.gameId);
+    const link = linkOf(game);
+    link.takeCommands({ presses: createGamePresses(game, game), onTop: () => true });
+    const { page } = drawStage(link.gameId);
     await advance(0);
     const main = () => within(page()).getByTestId('question-main').textContent;
     fireEvent.keyDown(page(), { key: 'PageUp' });

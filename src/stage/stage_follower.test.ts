@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameScreen, type _GameScreenState } from '../game/game_screen';
 import { createGamePresses } from '../game/game_presses';
-import { gameStateOn } from '../game/game_state_for_tests';
+import { gameStateOn, linkOf } from '../game/game_state_for_tests';
 import { GameState } from '../game/game_rules';
 import { heartbeatMillis, silenceMillis, type StageLink } from '../game/stage_link';
 import { stageProtocol } from '../game/stage_messages';
@@ -9,6 +9,7 @@ import { takeSnapshot } from '../game/stage_snapshot';
 import { browserClock } from '../platform/clock';
 import { StageChannelHub } from '../platform/stage_doubles';
 import { createTestPlatform, RecordingConsole, type TestPlatform } from '../platform/test_doubles';
+import type { MirroredGame } from './mirrored_game';
 import { StageFollower, type StageAction } from './stage_follower';
 
 // A game screen's state and the stage windows that follow it, over one hub, on Vitest's clock:
@@ -39,10 +40,17 @@ async function openGame(
   const game = gameStateOn(new GameScreen(players, 'en'), device);
   game.onAttached();
   games.push(game);
-  const link = game.room!.link;
+  const link = linkOf(game);
   link.takeCommands({ presses: createGamePresses(game, game), onTop: () => true });
   await vi.advanceTimersByTimeAsync(0);
   return { game, link };
+}
+
+/** The stage's copy of the game, which it must have by then. */
+function copyOf(follower: StageFollower): MirroredGame {
+  const copy = follower.copy.value;
+  if (copy === null) throw new Error('the stage has no copy of the game');
+  return copy;
 }
 
 function follow(gameId: string | null, out = new RecordingConsole()): StageFollower {
@@ -51,10 +59,9 @@ function follow(gameId: string | null, out = new RecordingConsole()): StageFollo
 
 /** The game as the stage's copy has it, and the game itself: the same, value for value. */
 function expectSameGame(follower: StageFollower, game: _GameScreenState): void {
-  const copy = follower.copy.value;
-  expect(copy).not.toBeNull();
-  expect(takeSnapshot(copy!)).toEqual(takeSnapshot(game));
-  expect(copy!.getGameState()).toBe(game.getGameState());
+  const copy = copyOf(follower);
+  expect(takeSnapshot(copy)).toEqual(takeSnapshot(game));
+  expect(copy.getGameState()).toBe(game.getGameState());
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -75,15 +82,13 @@ describe('a stage window following a game', () => {
     // Tick by tick through the round and past its end, the two show the same time left.
     for (let step = 0; step < 130; step++) {
       await vi.advanceTimersByTimeAsync(50);
-      expect(follower.copy.value!.getTimeLeftInMilliseconds()).toBe(
-        game.getTimeLeftInMilliseconds(),
-      );
+      expect(copyOf(follower).getTimeLeftInMilliseconds()).toBe(game.getTimeLeftInMilliseconds());
     }
-    expect(follower.copy.value!.getGameState()).toBe(GameState.timeUp);
+    expect(copyOf(follower).getGameState()).toBe(GameState.timeUp);
     game.correctPressed();
     await settle();
     expectSameGame(follower, game);
-    expect(follower.copy.value!.playerPositions.value).toEqual([2, 1]);
+    expect(copyOf(follower).playerPositions.value).toEqual([2, 1]);
   });
 
   it('sends one snapshot for all the steps of one operation, and none for the clock', async () => {
@@ -111,8 +116,8 @@ describe('a stage window following a game', () => {
     }
     await settle();
     expectSameGame(follower, game);
-    expect(follower.copy.value!.finalPositions).toEqual([12]);
-    expect(follower.copy.value!.getGameState()).toBe(GameState.gameOver);
+    expect(copyOf(follower).finalPositions).toEqual([12]);
+    expect(copyOf(follower).getGameState()).toBe(GameState.gameOver);
     game.startGame();
     await settle();
     expectSameGame(follower, game);
@@ -131,7 +136,7 @@ describe('a stage window following a game', () => {
     await settle();
     expect(follower.phase.value).toBe('following');
     expect(follower.followedGame).toBe(next.link.gameId);
-    expect(follower.copy.value!.players).toEqual(['Cy']);
+    expect(copyOf(follower).players).toEqual(['Cy']);
   });
 
   it('says the game is gone after a silence, and asks for it again when it is heard', async () => {
@@ -167,8 +172,8 @@ describe('a stage window following a game', () => {
     await settle();
     const named = follow(b.link.gameId);
     await settle();
-    expect(named.copy.value!.players).toEqual(['Bo']);
-    expect(any.copy.value!.players).toEqual(['Ann']);
+    expect(copyOf(named).players).toEqual(['Bo']);
+    expect(copyOf(any).players).toEqual(['Ann']);
     await vi.advanceTimersByTimeAsync(silenceMillis + heartbeatMillis);
     // Each game counts only the stages that follow it.
     expect([a.link.stageCount.value, b.link.stageCount.value]).toEqual([1, 1]);
