@@ -78,6 +78,7 @@ function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
       icon={<CastConnected />}
       label={count}
       aria-label={`${t.stageWindowsFollowing} ${count}`}
+      role="status"
       data-testid="stage-count"
       sx={{ color: 'inherit', borderColor: 'currentColor', mr: 1, '& svg': { color: 'inherit' } }}
     />

@@ -7,13 +7,14 @@ import {
   reveal,
   revealAndStart,
   startGame,
-  switchToFinnish,
   test,
   texts,
   type ConsoleRecord,
 } from './fixtures';
 import {
   gameIdOf,
+  gameWithStage,
+  revealWithKey,
   judgingIsLive,
   openStageWindow,
   postOnStageChannel,
@@ -23,7 +24,7 @@ import {
   stageTexts,
   standingsRows,
 } from './stage_support';
-import { takeErrors } from './support';
+import { axeViolations, takeErrors } from './support';
 
 const desktop = { width: 1280, height: 800 };
 test.use({ viewport: desktop });
@@ -146,10 +147,7 @@ test.describe('the stage window', () => {
     consoleRecord,
   }) => {
     const g = game(page, 'fi');
-    await openHome(page, consoleRecord);
-    await switchToFinnish(page);
-    await startGame(page, 'fi');
-    const stagePage = await openStageWindow(page, 'fi');
+    const stagePage = await gameWithStage(page, consoleRecord, 'fi');
     const s = stage(stagePage);
     const firstGame = gameIdOf(stagePage);
 
@@ -188,17 +186,12 @@ test.describe('the stage window', () => {
     consoleRecord,
   }) => {
     const g = game(page, 'en');
-    await openHome(page, consoleRecord);
-    await startGame(page, 'en');
-    const stagePage = await openStageWindow(page, 'en');
+    const stagePage = await gameWithStage(page, consoleRecord);
     const s = stage(stagePage);
     await stagePage.bringToFront();
 
     // Space reveals (once the list is there) and starts the round; Right is Correct.
-    await expect(async () => {
-      await stagePage.keyboard.press('Space');
-      await expect(g.startRound).toBeVisible({ timeout: 250 });
-    }).toPass();
+    await revealWithKey(page, stagePage, 'Space');
     await stagePage.keyboard.press('Space');
     await expect(s.countdown).toBeVisible();
     await judgingIsLive(page, 'en');
@@ -208,10 +201,7 @@ test.describe('the stage window', () => {
     await expect(s.turnLine).toContainText('Player 2(1/12)');
 
     // A remote: Page Down twice reveals and starts, and a third in the running round does nothing.
-    await expect(async () => {
-      await stagePage.keyboard.press('PageDown');
-      await expect(g.startRound).toBeVisible({ timeout: 250 });
-    }).toPass();
+    await revealWithKey(page, stagePage, 'PageDown');
     await stagePage.keyboard.press('PageDown');
     await expect(g.correct).toBeVisible();
     await judgingIsLive(page, 'en');
@@ -237,9 +227,7 @@ test.describe('the stage window', () => {
     consoleRecord,
   }) => {
     const g = game(page, 'en');
-    await openHome(page, consoleRecord);
-    await startGame(page, 'en');
-    const stagePage = await openStageWindow(page, 'en');
+    const stagePage = await gameWithStage(page, consoleRecord);
     const stageErrors = errorsOf(stagePage);
     const gameId = gameIdOf(stagePage);
     const forger = await page.context().newPage();
@@ -319,10 +307,7 @@ test.describe('presenting in the game window', () => {
     await expect(stop).toBeVisible();
     await expect(g.reveal).toBeVisible();
 
-    await expect(async () => {
-      await page.keyboard.press('PageDown');
-      await expect(g.startRound).toBeVisible({ timeout: 250 });
-    }).toPass();
+    await revealWithKey(page, page, 'PageDown');
     await page.keyboard.press('PageDown');
     await expect(g.correct).toBeVisible();
     await judgingIsLive(page, 'en');
@@ -340,5 +325,36 @@ test.describe('presenting in the game window', () => {
     await page.keyboard.press('PageDown');
     await page.waitForTimeout(200);
     await expect(g.startRound).toBeVisible();
+  });
+});
+
+test.describe('the stage window at 1920x1080', () => {
+  test('is read from the back of a room: the category, the seconds and a dozen standings', async ({
+    page,
+    consoleRecord,
+  }) => {
+    await openHome(page, consoleRecord);
+    const addPlayer = home(page, 'en').addPlayer;
+    for (let added = 2; added < 12; added++) await addPlayer.click();
+    await startGame(page, 'en');
+    const stagePage = await openStageWindow(page, 'en');
+    await stagePage.setViewportSize({ width: 1920, height: 1080 });
+    await revealAndStart(page, 'en');
+    const s = stage(stagePage);
+    await expect(s.countdown).toBeVisible();
+    const px = (locator: typeof s.seconds) =>
+      locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(await px(s.questionMain)).toBeGreaterThanOrEqual(96);
+    expect(await px(s.seconds)).toBeGreaterThanOrEqual(240);
+    const rows = s.standings.getByRole('listitem');
+    await expect(rows).toHaveCount(12);
+    for (const box of await rows.evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.height).toBeGreaterThanOrEqual(32);
+      expect(box.bottom).toBeLessThanOrEqual(1080);
+    }
+    expect(await axeViolations(stagePage)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

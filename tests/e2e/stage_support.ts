@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, game, texts, type Language } from './fixtures';
+import {
+  expect,
+  game,
+  openHome,
+  startGame,
+  switchToFinnish,
+  texts,
+  type ConsoleRecord,
+  type Language,
+} from './fixtures';
 
 /** The texts of the game window's controls for a room and of the stage window. */
 export const stageTexts = {
@@ -46,6 +55,29 @@ export async function openStageWindow(page: Page, language: Language): Promise<P
   const stagePage = await popup;
   await expect(stage(stagePage).room).toBeVisible();
   return stagePage;
+}
+
+/** A game opened from the home screen in `language`, and a stage window opened from it. */
+export async function gameWithStage(
+  page: Page,
+  consoleRecord: ConsoleRecord,
+  language: Language = 'en',
+): Promise<Page> {
+  await openHome(page, consoleRecord);
+  if (language === 'fi') await switchToFinnish(page);
+  await startGame(page, language);
+  return openStageWindow(page, language);
+}
+
+/**
+ * Presses `key` on `keyPage` until the game on `page` shows its question: until the list has
+ * arrived a reveal does nothing.
+ */
+export async function revealWithKey(page: Page, keyPage: Page, key: string): Promise<void> {
+  await expect(async () => {
+    await keyPage.keyboard.press(key);
+    await expect(game(page, 'en').startRound).toBeVisible({ timeout: 250 });
+  }).toPass();
 }
 
 /** The game's id, from the address the stage window was opened at or keeps. */
