@@ -141,9 +141,12 @@ function StageBody(props: { follower: StageFollower; fullScreen: FullScreen; out
 
   return (
     <Box sx={pageStyle} data-phase={phase} data-testid="stage-page">
-      <Box className="stage-main">
+      <Box component="main" className="stage-main">
         {copy ? (
-          <RoomStage key={copy.gameId} game={copy} t={t} />
+          <>
+            <h1 className="visually-hidden">{t.appTitle}</h1>
+            <RoomStage key={copy.gameId} game={copy} t={t} />
+          </>
         ) : (
           <Box sx={noticeStyle} data-testid="stage-notice">
             <h1>{t.appTitle}</h1>
@@ -151,12 +154,12 @@ function StageBody(props: { follower: StageFollower; fullScreen: FullScreen; out
             <p>{t.waitingForGame}</p>
           </Box>
         )}
+        {copy ? (
+          <StageStatus key={copy.gameId} game={copy} t={t} />
+        ) : (
+          <span className="visually-hidden" role="status" data-testid="stage-status" />
+        )}
       </Box>
-      {copy ? (
-        <StageStatus key={copy.gameId} game={copy} t={t} />
-      ) : (
-        <span className="visually-hidden" role="status" data-testid="stage-status" />
-      )}
       <Box component="footer" sx={footerStyle}>
         <p data-testid="stage-hint">{t.stageHint}</p>
         <FullScreenButton fullScreen={props.fullScreen} out={props.out} />

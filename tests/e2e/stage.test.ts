@@ -256,7 +256,13 @@ test.describe('the stage window', () => {
         seen: 0,
         at: 0,
       });
-      await postOnStageChannel(forger, { protocol, kind: 'hello', stage: 'forged', game: gameId });
+      await postOnStageChannel(forger, {
+        protocol,
+        kind: 'hello',
+        stage: 'forged',
+        game: gameId,
+        asks: false,
+      });
       await postOnStageChannel(forger, {
         protocol,
         kind: 'command',
@@ -275,7 +281,13 @@ test.describe('the stage window', () => {
         snapshot: { currentPlayerIndex: 7 },
       });
     }
-    await expect.poll(() => takeErrors(consoleRecord).length, { timeout: 2_000 }).toBe(4);
+    await expect.poll(() => consoleRecord.errors.length, { timeout: 2_000 }).toBe(4);
+    expect(takeErrors(consoleRecord).sort()).toEqual([
+      'ignoring a message from a stage: a command (correct) the game does not take now',
+      'ignoring a message from a stage: a command for a game that is not open (no-such-game)',
+      'ignoring a message from a stage: a command from a stage that does not follow this game',
+      'ignoring a message from a stage: not of this exchange',
+    ]);
     await expect
       .poll(() => stageErrors)
       .toEqual([
