@@ -4,6 +4,7 @@ export { GameScreen, type BuiltInDeck } from './game_screen';
 // for its copy of the game, the keys, and the messages it hears and sends.
 export { RoomStage } from './room_stage';
 export { Game, GameState } from './game_rules';
+export { silentCues } from './silent_cues';
 export type { GameView } from './game_view';
 export { handleGameKey, type GameKeyTarget } from './game_keys';
 export { heartbeatMillis, silenceMillis } from './stage_link';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { actionFits, type KeyAction } from './game_keys';
 import { Game, GameState } from './game_rules';
 import { remoteKeyAction } from './remote_keys';
+import { silentCues } from './silent_cues';
 
 describe('a presenter remote’s keys', () => {
   it.each<[string, GameState, KeyAction | null]>([
@@ -24,14 +25,7 @@ describe('a presenter remote’s keys', () => {
   function gameAt(now: { millis: number }): Game {
     const game = new Game(
       { players: () => ['Ann', 'Bo'], nowMillis: () => now.millis, draw: () => 0 },
-      {
-        roundStarted: () => undefined,
-        judging: () => undefined,
-        won: () => undefined,
-        timeUp: () => undefined,
-        undoing: () => undefined,
-        roundResumed: () => undefined,
-      },
+      silentCues,
     );
     game.questions.value = ['Things that fly', ''];
     game.initializePlayerPositions();

@@ -1,5 +1,6 @@
 import {
   Game,
+  silentCues,
   snapshotFieldNames,
   type GameView,
   type Snapshot,
@@ -65,14 +66,8 @@ export class MirroredGame implements GameView {
     this.roundDurationMillis = first.roundDurationMillis;
     this.game = new Game(
       { players: () => this.players, nowMillis: () => this.nowMillis.value, draw: () => null },
-      {
-        roundStarted: () => undefined,
-        judging: () => undefined,
-        won: () => undefined,
-        timeUp: () => undefined,
-        undoing: () => undefined,
-        roundResumed: () => undefined,
-      },
+      // The game window cues its sounds; a stage makes none.
+      silentCues,
     );
     this.game.nowMillis.value = nowMillis;
     this.apply(first);
