@@ -19,7 +19,7 @@ import { rooms } from './scripts/lint/rooms.mjs';
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 const source = (folders) => folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`);
 
-const features = ['app', 'home', 'game', 'rules', 'own_categories', 'house_rules'];
+const features = ['app', 'home', 'game', 'rules', 'own_categories', 'house_rules', 'stage'];
 /** The lower folders, and what else of src/ each may import. */
 const layers = {
   platform: [],

@@ -123,6 +123,11 @@ export default defineConfig({
     sourcemap: false,
     assetsDir: 'static',
     rolldownOptions: {
+      // The stage window is a page of its own, so the app's entry stays as it is.
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        stage: fileURLToPath(new URL('stage.html', import.meta.url)),
+      },
       onwarn(warning, warn) {
         // MUI marks its modules "use client" for servers that draw React; a browser bundle has
         // nothing to keep of it, and a warning for each module would bury the real ones.

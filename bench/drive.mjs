@@ -84,7 +84,7 @@ export const marks = {
   alarmRequested: 'vextorn:alarm-requested',
 };
 
-const labels = {
+export const labels = {
   startGame: 'Start game!',
   reveal: 'Reveal question',
   startRound: 'Start round',
@@ -121,7 +121,7 @@ function probeOptions(extra) {
  * @param {{ device?: object, slowdown?: number, network?: Network | null, workers?: 'allow' | 'block', probes?: Partial<ProbeOptions> }} options
  * @returns {Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }>}
  */
-async function openPage(
+export async function openPage(
   bench,
   { device = mobile, slowdown = cpuSlowdown, network = null, workers = 'block', probes = {} },
 ) {
@@ -192,7 +192,7 @@ async function openGame(page) {
  *
  * @param {Page} page
  */
-async function revealQuestion(page) {
+export async function revealQuestion(page) {
   const startRound = page.getByRole('button', { name: labels.startRound });
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.getByRole('button', { name: labels.reveal }).click();
@@ -213,7 +213,7 @@ async function revealQuestion(page) {
  * @param {Page} page
  * @param {string} url
  */
-async function openForRounds(kind, page, url) {
+export async function openForRounds(kind, page, url) {
   await page.goto(url);
   await page
     .getByRole('button', { name: kind === 'app' ? labels.startGame : labels.startRound })

@@ -483,3 +483,22 @@ export function activity() {
   const drawn = probe.rendererSeen ? probe.drawnTotal : null;
   return { at: performance.now(), ticks: probe.ticks, drawn };
 }
+
+/** From now on, when the page first showed the time-up: on the clock every window shares. */
+export function recordTimeUp() {
+  const page = /** @type {Window & { __timeUpAt?: number }} */ (window);
+  page.__timeUpAt = undefined;
+  const look = () => {
+    if (page.__timeUpAt === undefined && document.querySelector('.countdown-message')?.textContent)
+      page.__timeUpAt = Date.now();
+  };
+  new MutationObserver(look).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+export function timeUpAt() {
+  return /** @type {Window & { __timeUpAt?: number }} */ (window).__timeUpAt ?? null;
+}

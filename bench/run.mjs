@@ -1,7 +1,7 @@
 // The performance benchmark: builds the app and a floor page (the least that can show the same
 // countdown), drives both in headless Chromium, and prints one table of figures side by side.
 // Usage: npm run bench (BENCH_QUICK=1 for a short run that only checks that everything works;
-// BENCH_ONLY=ticks, or a comma list of lighthouse, start, ticks, timing, soak, runs those parts
+// BENCH_ONLY=ticks, or a comma list of lighthouse, start, ticks, stage, timing, soak, runs those parts
 // alone and prints their figures only)
 import console from 'node:console';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { buildApp, launchChromium, startAppLauncher } from '../scripts/lib/harness.mjs';
 import { measureSoak, measureStart, measureTicks, measureTiming, slow4G } from './drive.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { measureStage } from './stage.mjs';
 import { buildFloor, directoryBytes, startFloorServer } from './serve.mjs';
 import { measuredRows, renderTable, rowsFrom } from './table.mjs';
 
@@ -35,7 +36,7 @@ const sizes = {
   idleMillis: 2000,
 };
 
-const parts = ['lighthouse', 'start', 'ticks', 'timing', 'soak'];
+const parts = ['lighthouse', 'start', 'ticks', 'stage', 'timing', 'soak'];
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const unknown = only?.filter((part) => !parts.includes(part)) ?? [];
 if (unknown.length > 0) {
@@ -150,6 +151,15 @@ async function main() {
       none,
     );
 
+    /** @type {import('./stage.mjs').StageRuns} */
+    const noStage = { game: [], stage: [], timeUpLags: [] };
+    const stage = await measure(
+      'stage',
+      `Stage window: ${sizes.traceRuns} traced rounds in each window, taking turns…`,
+      () => attempt('stage window', measureStage(bench, urls.app), noStage),
+      noStage,
+    );
+
     /** @type {{ rounds: import('./drive.mjs').RoundTiming[], idle: import('./drive.mjs').Idle | null }} */
     const noTiming = { rounds: [], idle: null };
     const [appTiming, floorTiming] = await measure(
@@ -180,7 +190,17 @@ async function main() {
     if (bench.usedFallbackQuestions) {
       note('the build has no question list; rounds used a stand-in list');
     }
-    const results = { start, throttledStart, lighthouse, ticks, timing, idle, soak, distBytes };
+    const results = {
+      start,
+      throttledStart,
+      lighthouse,
+      ticks,
+      stage,
+      timing,
+      idle,
+      soak,
+      distBytes,
+    };
     const allRows = rowsFrom(results, note);
     const rows = only ? measuredRows(allRows) : allRows;
     const seconds = (Date.now() - began) / 1000;

@@ -29,6 +29,7 @@ import { cpuSlowdown } from './drive.mjs';
  * @property {PerKind<StartRun[]>} throttledStart  on a connection held to slow 4G
  * @property {PerKind<LighthouseRun[]>} lighthouse
  * @property {PerKind<TickCosts[]>} ticks
+ * @property {import('./stage.mjs').StageRuns} [stage]  a game with a stage window following it
  * @property {PerKind<RoundTiming[]>} timing
  * @property {PerKind<Idle | null>} idle
  * @property {PerKind<Soak | null>} soak
@@ -74,7 +75,8 @@ export function soakGrowth(soak) {
  * @returns {Row[]}
  */
 export function rowsFrom(results, note) {
-  const { start, throttledStart, lighthouse, ticks, timing, idle, soak, distBytes } = results;
+  const { start, throttledStart, lighthouse, ticks, stage, timing, idle, soak, distBytes } =
+    results;
   /** @type {Row[]} */
   const rows = [];
   /**
@@ -171,6 +173,25 @@ export function rowsFrom(results, note) {
   rows.push(pair('DOM elements changed, max', 'count', (r) => r.changesMax, 0, timing));
   rows.push(pair('React components drawn, median', 'count', (r) => r.rendersMedian, 1, timing));
   rows.push(pair('React components drawn, max', 'count', (r) => r.rendersMax, 0, timing));
+
+  if (stage) {
+    rows.push({
+      section:
+        'Stage window (full CPU speed, 1920x1080): the game window with a stage following under app, the stage window under floor',
+    });
+    const windows = { app: stage.game, floor: stage.stage };
+    rows.push(pair('tick total, median', 'ms', (r) => r.median, 2, windows));
+    rows.push(pair('tick total, mean', 'ms', (r) => r.mean, 2, windows));
+    rows.push(pair('tick total, p99', 'ms', (r) => r.p99, 2, windows));
+    rows.push(pair('tick scripting, median', 'ms', (r) => r.script, 2, windows));
+    rows.push({
+      figure: "stage's time-up after the game window's",
+      unit: 'ms',
+      digits: 0,
+      app: summary(stage.timeUpLags),
+      floor: summary([]),
+    });
+  }
 
   rows.push({ section: 'Between rounds (question not yet revealed), per second' });
   rows.push(

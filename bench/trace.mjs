@@ -86,13 +86,14 @@ export function coveredMillis(events, names) {
  * main thread: the tick itself, the drawing React schedules after it, and the browser's frame.
  *
  * @param {Buffer} traceBuffer  what the tracer wrote
+ * @param {string} [pressType]  the event that started the round: a click, or a key at a stage
  * @returns {TickCosts}
  */
-export function tickCosts(traceBuffer) {
+export function tickCosts(traceBuffer, pressType = 'click') {
   /** @type {TraceEvent[]} */
   const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents;
   const isClick = (/** @type {TraceEvent} */ e) =>
-    e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'click';
+    e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === pressType;
   // The trace covers every page of the browser, and another page's clock may tick as often as
   // this one's: the press that started the round tells which page's thread was measured.
   const press = events.find(isClick);

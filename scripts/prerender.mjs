@@ -131,6 +131,8 @@ export function prerenderHome({ root, alias }) {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
+        // The home screen is the app's page's alone; the stage window's page draws itself.
+        if (!context.filename.endsWith('index.html')) return html;
         const drawing = await drawHomeScreen(root, alias);
         const bundle = context.bundle ?? {};
         return pageWithDrawing(html, drawing, (href) => {

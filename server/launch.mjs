@@ -42,7 +42,7 @@ const exitReserveMs = 250;
 // A second signal sooner than this after the first is the first one again.
 const signalEchoMs = 150;
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const sources = ['src', 'public', 'index.html', 'stage.html', 'vite.config.ts', 'package.json'];
 
 /** @param {string} path @returns {number} */
 function newestMtime(path) {

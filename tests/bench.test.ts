@@ -49,10 +49,10 @@ describe('cost per tick from a trace', () => {
    * script (with a nested call) and 1 ms of layout, and every fourth tick a 3 ms frame paint in a
    * task of its own. Another timer fires too, less often, and another thread works meanwhile.
    */
-  function roundTrace(ticks: number, { otherPage = false } = {}): Buffer {
+  function roundTrace(ticks: number, { otherPage = false, press = 'click' } = {}): Buffer {
     const events: TraceEvent[] = [
       event('RunTask', 0, 6),
-      event('EventDispatch', 1, 4, { args: { data: { type: 'click' } } }),
+      event('EventDispatch', 1, 4, { args: { data: { type: press } } }),
     ];
     for (let i = 1; i <= ticks; i++) {
       const at = i * 50;
@@ -83,12 +83,14 @@ describe('cost per tick from a trace', () => {
   }
 
   it.each([
-    { trace: 'one page', otherPage: false },
-    { trace: "another page's clock firing more often", otherPage: true },
+    { trace: 'one page', otherPage: false, press: 'click' },
+    { trace: "another page's clock firing more often", otherPage: true, press: 'click' },
+    // A stage window's round starts with a key pressed there; the game's window ticks too.
+    { trace: 'a round started by a key, beside another page', otherPage: true, press: 'keydown' },
   ])(
     'splits at the clock, drops the ticks that carry the press and the cut one, adds up tasks: $trace',
-    ({ otherPage }) => {
-      const costs = tickCosts(roundTrace(22, { otherPage }));
+    ({ otherPage, press }) => {
+      const costs = tickCosts(roundTrace(22, { otherPage, press }), press);
       // 22 ticks: the first two carry the press, the last is cut, so 19 whole ones.
       expect(costs.ticks).toBe(19);
       expect(costs.median).toBeCloseTo(3.5, 9);

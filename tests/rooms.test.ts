@@ -22,7 +22,7 @@ async function refusals(path: string, code: string): Promise<string[]> {
     .filter((rule) => rule === 'parse error' || rule.startsWith('rooms/'));
 }
 
-const features = ['app', 'home', 'game', 'rules', 'own_categories'];
+const features = ['app', 'home', 'game', 'rules', 'own_categories', 'stage'];
 const lower = ['platform', 'toolkit', 'gen_l10n', 'design'];
 const probe = (folder: string) => `${folder}/probe.ts`;
 const except = (folders: readonly string[], left: string) => folders.filter((f) => f !== left);

@@ -53,5 +53,19 @@ export function createPrerenderPlatform(): Platform {
       cancel: nothing,
       onVoicesChanged: () => nothing,
     },
+    stage: {
+      openStageChannel: () => ({ post: nothing, listen: () => nothing, close: nothing }),
+      newLinkId: () => 'drawn-ahead',
+      sharedEventTime: (timeStamp) => timeStamp,
+      localEventTime: (sharedMillis) => sharedMillis,
+    },
+    stageWindows: { canOpenWindow: () => false, hasOtherScreen: () => false, open: unanswered },
+    fullScreen: {
+      available: () => false,
+      active: () => false,
+      enter: unanswered,
+      exit: unanswered,
+      onChange: () => nothing,
+    },
   };
 }

@@ -4,6 +4,7 @@ import type { GamePresses, Verdict } from './game_presses';
 import { GameState } from './game_rules';
 import type { GameView } from './game_view';
 import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
+import { remoteKeyAction } from './remote_keys';
 import { TextRegion } from '../toolkit/region';
 import { useNavigator, useRoute } from '../toolkit/screen';
 
@@ -13,9 +14,17 @@ export interface GameKeyTarget extends Pick<GamePresses, 'primary' | 'judge' | '
   getGameState(): GameState;
   /** A judgement is offered to be taken back. */
   canUndo(): boolean;
+  /** A presenter's remote (Page Down, Page Up) runs the game too: while a room is shown it. */
+  remoteKeys?(): boolean;
 }
 
-type KeyAction = 'primary' | Verdict;
+export type KeyAction = 'primary' | Verdict;
+
+/** Whether the game takes `action` now: the main button outside a round, a verdict in one. */
+export function actionFits(action: KeyAction, state: GameState): boolean {
+  const judging = state === GameState.roundRunning || state === GameState.timeUp;
+  return action === 'primary' ? !judging : judging;
+}
 
 /** The letters of the verdicts, by the words on the buttons. */
 const verdictLetters: Record<LanguageCode, Readonly<Record<string, Verdict>>> = {
@@ -69,18 +78,20 @@ export function handleGameKey(event: KeyboardEvent, target: GameKeyTarget): bool
     return true;
   }
   if (event.ctrlKey || event.metaKey || event.altKey) return false;
-  const action = keyAction(event.key, target.languageCode);
+  const state = target.getGameState();
+  const remote = target.remoteKeys?.() ? remoteKeyAction(event.key, state) : null;
+  const action = remote ?? keyAction(event.key, target.languageCode);
   if (action === null) return false;
   // A key held down repeats: the first press acts, the repeats do nothing, not even the click
   // a held Enter repeats on a focused button, which would otherwise run through the next turn.
   if (event.repeat) return true;
-  const state = target.getGameState();
   const judging = state === GameState.roundRunning || state === GameState.timeUp;
   if (action === 'primary') {
     // Enter or Space on a focused button is that button's own press, and only that. While a
     // round is judged they press nothing else: the focus rests on the judging buttons' group,
-    // and a verdict takes a key of its own or a button the player has chosen.
-    if (closest(event.target, control) || judging) return false;
+    // and a verdict takes a key of its own or a button the player has chosen. A remote's key
+    // presses no button of the page.
+    if ((remote === null && closest(event.target, control)) || judging) return false;
     target.primary(event.timeStamp);
     return true;
   }
@@ -127,8 +138,13 @@ const hintStyle = {
 const keysHintTexts = (game: GameView) => ({ judging: game.roundStartMillis.value !== null });
 
 /** The keys of the game screen, and a line that tells a desktop player about them. */
-export function GameKeys(props: { game: GameView; presses: GamePresses }): ReactNode {
-  const { game, presses } = props;
+export function GameKeys(props: {
+  game: GameView;
+  presses: GamePresses;
+  /** Whether a presenter's remote runs the game now. */
+  remoteKeys?: () => boolean;
+}): ReactNode {
+  const { game, presses, remoteKeys } = props;
   const t = useAppLocalizations();
   // One target while the game and its presses stay, so the keys are not listened to anew.
   const target = useMemo<GameKeyTarget>(
@@ -139,8 +155,9 @@ export function GameKeys(props: { game: GameView; presses: GamePresses }): React
       undo: presses.undo,
       getGameState: () => game.getGameState(),
       canUndo: () => game.lastJudgement.value !== null,
+      remoteKeys,
     }),
-    [game, presses],
+    [game, presses, remoteKeys],
   );
   useGameKeys(target);
   // Made once, so the region keeps its subscription across drawings.

@@ -3,6 +3,8 @@ import { AppScreenState } from '../app';
 import { fireAndLog, reportFailure } from '../platform/failure';
 import { Game, startingPosition, type GameState } from './game_rules';
 import { GameStage } from './game_stage';
+import { StageLink } from './stage_link';
+import type { GameRoomDevice } from './stage_controls';
 import type { GameHandlers, GameView } from './game_view';
 import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { WinsTonight, type GameSetup, type HouseRules, type Seat } from '../house_rules';
@@ -135,6 +137,8 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   fanfarePlayer: AudioPlayer | null = null;
   // Players watch the countdown without touching the screen; it must not dim under them.
   wakeLock: ScreenWakeLock | null = null;
+  /** The stage windows that follow this game, and presenting it to a room. */
+  room: GameRoomDevice | null = null;
 
   readonly startingPosition = startingPosition;
 
@@ -206,6 +210,9 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     }
     const wakeLock = (this.wakeLock = this.device.createWakeLock());
     fireAndLog(this.out, 'acquiring the screen wake lock', () => wakeLock.acquire());
+    const { stage, stageWindows: windows, fullScreen, clock } = this.device;
+    const link = new StageLink(this, stage, clock, this.out);
+    this.room = { link, languageCode: this.languageCode, windows, fullScreen, out: this.out };
   }
 
   override onAttached(): void {
@@ -216,6 +223,7 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
   override dispose(): void {
     this.clockTimer?.cancel();
     if (this.rules.readAloud) this.device.speech.cancel();
+    this.room?.link.close();
     const { wakeLock } = this;
     if (wakeLock) fireAndLog(this.out, 'releasing the screen wake lock', () => wakeLock.release());
     const { ticTacPlayer, alarmPlayer, fanfarePlayer } = this;
@@ -430,7 +438,12 @@ export class _GameScreenState extends AppScreenState<GameScreen> implements Game
     this.scopeLocale ??= new Locale(this.screen.languageCode);
     return (
       <LanguageScope locale={this.scopeLocale} delegates={[...this.context.scope.delegates]}>
-        <GameStage game={this} handlers={this} onOpenRules={this.onOpenRules} />
+        <GameStage
+          game={this}
+          handlers={this}
+          onOpenRules={this.onOpenRules}
+          room={this.room ?? undefined}
+        />
       </LanguageScope>
     );
   }

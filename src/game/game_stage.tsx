@@ -1,6 +1,6 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ButtonRow } from './button_row';
 import { GameCelebration } from './celebration';
 import { Countdown } from './countdown';
@@ -15,6 +15,7 @@ import { ScreenLayout } from '../toolkit/screen_layout';
 import { TurnLine } from './turn_line';
 import { UndoBar } from './undo_bar';
 import { appTheme } from '../design/theme';
+import { GameRoomControls, Presenting, type GameRoomDevice } from './stage_controls';
 
 // ---- The stage --------------------------------------------------------------------------------
 //
@@ -102,11 +103,19 @@ export function GameStage(props: {
   game: GameView;
   handlers: GameHandlers;
   onOpenRules: () => void;
+  /** The stage windows and presenting; none where the game has no room to show. */
+  room?: GameRoomDevice;
 }): ReactNode {
-  const { game, handlers } = props;
+  const { game, handlers, room } = props;
   const t = useAppLocalizations();
   // One guard for every control that starts or judges a round, for the screen's life.
   const [presses] = useState(() => createGamePresses(game, handlers));
+  // A presenter's remote runs the game while the room sees it.
+  const [presenting] = useState(() => new Presenting());
+  const remoteKeys = useCallback(
+    () => presenting.on || (room?.link.stageCount.value ?? 0) > 0,
+    [presenting, room],
+  );
   return (
     <ScreenLayout
       theme={appTheme()}
@@ -115,6 +124,7 @@ export function GameStage(props: {
       sx={stageStyle}
       actions={
         <>
+          {room && <GameRoomControls room={room} presses={presses} presenting={presenting} />}
           <UndoBar game={game} t={t} presses={presses} />
           <IconButton
             color="inherit"
@@ -137,7 +147,7 @@ export function GameStage(props: {
         <ButtonRow game={game} t={t} presses={presses} />
       </Box>
       <GameCelebration game={game} />
-      <GameKeys game={game} presses={presses} />
+      <GameKeys game={game} presses={presses} remoteKeys={remoteKeys} />
     </ScreenLayout>
   );
 }

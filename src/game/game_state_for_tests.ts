@@ -1,5 +1,6 @@
 import type { GameScreen, _GameScreenState } from './game_screen';
 import type { Platform } from '../platform';
+import type { StageLink } from './stage_link';
 import { Locale } from '../toolkit/locale';
 import { Navigator } from '../toolkit/navigator';
 
@@ -30,4 +31,10 @@ export function gameStateOn(screen: GameScreen, device: Platform): _GameScreenSt
   };
   state.setUp();
   return state;
+}
+
+/** The stage link of a game screen's state that has been set up. */
+export function linkOf(game: _GameScreenState): StageLink {
+  if (!game.room) throw new Error('the game has not been set up');
+  return game.room.link;
 }

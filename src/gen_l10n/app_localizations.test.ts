@@ -297,6 +297,31 @@ const entries: [Entry, string, string][] = [
     'This link is too long to open, so nothing was added.',
     'Linkki on liian pitkä avattavaksi, joten mitään ei lisätty.',
   ],
+  // The stage
+  ['showOnAnotherScreen', 'Show on another screen', 'Näytä toisella näytöllä'],
+  ['presentLabel', 'Present', 'Esitä'],
+  ['stopPresentingLabel', 'Stop presenting', 'Lopeta esitys'],
+  [
+    'stageWindowsFollowing',
+    'Stage windows following the game:',
+    'Peliä seuraavia näyttöikkunoita:',
+  ],
+  ['fullScreenLabel', 'Full screen', 'Koko näyttö'],
+  [
+    'stageHint',
+    'Keys here run the game: Space or Enter for the main button, ← or W for Wrong, → or C for Correct. A remote: Page Down reveals, starts the round and, once the time is up, gives Wrong; Page Up gives Correct. A double press never judges a round.',
+    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Kaukosäädin: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.',
+  ],
+  [
+    'waitingForGame',
+    'Waiting for a game. Start one in the Vextorn window and it shows here.',
+    'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.',
+  ],
+  [
+    'gameWindowGone',
+    'The game window has closed or stopped answering.',
+    'Peli-ikkuna on suljettu tai se ei vastaa.',
+  ],
 ];
 
 const rulesLines = {

@@ -168,6 +168,18 @@ export interface AppLocalizations {
   // share link that was opened added nothing (the sender's own word for it is `linkTooLong`).
   readonly loadingCategories: string;
   readonly openedLinkTooLong: string;
+  // The stage
+  // The game screen's controls for a room: the stage window, presenting in this window and its
+  // way out, and the chip that counts the stage windows that follow the game.
+  readonly showOnAnotherScreen: string;
+  readonly presentLabel: string;
+  readonly stopPresentingLabel: string;
+  readonly stageWindowsFollowing: string;
+  // The stage window: its full-screen button, its hint, and what it shows without a game.
+  readonly fullScreenLabel: string;
+  readonly stageHint: string;
+  readonly waitingForGame: string;
+  readonly gameWindowGone: string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

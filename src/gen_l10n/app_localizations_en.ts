@@ -166,4 +166,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Words and access
   readonly loadingCategories = 'Loading categories…';
   readonly openedLinkTooLong = 'This link is too long to open, so nothing was added.';
+  // The stage
+  readonly showOnAnotherScreen = 'Show on another screen';
+  readonly presentLabel = 'Present';
+  readonly stopPresentingLabel = 'Stop presenting';
+  readonly stageWindowsFollowing = 'Stage windows following the game:';
+  readonly fullScreenLabel = 'Full screen';
+  readonly stageHint =
+    'Keys here run the game: Space or Enter for the main button, ← or W for Wrong, → or C for Correct. A remote: Page Down reveals, starts the round and, once the time is up, gives Wrong; Page Up gives Correct. A double press never judges a round.';
+  readonly waitingForGame =
+    'Waiting for a game. Start one in the Vextorn window and it shows here.';
+  readonly gameWindowGone = 'The game window has closed or stopped answering.';
 }

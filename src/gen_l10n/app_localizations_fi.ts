@@ -166,4 +166,15 @@ export class AppLocalizationsFi implements AppLocalizations {
   // Words and access
   readonly loadingCategories = 'Ladataan kategorioita…';
   readonly openedLinkTooLong = 'Linkki on liian pitkä avattavaksi, joten mitään ei lisätty.';
+  // The stage
+  readonly showOnAnotherScreen = 'Näytä toisella näytöllä';
+  readonly presentLabel = 'Esitä';
+  readonly stopPresentingLabel = 'Lopeta esitys';
+  readonly stageWindowsFollowing = 'Peliä seuraavia näyttöikkunoita:';
+  readonly fullScreenLabel = 'Koko näyttö';
+  readonly stageHint =
+    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Kaukosäädin: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.';
+  readonly waitingForGame =
+    'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.';
+  readonly gameWindowGone = 'Peli-ikkuna on suljettu tai se ei vastaa.';
 }

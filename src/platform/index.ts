@@ -19,6 +19,9 @@ import {
 import { browserSpeech, type Speech } from './speech';
 import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
+import { browserFullScreen, type FullScreen } from './full_screen';
+import { browserStageLinkDevice, type StageLinkDevice } from './stage_channel';
+import { browserStageWindows, type StageWindows } from './stage_windows';
 import { obtainWebPreferences } from './web_preferences';
 
 export { nextTask, whenIdle } from './tasks';
@@ -45,6 +48,10 @@ export interface Platform {
   offline: OfflineSupport;
   /** The device's voices, for reading a category aloud. */
   speech: Speech;
+  // The stage: the channel to the stage windows, opening one, and the page in full screen.
+  stage: StageLinkDevice;
+  stageWindows: StageWindows;
+  fullScreen: FullScreen;
 }
 
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
@@ -69,5 +76,8 @@ export function createBrowserPlatform(): Platform {
     vibration: browserVibration(browserConsole),
     offline: browserOfflineSupport(),
     speech: browserSpeech(browserConsole),
+    stage: browserStageLinkDevice,
+    stageWindows: browserStageWindows(browserConsole),
+    fullScreen: browserFullScreen(),
   };
 }

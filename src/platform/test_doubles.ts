@@ -14,6 +14,7 @@ import type { LinkInbox, Sharing } from './sharing';
 import type { Speech } from './speech';
 import type { Vibration } from './vibration';
 import type { ScreenWakeLock } from './wake_lock';
+import { FakeFullScreen, RecordingStageWindows, StageChannelHub } from './stage_doubles';
 
 export class RecordingConsole implements LineConsole {
   readonly lines: string[] = [];
@@ -337,6 +338,8 @@ export interface TestPlatform extends Platform {
   vibration: RecordingVibration;
   offline: FakeOfflineSupport;
   speech: FakeSpeech;
+  stageWindows: RecordingStageWindows;
+  fullScreen: FakeFullScreen;
 }
 
 /**
@@ -354,6 +357,8 @@ export function createTestPlatform(
     openedWith?: string;
     /** The device has been told before that the app works offline. */
     toldReadyOffline?: boolean;
+    /** The stage channel of this window; one of a hub's to stage a game and its stage windows. */
+    stage?: StageChannelHub;
   } = {},
 ): TestPlatform {
   let store: Promise<PreferenceStore> | undefined;
@@ -379,5 +384,8 @@ export function createTestPlatform(
     vibration: new RecordingVibration(),
     offline: new FakeOfflineSupport(options.toldReadyOffline),
     speech: new FakeSpeech(),
+    stage: (options.stage ?? new StageChannelHub()).device('game'),
+    stageWindows: new RecordingStageWindows(),
+    fullScreen: new FakeFullScreen(),
   };
 }

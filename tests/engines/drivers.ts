@@ -9,7 +9,8 @@ import { WebDriverServer, keys, type WebDriverSession } from './webdriver';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
-export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Space' | 'ArrowLeft' | 'ArrowRight';
+export type Key =
+  'Enter' | 'Tab' | 'Shift+Tab' | 'Space' | 'ArrowLeft' | 'ArrowRight' | 'PageDown' | 'PageUp';
 
 /**
  * A page in one engine, driven the same way whatever protocol reaches it. Page functions are sent
@@ -28,6 +29,8 @@ export interface EnginePage {
   type(text: string): Promise<void>;
   setViewport(width: number, height: number): Promise<void>;
   screenshot(): Promise<Buffer>;
+  /** Does `open` (a click that opens a window) and gives a page that drives the window opened. */
+  openedWindow(open: () => Promise<void>): Promise<EnginePage>;
   close(): Promise<void>;
 }
 
@@ -145,7 +148,24 @@ class PuppeteerPage implements EnginePage {
     readonly engine: 'chromium' | 'firefox',
     private readonly context: BrowserContext,
     private readonly page: Page,
+    /** A window another page opened: closing it leaves its context to that page. */
+    private readonly opened = false,
   ) {}
+
+  openedWindow(open: () => Promise<void>): Promise<EnginePage> {
+    return inEngine(this.engine, 'a window the page opens', async () => {
+      const popup = new Promise<Page>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no window opened')), 10_000);
+        this.page.once('popup', (page) => {
+          clearTimeout(timer);
+          if (page) resolve(page);
+          else reject(new Error('a window opened out of reach'));
+        });
+      });
+      await open();
+      return new PuppeteerPage(this.engine, this.context, await popup, true);
+    });
+  }
 
   goto(url: string): Promise<void> {
     return inEngine(this.engine, `opening ${url}`, async () => {
@@ -216,7 +236,8 @@ class PuppeteerPage implements EnginePage {
   }
 
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    if (this.opened) await this.page.close().catch(() => undefined);
+    else await this.context.close().catch(() => undefined);
   }
 }
 
@@ -256,52 +277,91 @@ class WebKitBrowser implements EngineBrowser {
 class WebKitPage implements EnginePage {
   readonly engine = 'webkit';
 
-  constructor(private readonly session: WebDriverSession) {}
+  constructor(
+    private readonly session: WebDriverSession,
+    /** The session's windows: which one its commands go to now. */
+    private readonly windows: { current: string | null; first?: string } = { current: null },
+    /** This page's window; none for the session's first, until another window opens. */
+    private handle: string | null = null,
+  ) {}
 
-  goto(url: string): Promise<void> {
-    return this.session.navigate(url);
+  /** A window another page of the session opened. */
+  private get opened(): boolean {
+    return this.windows.first !== undefined && this.handle !== this.windows.first;
   }
 
-  reload(): Promise<void> {
-    return this.session.refresh();
+  /** Sends the session's commands to this page's window from now on. */
+  private async use(): Promise<WebDriverSession> {
+    if (this.handle !== null && this.windows.current !== this.handle) {
+      await this.session.switchToWindow(this.handle);
+      this.windows.current = this.handle;
+    }
+    return this.session;
   }
 
-  back(): Promise<void> {
-    return this.session.back();
+  async openedWindow(open: () => Promise<void>): Promise<EnginePage> {
+    const session = await this.use();
+    this.handle ??= await session.windowHandle();
+    this.windows.current = this.handle;
+    this.windows.first ??= this.handle;
+    const before = new Set(await session.windowHandles());
+    await open();
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const handle = (await session.windowHandles()).find((h) => !before.has(h));
+      if (handle) return new WebKitPage(session, this.windows, handle);
+      if (Date.now() > deadline) throw new Error('webkit: no window opened');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
-  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
-    return this.session.execute<Awaited<R>>(fn.toString(), args);
+  async goto(url: string): Promise<void> {
+    return (await this.use()).navigate(url);
+  }
+
+  async reload(): Promise<void> {
+    return (await this.use()).refresh();
+  }
+
+  async back(): Promise<void> {
+    return (await this.use()).back();
+  }
+
+  async evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return (await this.use()).execute<Awaited<R>>(fn.toString(), args);
   }
 
   async click<A extends unknown[]>(
     find: (...args: A) => Element | null,
     ...args: A
   ): Promise<void> {
-    const element = await this.session.findElement(find.toString(), args);
+    const session = await this.use();
+    const element = await session.findElement(find.toString(), args);
     if (!element) throw new Error(`webkit: nothing to click for ${JSON.stringify(args)}`);
-    await this.session.click(element);
+    await session.click(element);
   }
 
-  press(key: Key): Promise<void> {
-    return this.session.pressKeys([
+  async press(key: Key): Promise<void> {
+    return (await this.use()).pressKeys([
       key === 'Shift+Tab' ? { key: keys.Tab, held: keys.Shift } : { key: keys[key] },
     ]);
   }
 
-  type(text: string): Promise<void> {
-    return this.session.pressKeys([...text].map((key) => ({ key })));
+  async type(text: string): Promise<void> {
+    return (await this.use()).pressKeys([...text].map((key) => ({ key })));
   }
 
-  setViewport(width: number, height: number): Promise<void> {
-    return this.session.setWindowRect(width, height);
+  async setViewport(width: number, height: number): Promise<void> {
+    return (await this.use()).setWindowRect(width, height);
   }
 
-  screenshot(): Promise<Buffer> {
-    return this.session.screenshot();
+  async screenshot(): Promise<Buffer> {
+    return (await this.use()).screenshot();
   }
 
   async close(): Promise<void> {
+    // A window another page opened goes with the session, which that page closes.
+    if (this.opened) return;
     await this.session.close().catch(() => undefined);
   }
 }

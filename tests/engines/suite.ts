@@ -290,6 +290,90 @@ export function engineSuite(engine: EngineName): void {
       ).toBe('running');
     });
 
+    it('plays a round with a stage window that follows it on its own clock and takes its keys', async () => {
+      /** From now on, when the page first showed each text of the seconds, and the time-up. */
+      const recordShown = () => {
+        const shown: Record<string, number> = {};
+        (window as unknown as { shown: typeof shown }).shown = shown;
+        new MutationObserver(() => {
+          const at = Date.now();
+          const seconds = document.querySelector('[data-testid="seconds"]')?.textContent;
+          if (seconds && !(seconds in shown)) shown[seconds] = at;
+          if (document.querySelector('.countdown-message')?.textContent && !('up' in shown)) {
+            shown.up = at;
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      };
+      const shownOn = (on: EnginePage) =>
+        on.evaluate(() => (window as unknown as { shown: Record<string, number> }).shown);
+
+      await openHome(page, app);
+      await clickControl(page, 'Start game!');
+      await waitFor(
+        page,
+        'the game screen',
+        (name) => !!window.engineTools?.control(name),
+        'Reveal question',
+      );
+      const stage = await page.openedWindow(() => clickControl(page, 'Show on another screen'));
+      try {
+        const line = 'Turn of: Player 1(1/12)';
+        expect(
+          await waitFor(
+            stage,
+            'the stage',
+            (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent,
+            'turn-line',
+          ),
+        ).toBe(line);
+        await revealByPointer(page);
+        const category = await page.evaluate(text, 'question-main');
+        await waitFor(
+          stage,
+          'the category',
+          (id, shown) => document.querySelector(`[data-testid="${id}"]`)?.textContent === shown,
+          'question-main',
+          category,
+        );
+        await page.evaluate(recordShown);
+        await stage.evaluate(recordShown);
+        await clickControl(page, 'Start round');
+        await waitForTimeUp(page);
+        await waitFor(
+          stage,
+          'the time-up on the stage',
+          () => !!document.querySelector('.countdown-message')?.textContent,
+        );
+        const [inGame, onStage] = [await shownOn(page), await shownOn(stage)];
+        const lags = Object.keys(inGame)
+          .filter((shown) => shown !== 'up' && shown in onStage)
+          .map((shown) => onStage[shown] - inGame[shown]);
+        expect(lags.length, 'texts both windows showed').toBeGreaterThan(40);
+        // The two windows tick apart, each every 50 ms, on the one clock of the device.
+        expect(
+          Math.max(...lags.map(Math.abs)),
+          `stage minus game: ${lags.join(' ')}`,
+        ).toBeLessThanOrEqual(50);
+        expect(Math.abs(onStage.up - inGame.up)).toBeLessThanOrEqual(100);
+
+        await waitForLiveVerdicts(page);
+        await stage.press('PageUp');
+        await waitForTurnLine(page, 'Turn of: Player 2(1/12)');
+        await waitFor(
+          stage,
+          'the next turn on the stage',
+          (id, next) => document.querySelector(`[data-testid="${id}"]`)?.textContent === next,
+          'turn-line',
+          'Turn of: Player 2(1/12)',
+        );
+        expect((await logs(page)).filter((line) => line.startsWith('awarding points '))).toEqual([
+          'awarding points 1',
+        ]);
+      } finally {
+        await stage.close();
+      }
+    });
+
     it('plays silently on when neither sound decodes, with one line per sound', async () => {
       await app.stop();
       app = await startApp(inject('builtAppWithBrokenSounds'));

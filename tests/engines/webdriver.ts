@@ -162,6 +162,8 @@ export const keys = {
   Space: ' ',
   ArrowLeft: '\uE012',
   ArrowRight: '\uE014',
+  PageUp: '\uE00E',
+  PageDown: '\uE00F',
 } as const;
 
 export class WebDriverSession {
@@ -184,6 +186,19 @@ export class WebDriverSession {
 
   back(): Promise<void> {
     return this.call('POST', '/back', {});
+  }
+
+  /** The window the session's commands go to, and every window it has. */
+  windowHandle(): Promise<string> {
+    return this.call('GET', '/window');
+  }
+
+  windowHandles(): Promise<string[]> {
+    return this.call('GET', '/window/handles');
+  }
+
+  switchToWindow(handle: string): Promise<void> {
+    return this.call('POST', '/window', { handle });
   }
 
   setWindowRect(width: number, height: number): Promise<void> {
