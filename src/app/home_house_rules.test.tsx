@@ -84,7 +84,7 @@ describe('the house rules, as the home screen shows them', () => {
     startWithStore();
     await settleDrawn();
     expect(summary()).toBeNull();
-    expect(description()).toBe('Name three things in six seconds. First to 12 points wins.');
+    expect(description()).toBe('Name three things in six seconds. First to reach 12 wins.');
 
     await pressToOpen('House rules');
     fireEvent.click(screen.getByRole('radio', { name: '6' }));

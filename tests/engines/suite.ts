@@ -219,6 +219,35 @@ export function engineSuite(engine: EngineName): void {
       }
     });
 
+    it('plays to a house rule chosen on its screen, and keeps the rule over a reload', async () => {
+      await openHome(page, app);
+      await clickControl(page, 'House rules');
+      await clickControl(page, '6');
+      await clickControl(page, 'Return');
+      await waitFor(
+        page,
+        'the summary',
+        (t) => window.engineTools?.text(t) ?? null,
+        'rules-summary',
+      );
+      expect(await page.evaluate(text, 'rules-summary')).toBe('First to 6');
+      // The entry goes to the launcher's file in the background; on one machine that is a matter
+      // of milliseconds, and nothing on the page says when it is done.
+      await sleep(500);
+      await page.reload();
+      await waitForStartUps(page, 2);
+      expect(
+        await waitFor(
+          page,
+          'the summary',
+          (t) => window.engineTools?.text(t) ?? null,
+          'rules-summary',
+        ),
+      ).toBe('First to 6');
+      await clickControl(page, 'Start game!');
+      await waitForTurnLine(page, 'Turn of: Player 1(1/6)');
+    });
+
     it('counts down from 6.0 to 0.0 at real speed, and starts both decoded sounds', async () => {
       await openHome(page, app);
       await clickControl(page, 'Start game!');
