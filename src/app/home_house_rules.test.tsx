@@ -109,7 +109,7 @@ describe('the house rules, as the home screen shows them', () => {
     await pressBack('Palaa');
     expect(summary()).toBeNull();
     expect(description()).toBe(
-      'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.',
+      'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12:een ehtinyt voittaa.',
     );
   });
 
