@@ -84,7 +84,7 @@ describe('the house rules, as the home screen shows them', () => {
     startWithStore();
     await settleDrawn();
     expect(summary()).toBeNull();
-    expect(description()).toBe('Name three things in six seconds. First to 12 points wins.');
+    expect(description()).toBe('Name three things in six seconds. First to reach 12 wins.');
 
     await pressToOpen('House rules');
     fireEvent.click(screen.getByRole('radio', { name: '6' }));
@@ -93,11 +93,11 @@ describe('the house rules, as the home screen shows them', () => {
     await pressBack('Return');
 
     expect(summary()).toBe('First to 6 · 20 s · no repeats');
-    expect(description()).toBe('Name three things in 20 seconds. First to 6 points wins.');
+    expect(description()).toBe('Name three things in 20 seconds. First to reach 6 wins.');
     press('Change language');
     expect(summary()).toBe('6 pisteeseen · 20 s · ei toistoja');
     expect(description()).toBe(
-      'Keksi kolme asiaa 20 sekunnissa. Ensimmäisenä 6 pisteeseen ehtinyt voittaa.',
+      'Keksi kolme asiaa 20 sekunnissa. Ensimmäisenä 6:een ehtinyt voittaa.',
     );
 
     await pressToOpen('Kotisäännöt');
@@ -109,7 +109,7 @@ describe('the house rules, as the home screen shows them', () => {
     await pressBack('Palaa');
     expect(summary()).toBeNull();
     expect(description()).toBe(
-      'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.',
+      'Keksi kolme asiaa kuudessa sekunnissa. Ensimmäisenä 12:een ehtinyt voittaa.',
     );
   });
 
