@@ -94,7 +94,7 @@ describe('the house rules, as the home screen shows them', () => {
 
     expect(summary()).toBe('First to 6 · 20 s · no repeats');
     expect(description()).toBe('Name three things in 20 seconds. First to reach 6 wins.');
-    press('Change language');
+    press('English (EN) – change language');
     expect(summary()).toBe('6 pisteeseen · 20 s · ei toistoja');
     expect(description()).toBe(
       'Keksi kolme asiaa 20 sekunnissa. Ensimmäisenä 6:een ehtinyt voittaa.',
