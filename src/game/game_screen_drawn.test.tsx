@@ -391,11 +391,11 @@ describe('game screen', () => {
 
     it('shows every position in turn order, the player to move and the leaders', async () => {
       await openGame(players, english);
-      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+      expect(standings()).toEqual(['>Ann, 1 of 12', 'Bob, 1 of 12', 'Cy, 1 of 12']);
       play([1, 0]);
-      expect(standings()).toEqual(['*Ann(2/12)', 'Bob(1/12)', '>Cy(1/12)']);
+      expect(standings()).toEqual(['*Ann, 2 of 12', 'Bob, 1 of 12', '>Cy, 1 of 12']);
       play([1, 0, 1]);
-      expect(standings()).toEqual(['*Ann(2/12)', '*Bob(2/12)', '>*Cy(2/12)']);
+      expect(standings()).toEqual(['*Ann, 2 of 12', '*Bob, 2 of 12', '>*Cy, 2 of 12']);
     });
 
     it('ranks the positions of the winning judgement until the next game starts', async () => {
@@ -403,17 +403,17 @@ describe('game screen', () => {
       // Ten rounds in which Bob always scores and Cy in the first four; then Ann scores once.
       const rounds = Array.from({ length: 10 }, (_, round): (0 | 1)[] => [0, 1, round < 4 ? 1 : 0]);
       play([...rounds.flat(), 1]);
-      expect(standings()).toEqual(['Ann(2/12)', '>*Bob(11/12)', 'Cy(5/12)']);
+      expect(standings()).toEqual(['Ann, 2 of 12', '>*Bob, 11 of 12', 'Cy, 5 of 12']);
       press('Reveal question');
       press('Start round');
       await advance(judgingGuardMillis);
       press('Correct');
 
-      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      expect(standings()).toEqual(['*Bob, 12 of 12', 'Cy, 5 of 12', 'Ann, 2 of 12']);
       await advance(1000);
-      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      expect(standings()).toEqual(['*Bob, 12 of 12', 'Cy, 5 of 12', 'Ann, 2 of 12']);
       press('Start New Game');
-      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+      expect(standings()).toEqual(['>Ann, 1 of 12', 'Bob, 1 of 12', 'Cy, 1 of 12']);
     });
   });
 
