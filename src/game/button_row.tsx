@@ -154,6 +154,7 @@ function ButtonRowView(props: {
   label: string;
   presses: GamePresses;
   t: AppLocalizations;
+  describedBy?: string;
 }): ReactNode {
   const { presses, t } = props;
   const row = useFocusKeptWithin<HTMLDivElement>(nextFocus);
@@ -165,6 +166,7 @@ function ButtonRowView(props: {
         <Button
           variant="contained"
           onClick={(event) => presses.primary(event.timeStamp)}
+          aria-describedby={props.describedBy}
           sx={primaryButton}
         >
           {props.label}
@@ -175,8 +177,10 @@ function ButtonRowView(props: {
 }
 
 /** The primary button, or Wrong and Correct while a round is to be judged. */
-export function ButtonRow(props: GameRegionProps & { presses: GamePresses }): ReactNode {
-  const { game, t, presses } = props;
+export function ButtonRow(
+  props: GameRegionProps & { presses: GamePresses; describedBy?: string },
+): ReactNode {
+  const { game, t, presses, describedBy } = props;
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [
     game.questionIndex,
@@ -189,7 +193,9 @@ export function ButtonRow(props: GameRegionProps & { presses: GamePresses }): Re
       name="buttonRow"
       listen={listen}
       texts={() => buttonRowTexts(game, t)}
-      view={(texts) => <ButtonRowView {...texts} presses={presses} t={t} />}
+      view={(texts) => (
+        <ButtonRowView {...texts} presses={presses} t={t} describedBy={describedBy} />
+      )}
       inPlace={[]}
     />
   );

@@ -151,7 +151,7 @@ function shown(): Shown {
   return {
     turnLine: screen.getByTestId('turn-line').textContent ?? '',
     question: paragraphs(screen.getByTestId('question-area')),
-    countdown: countdown && paragraphs(countdown),
+    countdown: countdown && [...countdown.children].map((line) => line.textContent ?? ''),
     buttons: buttons.map(
       (b) =>
         `${b.textContent}:${/MuiButton-color(\w+)/.exec(b.className)?.[1].toLowerCase() ?? '?'}`,
@@ -564,5 +564,97 @@ describe('game screen', () => {
     const ticked = ticks;
     await advance(1000);
     expect(ticks).toBe(ticked);
+  });
+});
+
+describe('what a screen reader hears of the game', () => {
+  const heard = () => screen.getByTestId('announcer').textContent?.trim() ?? '';
+
+  /** Reveals, starts and judges one round by the buttons, as the group would. */
+  async function round(language: Language, verdict: 'wrong' | 'correct'): Promise<void> {
+    press(language.reveal);
+    press(language.startRound);
+    await advance(judgingGuardMillis);
+    press(language[verdict]);
+  }
+
+  it.each([
+    {
+      language: english,
+      said: [
+        'Say three things that are: Things that are yellow',
+        'Correct: Ann 2 of 12. Turn of: Bob, 1 of 12',
+        'Wrong: Bob 1 of 12. Turn of: Ann, 2 of 12',
+        'Correct: Ann 12 of 12. And the winner is... Ann. Congratulations!',
+        'Turn of: Ann, 1 of 12',
+      ],
+    },
+    {
+      language: finnish,
+      said: [
+        'Sano kolme asiaa jotka ovat: Keltaisia asioita',
+        'Oikein: Ann, 2 pistettä 12:sta. Vuorossa: Bob, 1 piste 12:sta',
+        'Väärin: Bob, 1 piste 12:sta. Vuorossa: Ann, 2 pistettä 12:sta',
+        'Oikein: Ann, 12 pistettä 12:sta. Ja voittaja on... Ann. Onneksi olkoon!',
+        'Vuorossa: Ann, 1 piste 12:sta',
+      ],
+    },
+  ])(
+    'says each change once in $language.code, and none of the ticks',
+    async ({ language, said }) => {
+      await openGame(['Ann', 'Bob'], language);
+      const region = screen.getByTestId('announcer');
+      expect(region.getAttribute('role')).toBe('status');
+      expect(heard()).toBe('');
+      const heardNow: string[] = [];
+
+      press(language.reveal);
+      heardNow.push(heard());
+      const writes: MutationRecord[] = [];
+      const watcher = new MutationObserver((records) => writes.push(...records));
+      watcher.observe(region, { childList: true, characterData: true, subtree: true });
+      press(language.startRound);
+      // The whole round and past its end: the countdown's region speaks, this one does not.
+      await advance(7000);
+      watcher.disconnect();
+      expect(writes).toEqual([]);
+      press(language.correct);
+      heardNow.push(heard());
+
+      await round(language, 'wrong');
+      heardNow.push(heard());
+      // Ann scores in every round of hers until her last, which is played by the buttons.
+      act(() => {
+        for (let turn = 0; turn < 18; turn++) {
+          game.startGame();
+          game.startGame();
+          if (turn % 2 === 0) game.correctPressed();
+          else game.wrongPressed();
+        }
+      });
+      await round(language, 'correct');
+      heardNow.push(heard());
+      press(language.newGame);
+      heardNow.push(heard());
+      expect(heardNow).toEqual(said);
+    },
+  );
+
+  it('describes the primary button by the turn line, and gives the game over a heading', async () => {
+    await openGame(['Ann', 'Bob'], english);
+    const reveal = screen.getByRole('button', { name: english.reveal });
+    expect(reveal.getAttribute('aria-describedby')).toBe(screen.getByTestId('turn-line').id);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Turn of: Ann(1/12)');
+    act(() => {
+      for (let turn = 0; turn < 21; turn++) {
+        game.startGame();
+        game.startGame();
+        if (turn % 2 === 0) game.correctPressed();
+        else game.wrongPressed();
+      }
+    });
+    const turnLine = screen.getByTestId('turn-line');
+    expect(turnLine.getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(english.winnerIs);
   });
 });

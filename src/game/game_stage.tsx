@@ -1,6 +1,7 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, IconButton } from '@mui/material';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
+import { GameAnnouncer } from './announcer';
 import { ButtonRow } from './button_row';
 import { GameCelebration } from './celebration';
 import { Countdown } from './countdown';
@@ -112,6 +113,9 @@ export function GameStage(props: {
   const [presses] = useState(() => createGamePresses(game, handlers));
   // A presenter's remote runs the game while the room sees it.
   const [presenting] = useState(() => new Presenting());
+  // The primary button is described by the turn line: a screen reader says whose turn it is
+  // with the button, the first control the screen focuses.
+  const turnLineId = useId();
   const remoteKeys = useCallback(
     () => presenting.on || (room?.link.stageCount.value ?? 0) > 0,
     [presenting, room],
@@ -139,14 +143,15 @@ export function GameStage(props: {
     >
       <GameStandings game={game} t={t} />
       <Box className="side" sx={sideStyle}>
-        <TurnLine game={game} t={t} />
+        <TurnLine game={game} t={t} id={turnLineId} />
         <QuestionArea game={game} t={t} presses={presses} onSkip={handlers.onSkip} />
       </Box>
       <Box className="side clock" sx={sideStyle}>
         <Countdown game={game} t={t} />
-        <ButtonRow game={game} t={t} presses={presses} />
+        <ButtonRow game={game} t={t} presses={presses} describedBy={turnLineId} />
       </Box>
       <GameCelebration game={game} />
+      <GameAnnouncer game={game} t={t} />
       <GameKeys game={game} presses={presses} remoteKeys={remoteKeys} />
     </ScreenLayout>
   );

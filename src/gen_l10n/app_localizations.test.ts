@@ -327,6 +327,7 @@ const entries: [Entry, string, string][] = [
   ['moreStandingsLabel', 'More players', 'Muut pelaajat'],
   ['positionOfOne', 'of', 'piste'],
   ['positionOfMany', 'of', 'pistettä'],
+  ['judgedNameEnd', '', ','],
 ];
 
 const rulesLines = {

@@ -186,6 +186,8 @@ export interface AppLocalizations {
   readonly moreStandingsLabel: string;
   readonly positionOfOne: string;
   readonly positionOfMany: string;
+  /** What follows the judged player's name ("Correct: Anna 2 of 12"). */
+  readonly judgedNameEnd: string;
   /** A number as the goal of "reach" ("12", "12:een"). */
   numberInto(value: number): string;
   /** A number as what a part is out of ("12", "12:sta"). */

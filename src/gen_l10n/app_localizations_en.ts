@@ -182,6 +182,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly moreStandingsLabel = 'More players';
   readonly positionOfOne = 'of';
   readonly positionOfMany = 'of';
+  readonly judgedNameEnd = '';
 
   numberInto(value: number): string {
     return String(value);

@@ -182,6 +182,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly moreStandingsLabel = 'Muut pelaajat';
   readonly positionOfOne = 'piste';
   readonly positionOfMany = 'pistettä';
+  readonly judgedNameEnd = ',';
 
   numberInto(value: number): string {
     return `${value}:${finnishEnding(value, illativeEndings)}`;

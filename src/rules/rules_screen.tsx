@@ -176,8 +176,10 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
       <Box
         role="region"
         aria-labelledby={headingId}
-        // Focusable, so the text can be scrolled from the keyboard too.
+        // Focusable, so the text can be scrolled from the keyboard too; the screen opens on it,
+        // where a reader starts, rather than on Return at its foot.
         tabIndex={0}
+        data-autofocus
         data-testid="rules-text"
         sx={scrollBoxStyle}
       >
