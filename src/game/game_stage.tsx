@@ -28,6 +28,9 @@ import { GameRoomControls, Presenting, type GameRoomDevice } from './stage_contr
 
 const gap = 'var(--gap)';
 
+/** A window too short for the regions at their least: the page scrolls. */
+const tooShort = '(orientation: landscape) and (max-width: 599.95px) and (max-height: 239.95px)';
+
 const stageStyle = {
   px: { xs: 2, sm: 3 },
   pt: 1.5,
@@ -83,6 +86,16 @@ const stageStyle = {
     '--button-height': '48px',
     '--seconds': 'clamp(56px, min(14vw, 23vh), 240px)',
   },
+  // A window of a phone's width on its side, as a desktop zoomed in far gives: the clock's side
+  // is too narrow for Wrong and Correct side by side, so their row runs under both sides.
+  [`${landscape} and (max-width: 599.95px) and (max-height: 300px)`]: {
+    '& > .side.clock': { display: 'contents' },
+    '& > .side.clock > .countdown': { gridColumn: 2, gridRow: 2, alignSelf: 'end' },
+    '& > .side.clock > [data-testid="button-row"]': { gridColumn: '1 / -1', gridRow: 3 },
+  },
+  // Shorter still, the sides get a height of their own and the page scrolls to the buttons
+  // (`tooShort`), rather than the clock being drawn over the standings.
+  [`@media ${tooShort}`]: { gridTemplateRows: 'auto 168px' },
 } as const;
 
 /** Upright, a side is no box of its own: its regions join the one column. */
@@ -126,6 +139,7 @@ export function GameStage(props: {
       title={t.appTitle}
       maxWidth={1600}
       sx={stageStyle}
+      scrollsWhen={tooShort}
       actions={
         <>
           {room && <GameRoomControls room={room} presses={presses} presenting={presenting} />}
