@@ -75,7 +75,9 @@ const stageStyle = {
     columnGap: 'clamp(16px, 3vw, 56px)',
     '--turn': followsWindow(1.05, 'min(2.4vw, 5vh)', '2.25rem'),
     '--heading': followsWindow(1, 'min(2.2vw, 4.4vh)', '2rem'),
-    '--category': categorySize(1.5, 'min(5vw, 9.5vh)', '6.5rem'),
+    // A floor high enough that a desktop window zoomed to 200 % shows the category larger than
+    // at 100 %, where it follows the window.
+    '--category': categorySize(2.5, 'min(5vw, 9.5vh)', '6.5rem'),
     '--winner': categorySize(2.5, 'min(9vw, 16vh)', '11rem'),
     '--hint': followsWindow(0.85, 'min(1.6vw, 3.2vh)', '1.4rem'),
     '--caption': followsWindow(0.9, 'min(1.9vw, 4vh)', '1.75rem'),
