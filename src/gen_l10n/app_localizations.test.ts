@@ -301,11 +301,7 @@ const entries: [Entry, string, string][] = [
   ['showOnAnotherScreen', 'Show on another screen', 'Näytä toisella näytöllä'],
   ['presentLabel', 'Present', 'Esitä'],
   ['stopPresentingLabel', 'Stop presenting', 'Lopeta esitys'],
-  [
-    'stageWindowsFollowing',
-    'Stage windows following the game:',
-    'Peliä seuraavia ikkunoita:',
-  ],
+  ['stageWindowsFollowing', 'Stage windows following the game:', 'Peliä seuraavia ikkunoita:'],
   ['fullScreenLabel', 'Full screen', 'Koko näyttö'],
   [
     'stageHint',
