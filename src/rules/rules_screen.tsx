@@ -169,7 +169,15 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
   const headingId = useId();
   return (
     // About seventy characters a line, a comfortable measure for running text.
-    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={640} sx={rulesColumnStyle}>
+    // Zoomed in far, the box between the heading and the button would hold a line or two: the
+    // page then scrolls, text and all.
+    <ScreenLayout
+      theme={appTheme()}
+      title={t.appTitle}
+      maxWidth={640}
+      sx={rulesColumnStyle}
+      scrollsWhen="(max-width: 599.95px) and (max-height: 419.95px)"
+    >
       <Typography variant="h4" component="h2" id={headingId} sx={{ mb: 1 }}>
         {t.rulesHeading}
       </Typography>
