@@ -117,6 +117,9 @@ test.describe('keyboard alone', () => {
       await expectFocusRing(h.rules);
       await page.keyboard.press('Enter');
       const returnButton = page.getByRole('button', { name: t.returnLabel });
+      // They open at their text, where a reader starts; Tab goes on to Return.
+      await expectFocusRing(page.getByTestId('rules-text'));
+      await tabTo(page, returnButton);
       await expectFocusRing(returnButton);
       await page.keyboard.press('Enter');
       await expect(h.heading).toBeVisible();
