@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playTurn } from './game_for_tests';
 import { judgingGuardMillis } from './game_presses';
 import { clockTickPeriod, type _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
@@ -570,6 +571,12 @@ describe('game screen', () => {
 describe('what a screen reader hears of the game', () => {
   const heard = () => screen.getByTestId('announcer').textContent?.trim() ?? '';
 
+  /** Turns played through the game state, the first player scoring in each of theirs. */
+  const annaScores = (turns: number) =>
+    act(() => {
+      for (let turn = 0; turn < turns; turn++) playTurn(game, turn % 2 === 0 ? 1 : 0);
+    });
+
   /** Reveals, starts and judges one round by the buttons, as the group would. */
   async function round(language: Language, verdict: 'wrong' | 'correct'): Promise<void> {
     press(language.reveal);
@@ -624,14 +631,7 @@ describe('what a screen reader hears of the game', () => {
       await round(language, 'wrong');
       heardNow.push(heard());
       // Ann scores in every round of hers until her last, which is played by the buttons.
-      act(() => {
-        for (let turn = 0; turn < 18; turn++) {
-          game.startGame();
-          game.startGame();
-          if (turn % 2 === 0) game.correctPressed();
-          else game.wrongPressed();
-        }
-      });
+      annaScores(18);
       await round(language, 'correct');
       heardNow.push(heard());
       press(language.newGame);
@@ -645,14 +645,7 @@ describe('what a screen reader hears of the game', () => {
     const reveal = screen.getByRole('button', { name: english.reveal });
     expect(reveal.getAttribute('aria-describedby')).toBe(screen.getByTestId('turn-line').id);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Turn of: Ann(1/12)');
-    act(() => {
-      for (let turn = 0; turn < 21; turn++) {
-        game.startGame();
-        game.startGame();
-        if (turn % 2 === 0) game.correctPressed();
-        else game.wrongPressed();
-      }
-    });
+    annaScores(21);
     const turnLine = screen.getByTestId('turn-line');
     expect(turnLine.getAttribute('aria-hidden')).toBeNull();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(english.winnerIs);

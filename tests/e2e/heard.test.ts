@@ -18,6 +18,7 @@ import {
   type Language,
 } from './fixtures';
 import { harnessPath } from './harness/address';
+import { spilled, textSpacing } from './screen_support';
 
 /** One category in either language, so every reveal draws it. */
 async function serveCategory(page: Page): Promise<void> {
@@ -141,16 +142,6 @@ test('opening: the rules at their text, the game with whose turn it is', async (
 
 // ---- Zoomed in far, and the reader's own text spacing and size -----------------------------------
 
-/** Controls whose text runs out of them. */
-const spilled = (page: Page) =>
-  page
-    .locator('.screen-layer:not([hidden]) main button')
-    .evaluateAll((buttons) =>
-      buttons
-        .filter((button) => button.scrollWidth > button.clientWidth + 1)
-        .map((button) => button.textContent ?? ''),
-    );
-
 const pageWidth = (page: Page) => page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0);
 
 /** A 1280x1024 window at 400 %, and a 1280x800 one. */
@@ -197,11 +188,6 @@ for (const viewport of zoomed) {
     });
   }
 }
-
-/** The user style sheet of the text spacing criterion. */
-const textSpacing =
-  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
-  'word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
 /** A round running, with the category revealed. */
 async function openRound(
