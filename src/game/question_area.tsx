@@ -33,8 +33,6 @@ const ramp = (step: number, from: number, to: number) =>
  * hint give way before it does, then it and they by turns, down to sizes that only a category of
  * hundreds of characters on the smallest phone ever needs.
  */
-// However far the texts are fitted down, none goes below three quarters of the reader's text
-// size (0.75rem), which grows with page zoom and a larger text setting.
 const questionScales: FitScales = (step) => ({
   '--fit': 0.2 + 0.3 * ramp(step, 0, 0.15) + 0.5 * ramp(step, 0.3, 0.6) + 0.4 * ramp(step, 0.8, 1),
   '--side': 0.45 + 0.15 * ramp(step, 0.15, 0.3) + 0.4 * ramp(step, 0.6, 0.8),
@@ -61,13 +59,13 @@ const questionHeadingStyle = {
 } as const;
 
 const questionMainStyle = {
-  fontSize: 'max(0.75rem, calc(var(--category) * var(--fit, 1)))',
+  fontSize: 'calc(var(--category) * var(--fit, 1))',
   lineHeight: 1.15,
   fontWeight: 700,
   letterSpacing: '-0.01em',
   whiteSpace: 'pre-wrap',
   my: 'calc(var(--heading) * 0.6 * var(--side, 1))',
-  '[data-winner] &': { fontSize: 'max(0.75rem, calc(var(--winner) * var(--fit, 1)))' },
+  '[data-winner] &': { fontSize: 'calc(var(--winner) * var(--fit, 1))' },
 } as const;
 
 const questionFooterStyle = {

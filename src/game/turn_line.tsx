@@ -12,7 +12,7 @@ const turnScales = evenScales(0.5, 1);
 const turnLineStyle = {
   ...paintsAlone,
   flexShrink: 0,
-  fontSize: 'max(0.75rem, calc(var(--turn) * var(--fit, 1)))',
+  fontSize: 'calc(var(--turn) * var(--fit, 1))',
   lineHeight: 1.25,
   minHeight: 'calc(var(--turn) * 1.25)',
   // Two lines at the full size; a smaller text fits more of them in the same height.
