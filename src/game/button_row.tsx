@@ -27,21 +27,16 @@ const bigButton = {
   borderRadius: 3,
   // Zoomed in far, a label wider than its button goes under its icon, then onto more lines,
   // rather than being cut.
-  flexWrap: 'wrap',
-  rowGap: 0.25,
-  whiteSpace: 'normal',
-  overflowWrap: 'break-word',
-  textAlign: 'center',
+  '@media (max-width: 599.95px) and (max-height: 419.95px)': {
+    flexWrap: 'wrap',
+    rowGap: 0.25,
+    whiteSpace: 'normal',
+    overflowWrap: 'break-word',
+    textAlign: 'center',
+  },
   '& .MuiButton-startIcon > svg': { fontSize: '1.2em' },
 } as const;
-// Side by side while both labels fit; where they do not (a narrow side, zoomed in far), each
-// takes a line of its own, Wrong above Correct, rather than cutting its word.
-const judgeButton = {
-  ...bigButton,
-  flex: '1 1 0',
-  minWidth: 'fit-content',
-  maxWidth: '100%',
-} as const;
+const judgeButton = { ...bigButton, flex: '1 1 0', minWidth: 0 } as const;
 const primaryButton = {
   ...bigButton,
   width: '100%',
@@ -56,7 +51,6 @@ const rowStyle = {
 } as const;
 const judgeGroupStyle = {
   display: 'flex',
-  flexWrap: 'wrap',
   gap: { xs: 1.5, sm: 2 },
   justifyContent: 'center',
   width: '100%',

@@ -143,6 +143,8 @@ test.describe('keyboard alone', () => {
       await tabTo(page, g.rules, 'Shift+Tab');
       await expectFocusRing(g.rules);
       await page.keyboard.press('Enter');
+      await expectFocusRing(page.getByTestId('rules-text'));
+      await tabTo(page, returnButton);
       await expectFocusRing(returnButton);
       await page.keyboard.press('Space');
       await expectFocusRing(g.rules);
