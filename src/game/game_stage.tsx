@@ -102,6 +102,8 @@ const stageStyle = {
   // A window of a phone's width on its side, as a desktop zoomed in far gives: the clock's side
   // is too narrow for Wrong and Correct side by side, so their row runs under both sides.
   [`${landscape} and (max-width: 599.95px) and (max-height: 300px)`]: {
+    // Halves, so that the countdown's caption keeps to one line above the seconds.
+    gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
     '& > .side.clock': { display: 'contents' },
     '& > .side.clock > .countdown': { gridColumn: 2, gridRow: 2, alignSelf: 'end' },
     '& > .side.clock > [data-testid="button-row"]': { gridColumn: '1 / -1', gridRow: 3 },
