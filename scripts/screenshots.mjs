@@ -149,7 +149,7 @@ async function openHome(page, lang) {
   const wanted = lang === 'fi' ? 'Pelaajat' : 'Players';
   await page.waitForTimeout(300);
   if ((await heading.textContent()) !== wanted) {
-    await page.getByRole('button', { name: /Change language|Vaihda kieli/ }).click();
+    await page.getByRole('button', { name: /change language|vaihda kieli/ }).click();
   }
   await page.getByRole('heading', { name: wanted }).waitFor();
 }

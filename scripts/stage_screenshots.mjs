@@ -45,7 +45,7 @@ async function shootGame(players, lang) {
   const heading = page.getByRole('heading', { level: 2 });
   await page.waitForTimeout(300);
   if ((await heading.textContent()) !== wanted) {
-    await page.getByRole('button', { name: /Change language|Vaihda kieli/ }).click();
+    await page.getByRole('button', { name: /change language|vaihda kieli/ }).click();
   }
   await page.getByRole('heading', { name: wanted }).waitFor();
   const rows = page.getByTestId('player-list').getByRole('listitem');

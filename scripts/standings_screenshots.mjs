@@ -43,7 +43,7 @@ async function shoot(width, height, players, lang, scheme) {
   const wanted = lang === 'fi' ? 'Pelaajat' : 'Players';
   await page.clock.runFor(300);
   if ((await heading.textContent()) !== wanted) {
-    await page.getByRole('button', { name: /Change language|Vaihda kieli/ }).click();
+    await page.getByRole('button', { name: /change language|vaihda kieli/ }).click();
   }
   await page.getByRole('heading', { name: wanted }).waitFor();
   const rows = page.getByTestId('player-list').getByRole('listitem');

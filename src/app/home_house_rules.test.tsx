@@ -93,11 +93,11 @@ describe('the house rules, as the home screen shows them', () => {
     await pressBack('Return');
 
     expect(summary()).toBe('First to 6 · 20 s · no repeats');
-    expect(description()).toBe('Name three things in 20 seconds. First to 6 points wins.');
-    press('Change language');
+    expect(description()).toBe('Name three things in 20 seconds. First to reach 6 wins.');
+    press('English (EN) – change language');
     expect(summary()).toBe('6 pisteeseen · 20 s · ei toistoja');
     expect(description()).toBe(
-      'Keksi kolme asiaa 20 sekunnissa. Ensimmäisenä 6 pisteeseen ehtinyt voittaa.',
+      'Keksi kolme asiaa 20 sekunnissa. Ensimmäisenä 6:een ehtinyt voittaa.',
     );
 
     await pressToOpen('Kotisäännöt');

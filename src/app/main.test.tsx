@@ -84,7 +84,7 @@ describe('start-up', () => {
     expect(lines(device)).toEqual(firstLines);
     expect(device.console.errors).toEqual(['loading shared prefs failed: Error: malformed JSON']);
 
-    press('Change language');
+    press('English (EN) – change language');
     expect(heading()).toBe('Pelaajat');
     press('Lisää pelaaja');
     expect(rows()[2]).toEqual(['Pelaaja 3 nimi', 'Player 3']);
@@ -100,7 +100,7 @@ describe('start-up', () => {
     const store = new MemoryPreferences();
     start(() => pending.promise);
 
-    press('Change language');
+    press('English (EN) – change language');
     expect(heading()).toBe('Pelaajat');
 
     await act(async () => pending.resolve(store));
@@ -188,7 +188,7 @@ describe('roster', () => {
     await user.type(field(0), 'Alice');
     // The field shows each keystroke as typed, not on top of the name it started with.
     expect(field(0).value).toBe('Alice');
-    press('Change language');
+    press('English (EN) – change language');
     expect(rows()).toEqual([
       ['Pelaaja 1 nimi', 'Alice'],
       ['Pelaaja 2 nimi', 'Player 2'],
@@ -335,7 +335,7 @@ describe('start button', () => {
 
     press('Start game!');
     expect(hint()).toBe('Add at least one player to start the game.');
-    press('Change language');
+    press('English (EN) – change language');
     expect(hint()).toBe('Lisää vähintään yksi pelaaja, niin peli voi alkaa.');
     press('Lisää pelaaja');
     expect(hint()).toBe('');
@@ -353,7 +353,7 @@ describe('start button', () => {
     const { device, store } = startWithStore();
     await settleDrawn();
     fireEvent.input(field(1), { target: { value: 'Bob' } });
-    press('Change language');
+    press('English (EN) – change language');
 
     await pressToOpen('Aloita peli!');
 
@@ -391,9 +391,9 @@ describe('flag button', () => {
     const { store } = startWithStore();
     await settleDrawn();
     const seen = [[heading(), flag()]];
-    press('Change language');
+    press('English (EN) – change language');
     seen.push([heading(), flag()]);
-    press('Vaihda kieli');
+    press('Suomi (FI) – vaihda kieli');
     seen.push([heading(), flag()]);
 
     expect(seen).toEqual([
@@ -416,7 +416,7 @@ describe('rules button', () => {
     expect(screen.getByRole('heading', { name: 'Rules' })).toBeTruthy();
     await pressBack('Return');
 
-    press('Change language');
+    press('English (EN) – change language');
     await pressToOpen('Säännöt');
     expect(screen.getByRole('heading', { name: 'Säännöt' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Palaa' })).toBeTruthy();

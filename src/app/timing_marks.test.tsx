@@ -109,7 +109,7 @@ describe('mark of the home screen', () => {
 
       // Later drawings of the home screen are not its first.
       fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
-      fireEvent.click(screen.getByRole('button', { name: 'Change language' }));
+      fireEvent.click(screen.getByRole('button', { name: 'English (EN) – change language' }));
       await settleDrawn();
       expect(within(screen.getByTestId('player-list')).getAllByRole('listitem')).toHaveLength(3);
       expect(device.marks.names).toEqual(['vextorn:home-shown']);

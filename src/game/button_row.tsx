@@ -25,6 +25,15 @@ const bigButton = {
   // A word in large text still fits half a small phone's width.
   px: { xs: 1.5, sm: 3 },
   borderRadius: 3,
+  // Zoomed in far, a label wider than its button goes under its icon, then onto more lines,
+  // rather than being cut.
+  '@media (max-width: 599.95px) and (max-height: 419.95px)': {
+    flexWrap: 'wrap',
+    rowGap: 0.25,
+    whiteSpace: 'normal',
+    overflowWrap: 'break-word',
+    textAlign: 'center',
+  },
   '& .MuiButton-startIcon > svg': { fontSize: '1.2em' },
 } as const;
 const judgeButton = { ...bigButton, flex: '1 1 0', minWidth: 0 } as const;
@@ -154,6 +163,7 @@ function ButtonRowView(props: {
   label: string;
   presses: GamePresses;
   t: AppLocalizations;
+  describedBy?: string;
 }): ReactNode {
   const { presses, t } = props;
   const row = useFocusKeptWithin<HTMLDivElement>(nextFocus);
@@ -165,6 +175,7 @@ function ButtonRowView(props: {
         <Button
           variant="contained"
           onClick={(event) => presses.primary(event.timeStamp)}
+          aria-describedby={props.describedBy}
           sx={primaryButton}
         >
           {props.label}
@@ -175,8 +186,10 @@ function ButtonRowView(props: {
 }
 
 /** The primary button, or Wrong and Correct while a round is to be judged. */
-export function ButtonRow(props: GameRegionProps & { presses: GamePresses }): ReactNode {
-  const { game, t, presses } = props;
+export function ButtonRow(
+  props: GameRegionProps & { presses: GamePresses; describedBy?: string },
+): ReactNode {
+  const { game, t, presses, describedBy } = props;
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [
     game.questionIndex,
@@ -189,7 +202,9 @@ export function ButtonRow(props: GameRegionProps & { presses: GamePresses }): Re
       name="buttonRow"
       listen={listen}
       texts={() => buttonRowTexts(game, t)}
-      view={(texts) => <ButtonRowView {...texts} presses={presses} t={t} />}
+      view={(texts) => (
+        <ButtonRowView {...texts} presses={presses} t={t} describedBy={describedBy} />
+      )}
       inPlace={[]}
     />
   );

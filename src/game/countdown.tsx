@@ -50,16 +50,17 @@ function countdownView(texts: CountdownTexts, inPlace: InPlace<CountdownTexts>):
     <>
       {texts.shown && (
         <div className="countdown" data-phase={texts.phase} data-testid="countdown">
-          <p className="countdown-caption" aria-hidden>
+          {/* No paragraphs: a reader's own spacing after paragraphs must not make the band taller. */}
+          <div className="countdown-caption" aria-hidden>
             {texts.caption}
-          </p>
-          <p
+          </div>
+          <div
             className="countdown-seconds"
             aria-hidden
             data-testid="seconds"
             ref={inPlace('seconds')}
           />
-          <p className="countdown-message" aria-hidden ref={inPlace('message')} />
+          <div className="countdown-message" aria-hidden ref={inPlace('message')} />
         </div>
       )}
       <span className="visually-hidden" role="status" ref={inPlace('spoken')} />

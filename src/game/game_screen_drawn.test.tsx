@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playTurn } from './game_for_tests';
 import { judgingGuardMillis } from './game_presses';
 import { clockTickPeriod, type _GameScreenState } from './game_screen';
 import { frameSettings } from '../app/main';
@@ -151,7 +152,7 @@ function shown(): Shown {
   return {
     turnLine: screen.getByTestId('turn-line').textContent ?? '',
     question: paragraphs(screen.getByTestId('question-area')),
-    countdown: countdown && paragraphs(countdown),
+    countdown: countdown && [...countdown.children].map((line) => line.textContent ?? ''),
     buttons: buttons.map(
       (b) =>
         `${b.textContent}:${/MuiButton-color(\w+)/.exec(b.className)?.[1].toLowerCase() ?? '?'}`,
@@ -391,11 +392,11 @@ describe('game screen', () => {
 
     it('shows every position in turn order, the player to move and the leaders', async () => {
       await openGame(players, english);
-      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+      expect(standings()).toEqual(['>Ann, 1 of 12', 'Bob, 1 of 12', 'Cy, 1 of 12']);
       play([1, 0]);
-      expect(standings()).toEqual(['*Ann(2/12)', 'Bob(1/12)', '>Cy(1/12)']);
+      expect(standings()).toEqual(['*Ann, 2 of 12', 'Bob, 1 of 12', '>Cy, 1 of 12']);
       play([1, 0, 1]);
-      expect(standings()).toEqual(['*Ann(2/12)', '*Bob(2/12)', '>*Cy(2/12)']);
+      expect(standings()).toEqual(['*Ann, 2 of 12', '*Bob, 2 of 12', '>*Cy, 2 of 12']);
     });
 
     it('ranks the positions of the winning judgement until the next game starts', async () => {
@@ -403,17 +404,17 @@ describe('game screen', () => {
       // Ten rounds in which Bob always scores and Cy in the first four; then Ann scores once.
       const rounds = Array.from({ length: 10 }, (_, round): (0 | 1)[] => [0, 1, round < 4 ? 1 : 0]);
       play([...rounds.flat(), 1]);
-      expect(standings()).toEqual(['Ann(2/12)', '>*Bob(11/12)', 'Cy(5/12)']);
+      expect(standings()).toEqual(['Ann, 2 of 12', '>*Bob, 11 of 12', 'Cy, 5 of 12']);
       press('Reveal question');
       press('Start round');
       await advance(judgingGuardMillis);
       press('Correct');
 
-      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      expect(standings()).toEqual(['*Bob, 12 of 12', 'Cy, 5 of 12', 'Ann, 2 of 12']);
       await advance(1000);
-      expect(standings()).toEqual(['*Bob(12/12)', 'Cy(5/12)', 'Ann(2/12)']);
+      expect(standings()).toEqual(['*Bob, 12 of 12', 'Cy, 5 of 12', 'Ann, 2 of 12']);
       press('Start New Game');
-      expect(standings()).toEqual(['>Ann(1/12)', 'Bob(1/12)', 'Cy(1/12)']);
+      expect(standings()).toEqual(['>Ann, 1 of 12', 'Bob, 1 of 12', 'Cy, 1 of 12']);
     });
   });
 
@@ -564,5 +565,89 @@ describe('game screen', () => {
     const ticked = ticks;
     await advance(1000);
     expect(ticks).toBe(ticked);
+  });
+});
+
+describe('what a screen reader hears of the game', () => {
+  const heard = () => screen.getByTestId('announcer').textContent?.trim() ?? '';
+
+  /** Turns played through the game state, the first player scoring in each of theirs. */
+  const annaScores = (turns: number) =>
+    act(() => {
+      for (let turn = 0; turn < turns; turn++) playTurn(game, turn % 2 === 0 ? 1 : 0);
+    });
+
+  /** Reveals, starts and judges one round by the buttons, as the group would. */
+  async function round(language: Language, verdict: 'wrong' | 'correct'): Promise<void> {
+    press(language.reveal);
+    press(language.startRound);
+    await advance(judgingGuardMillis);
+    press(language[verdict]);
+  }
+
+  it.each([
+    {
+      language: english,
+      said: [
+        'Say three things that are: Things that are yellow',
+        'Correct: Ann 2 of 12. Turn of: Bob, 1 of 12',
+        'Wrong: Bob 1 of 12. Turn of: Ann, 2 of 12',
+        'Correct: Ann 12 of 12. And the winner is... Ann. Congratulations!',
+        'Turn of: Ann, 1 of 12',
+      ],
+    },
+    {
+      language: finnish,
+      said: [
+        'Sano kolme asiaa jotka ovat: Keltaisia asioita',
+        'Oikein: Ann, 2 pistettä 12:sta. Vuorossa: Bob, 1 piste 12:sta',
+        'Väärin: Bob, 1 piste 12:sta. Vuorossa: Ann, 2 pistettä 12:sta',
+        'Oikein: Ann, 12 pistettä 12:sta. Ja voittaja on... Ann. Onneksi olkoon!',
+        'Vuorossa: Ann, 1 piste 12:sta',
+      ],
+    },
+  ])(
+    'says each change once in $language.code, and none of the ticks',
+    async ({ language, said }) => {
+      await openGame(['Ann', 'Bob'], language);
+      const region = screen.getByTestId('announcer');
+      expect(region.getAttribute('role')).toBe('status');
+      expect(heard()).toBe('');
+      const heardNow: string[] = [];
+
+      press(language.reveal);
+      heardNow.push(heard());
+      const writes: MutationRecord[] = [];
+      const watcher = new MutationObserver((records) => writes.push(...records));
+      watcher.observe(region, { childList: true, characterData: true, subtree: true });
+      press(language.startRound);
+      // The whole round and past its end: the countdown's region speaks, this one does not.
+      await advance(7000);
+      watcher.disconnect();
+      expect(writes).toEqual([]);
+      press(language.correct);
+      heardNow.push(heard());
+
+      await round(language, 'wrong');
+      heardNow.push(heard());
+      // Ann scores in every round of hers until her last, which is played by the buttons.
+      annaScores(18);
+      await round(language, 'correct');
+      heardNow.push(heard());
+      press(language.newGame);
+      heardNow.push(heard());
+      expect(heardNow).toEqual(said);
+    },
+  );
+
+  it('describes the primary button by the turn line, and gives the game over a heading', async () => {
+    await openGame(['Ann', 'Bob'], english);
+    const reveal = screen.getByRole('button', { name: english.reveal });
+    expect(reveal.getAttribute('aria-describedby')).toBe(screen.getByTestId('turn-line').id);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Turn of: Ann(1/12)');
+    annaScores(21);
+    const turnLine = screen.getByTestId('turn-line');
+    expect(turnLine.getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(english.winnerIs);
   });
 });

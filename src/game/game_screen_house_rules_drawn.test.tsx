@@ -98,6 +98,7 @@ describe('a game by the house rules', () => {
       language: 'en',
       turn: ['Turn of: Reds +4 s(1/6)', 'Turn of: Blues(1/6)', 'Turn of: Reds +4 s(1/6)'],
       speaker: ['Answering: Anna', 'Answering: Dora', 'Answering: Ben'],
+      rows: ['Reds +4 s, 1 of 6', 'Blues, 1 of 6'],
       hint: 'After starting the round, you have 10 seconds to say aloud three things.',
       reveal: 'Reveal question',
       heading: 'Say three things that are:',
@@ -105,18 +106,19 @@ describe('a game by the house rules', () => {
     {
       language: 'fi',
       turn: ['Vuorossa: Reds +4 s(1/6)', 'Vuorossa: Blues(1/6)', 'Vuorossa: Reds +4 s(1/6)'],
-      speaker: ['Vastaa: Anna', 'Vastaa: Dora', 'Vastaa: Ben'],
+      speaker: ['Vastaaja: Anna', 'Vastaaja: Dora', 'Vastaaja: Ben'],
+      rows: ['Reds +4 s, 1 piste 6:sta', 'Blues, 1 piste 6:sta'],
       hint: 'Kierroksen alettua sinulla on 10 sekuntia aikaa sanoa ääneen kolme asiaa.',
       reveal: 'Paljasta kysymys',
       heading: 'Sano kolme asiaa jotka ovat:',
     },
   ] as const)(
     'names the team, its speaker, its seconds and the target in $language',
-    async ({ language, turn, speaker, hint, reveal, heading }) => {
+    async ({ language, turn, speaker, rows, hint, reveal, heading }) => {
       await openGame({ ...teams, language });
       expect(text('turn-line')).toBe(turn[0]);
       expect(text('speaker')).toBe(speaker[0]);
-      expect(standings()).toEqual(['Reds +4 s(1/6)', 'Blues(1/6)']);
+      expect(standings()).toEqual(rows);
       press(reveal);
       expect(paragraphs('question-area')).toEqual([heading, expect.any(String), hint]);
       play([0]);
@@ -141,7 +143,7 @@ describe('a game by the house rules', () => {
       'After starting the round, you have six seconds to say aloud three things.',
     );
     expect(screen.queryByTestId('skip')).toBeNull();
-    expect(standings()).toEqual(['Ann(1/12)', 'Bob(1/12)']);
+    expect(standings()).toEqual(['Ann, 1 of 12', 'Bob, 1 of 12']);
   });
 
   it('offers another category once, beside the category, without starting the round', async () => {
@@ -185,9 +187,9 @@ describe('a game by the house rules', () => {
       'Congratulations!',
     ]);
     expect(standings()).toEqual([
-      'Ann(6/6), 1 win tonight',
-      'Cy(6/6), 1 win tonight',
-      'Bob(1/6), 1 win tonight',
+      'Ann, 6 of 6, 1 win tonight',
+      'Cy, 6 of 6, 1 win tonight',
+      'Bob, 1 of 6, 1 win tonight',
     ]);
     expect(text('undo-bar')).toBe('Cy winsUndo');
     press('Undo');
@@ -202,9 +204,9 @@ describe('a game by the house rules', () => {
       'Congratulations!',
     ]);
     expect(standings()).toEqual([
-      'Ann(6/6), 1 win tonight',
-      'Cy(5/6), 0 wins tonight',
-      'Bob(1/6), 1 win tonight',
+      'Ann, 6 of 6, 1 win tonight',
+      'Cy, 5 of 6, 0 wins tonight',
+      'Bob, 1 of 6, 1 win tonight',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, IconButton } from '@mui/material';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
+import { GameAnnouncer } from './announcer';
 import { ButtonRow } from './button_row';
 import { GameCelebration } from './celebration';
 import { Countdown } from './countdown';
@@ -27,6 +28,20 @@ import { GameRoomControls, Presenting, type GameRoomDevice } from './stage_contr
 
 const gap = 'var(--gap)';
 
+/**
+ * A text size that follows the window within its limits, and the reader's text size as well:
+ * the floor is in rem, which page zoom and a larger text setting both enlarge. The category's
+ * part that follows the window also grows with a larger root text, by as much as its floor does:
+ * it is what the screen is for, and the other texts' floors take room from it as they grow.
+ */
+const followsWindow = (floorRem: number, window: string, cap: string) =>
+  `clamp(${floorRem}rem, ${window}, ${cap})`;
+const categorySize = (floorRem: number, window: string, cap: string) =>
+  `clamp(${floorRem}rem, calc(${window} + (1rem - 16px) * ${floorRem}), ${cap})`;
+
+/** A window too short for the regions at their least: the page scrolls. */
+const tooShort = '(orientation: landscape) and (max-width: 599.95px) and (max-height: 239.95px)';
+
 const stageStyle = {
   px: { xs: 2, sm: 3 },
   pt: 1.5,
@@ -35,17 +50,17 @@ const stageStyle = {
   '--gap': 'clamp(8px, 1.6vh, 20px)',
   '--band-padding': 'clamp(4px, 1vh, 14px)',
   '--button-height': 'clamp(52px, 8vh, 88px)',
-  '--turn': 'clamp(1.1rem, min(5.4vw, 2.9vh), 2.25rem)',
-  '--heading': 'clamp(1.05rem, min(5vw, 2.6vh), 2rem)',
-  '--category': 'clamp(1.6rem, min(10vw, 5.2vh), 6rem)',
-  '--winner': 'clamp(2.5rem, min(18vw, 9vh), 10rem)',
-  '--hint': 'clamp(0.9rem, min(3.9vw, 2vh), 1.4rem)',
-  '--caption': 'clamp(0.95rem, min(4.4vw, 2.2vh), 1.6rem)',
-  '--seconds': 'clamp(56px, min(36vw, 16.5vh), 200px)',
+  '--turn': followsWindow(1.1, 'min(5.4vw, 2.9vh)', '2.25rem'),
+  '--heading': followsWindow(1.05, 'min(5vw, 2.6vh)', '2rem'),
+  '--category': categorySize(1.6, 'min(10vw, 5.2vh)', '6rem'),
+  '--winner': categorySize(2.5, 'min(18vw, 9vh)', '10rem'),
+  '--hint': followsWindow(0.9, 'min(3.9vw, 2vh)', '1.4rem'),
+  '--caption': followsWindow(0.95, 'min(4.4vw, 2.2vh)', '1.6rem'),
+  '--seconds': followsWindow(3.5, 'min(36vw, 16.5vh)', '200px'),
   // The standings grow with the screen without a cap: a projector's rows are read from the back.
   // They follow the screen and not the browser's text size, so that a dozen rows always fit.
   '--standings': 'max(12px, min(3.9vw, 2vh))',
-  '--button': 'clamp(1.05rem, min(4.8vw, 2.5vh), 1.6rem)',
+  '--button': followsWindow(1.05, 'min(4.8vw, 2.5vh)', '1.6rem'),
   // The countdown's height (game_screen.css) and the gap above it: the room it takes upright.
   '--countdown-room':
     'calc(2 * var(--band-padding) + 2.3 * var(--caption) + 1.15 * var(--seconds) + var(--gap))',
@@ -58,19 +73,21 @@ const stageStyle = {
     gridAutoRows: 'auto',
     '& > :not(.side)': { gridColumn: '1 / -1' },
     columnGap: 'clamp(16px, 3vw, 56px)',
-    '--turn': 'clamp(1.05rem, min(2.4vw, 5vh), 2.25rem)',
-    '--heading': 'clamp(1rem, min(2.2vw, 4.4vh), 2rem)',
-    '--category': 'clamp(1.5rem, min(5vw, 9.5vh), 6.5rem)',
-    '--winner': 'clamp(2.5rem, min(9vw, 16vh), 11rem)',
-    '--hint': 'clamp(0.85rem, min(1.6vw, 3.2vh), 1.4rem)',
-    '--caption': 'clamp(0.9rem, min(1.9vw, 4vh), 1.75rem)',
-    '--seconds': 'clamp(56px, min(14vw, 25vh), 240px)',
+    '--turn': followsWindow(1.05, 'min(2.4vw, 5vh)', '2.25rem'),
+    '--heading': followsWindow(1, 'min(2.2vw, 4.4vh)', '2rem'),
+    // A floor high enough that a desktop window zoomed to 200 % shows the category larger than
+    // at 100 %, where it follows the window.
+    '--category': categorySize(2.5, 'min(5vw, 9.5vh)', '6.5rem'),
+    '--winner': categorySize(2.5, 'min(9vw, 16vh)', '11rem'),
+    '--hint': followsWindow(0.85, 'min(1.6vw, 3.2vh)', '1.4rem'),
+    '--caption': followsWindow(0.9, 'min(1.9vw, 4vh)', '1.75rem'),
+    '--seconds': followsWindow(3.5, 'min(14vw, 25vh)', '240px'),
     '--standings': 'max(12px, min(1.5vw, 2.6vh))',
-    '--button': 'clamp(1rem, min(2vw, 4.4vh), 1.6rem)',
+    '--button': followsWindow(1, 'min(2vw, 4.4vh)', '1.6rem'),
   },
   // A tablet or a desktop window on its side has height enough for seconds read across a room.
   [`${landscape} and (min-height: 600px)`]: {
-    '--seconds': 'clamp(56px, min(16vw, 34vh), 300px)',
+    '--seconds': followsWindow(3.5, 'min(16vw, 34vh)', '300px'),
   },
   // A phone on its side, under its title bar: every pixel of height goes to the seconds, so that
   // they still fit beside three rows of standings.
@@ -80,8 +97,20 @@ const stageStyle = {
     '--gap': '6px',
     '--band-padding': '3px',
     '--button-height': '48px',
-    '--seconds': 'clamp(56px, min(14vw, 23vh), 240px)',
+    '--seconds': followsWindow(3.5, 'min(14vw, 23vh)', '240px'),
   },
+  // A window of a phone's width on its side, as a desktop zoomed in far gives: the clock's side
+  // is too narrow for Wrong and Correct side by side, so their row runs under both sides.
+  [`${landscape} and (max-width: 599.95px) and (max-height: 300px)`]: {
+    // Halves, so that the countdown's caption keeps to one line above the seconds.
+    gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+    '& > .side.clock': { display: 'contents' },
+    '& > .side.clock > .countdown': { gridColumn: 2, gridRow: 2, alignSelf: 'end' },
+    '& > .side.clock > [data-testid="button-row"]': { gridColumn: '1 / -1', gridRow: 3 },
+  },
+  // Shorter still, the sides get a height of their own and the page scrolls to the buttons
+  // (`tooShort`), rather than the clock being drawn over the standings.
+  [`@media ${tooShort}`]: { gridTemplateRows: 'auto 168px' },
 } as const;
 
 /** Upright, a side is no box of its own: its regions join the one column. */
@@ -112,6 +141,9 @@ export function GameStage(props: {
   const [presses] = useState(() => createGamePresses(game, handlers));
   // A presenter's remote runs the game while the room sees it.
   const [presenting] = useState(() => new Presenting());
+  // The primary button is described by the turn line: a screen reader says whose turn it is
+  // with the button, the first control the screen focuses.
+  const turnLineId = useId();
   const remoteKeys = useCallback(
     () => presenting.on || (room?.link.stageCount.value ?? 0) > 0,
     [presenting, room],
@@ -122,6 +154,7 @@ export function GameStage(props: {
       title={t.appTitle}
       maxWidth={1600}
       sx={stageStyle}
+      scrollsWhen={tooShort}
       actions={
         <>
           {room && <GameRoomControls room={room} presses={presses} presenting={presenting} />}
@@ -139,14 +172,15 @@ export function GameStage(props: {
     >
       <GameStandings game={game} t={t} />
       <Box className="side" sx={sideStyle}>
-        <TurnLine game={game} t={t} />
+        <TurnLine game={game} t={t} id={turnLineId} />
         <QuestionArea game={game} t={t} presses={presses} onSkip={handlers.onSkip} />
       </Box>
       <Box className="side clock" sx={sideStyle}>
         <Countdown game={game} t={t} />
-        <ButtonRow game={game} t={t} presses={presses} />
+        <ButtonRow game={game} t={t} presses={presses} describedBy={turnLineId} />
       </Box>
       <GameCelebration game={game} />
+      <GameAnnouncer game={game} t={t} />
       <GameKeys game={game} presses={presses} remoteKeys={remoteKeys} />
     </ScreenLayout>
   );

@@ -120,7 +120,13 @@ function QuestionView({ game, t, onSkip }: GameRegionProps & { onSkip: () => voi
       data-revealed={(winner === null && index !== null) || undefined}
     >
       <Box sx={questionTextsStyle}>
-        <Typography variant="h6" component="p" sx={questionHeadingStyle}>
+        <Typography
+          variant="h6"
+          component="p"
+          // Once the game is over, the winner's heading is the screen's.
+          {...(winner !== null && { role: 'heading', 'aria-level': 2 })}
+          sx={questionHeadingStyle}
+        >
           {heading}
         </Typography>
         <Typography

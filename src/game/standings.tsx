@@ -32,6 +32,34 @@ export interface StandingsProps {
   extras?: readonly string[];
   /** Once the game is over, each player's wins of the evening, as shown; none where unkept. */
   tonight?: readonly string[] | null;
+  /** What a screen reader hears: the lists' names and the words after a position. */
+  spoken: StandingsSpoken;
+}
+
+export interface StandingsSpoken {
+  /** The list's name, and that of a crowd's rest, which scrolls. */
+  label: string;
+  moreLabel: string;
+  /** The words after a position ("of 12"), for a row the position is read from. */
+  afterPosition: (position: number) => string;
+}
+
+/** A position with its target, as it is said: "3 of 12", "3 pistettä 12:sta". */
+export function spokenPosition(position: number, target: number, t: AppLocalizations): string {
+  return `${position} ${afterPositionText(position, target, t)}`;
+}
+
+function afterPositionText(position: number, target: number, t: AppLocalizations): string {
+  return `${position === 1 ? t.positionOfOne : t.positionOfMany} ${t.numberOutOf(target)}`;
+}
+
+/** The spoken parts of the game's standings. */
+export function standingsSpoken(t: AppLocalizations, target: number): StandingsSpoken {
+  return {
+    label: t.standingsLabel,
+    moreLabel: t.moreStandingsLabel,
+    afterPosition: (position) => afterPositionText(position, target, t),
+  };
 }
 
 /** The players in the order to show: turn order during play, best first at the end. */
@@ -219,6 +247,7 @@ function StandingsRow(props: {
   current: boolean;
   leader: boolean;
   steps: number;
+  afterPosition: string;
 }): ReactNode {
   const { position, steps, extra, tonight } = props;
   // The fill spans the whole track and is cut back, so its steps line up with the track's own.
@@ -234,10 +263,11 @@ function StandingsRow(props: {
         {extra && <span className="extra"> {extra}</span>}
         {props.leader && <EmojiEvents aria-hidden className="cup" />}
       </span>
+      {/* Read as a sentence says it, "Anna, 3 of 12", not as a date or a fraction. */}
       <span className="position">
-        <span className="visually-hidden">(</span>
+        <span className="visually-hidden">, </span>
         {position}
-        <span className="visually-hidden">/{steps})</span>
+        <span className="visually-hidden"> {props.afterPosition}</span>
       </span>
       {tonight === null ? (
         <span className="track" aria-hidden>
@@ -257,10 +287,10 @@ function StandingsRow(props: {
  * Every player's way to the winning position, for the whole table to see: a row each with the
  * name, the position and a track of steps, side by side as the screen allows so that a dozen
  * players are all in view. The player to move is marked and the leaders carry a cup. A screen
- * reader hears a list of names, each with its position in the turn line's form.
+ * reader hears a named list of names, each with its position said in words ("Anna, 3 of 12").
  */
 export function Standings(props: StandingsProps): ReactNode {
-  const { players, positions, current, final, start, steps, extras, tonight } = props;
+  const { players, positions, current, final, start, steps, extras, tonight, spoken } = props;
   const rest = useRef<HTMLOListElement>(null);
   const leaders = leadersOf(positions, start);
   const sections = standingsSections(positions, current, final, start);
@@ -287,6 +317,7 @@ export function Standings(props: StandingsProps): ReactNode {
         current={index === current}
         leader={leaders.has(index)}
         steps={steps}
+        afterPosition={spoken.afterPosition(positions[index])}
       />
     ));
   return (
@@ -295,9 +326,9 @@ export function Standings(props: StandingsProps): ReactNode {
       data-testid="standings"
       style={{ '--most-upright': most.upright, '--most-side': most.side } as CSSProperties}
     >
-      <ol>{rows(sections.pinned)}</ol>
+      <ol aria-label={spoken.label}>{rows(sections.pinned)}</ol>
       {sections.rest.length > 0 && (
-        <ol ref={rest} className="rest">
+        <ol ref={rest} className="rest" aria-label={spoken.moreLabel}>
           {rows(sections.rest)}
         </ol>
       )}
@@ -322,6 +353,7 @@ function GameStandingsView({ game, t }: GameRegionProps): ReactNode {
       start={game.startingPosition}
       steps={game.winningPosition}
       extras={game.players.map((_, player) => extraSecondsText(game, player, t))}
+      spoken={standingsSpoken(t, game.winningPosition)}
       tonight={
         over && winsTonight
           ? game.players.map((name) => winsTonightText(winsTonight.count(name), t))

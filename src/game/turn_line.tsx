@@ -57,7 +57,7 @@ function SpeakerLine({ game, t }: GameRegionProps): ReactNode {
   );
 }
 
-function TurnLineView({ game, t }: GameRegionProps): ReactNode {
+function TurnLineView({ game, t, id }: GameRegionProps & { id?: string }): ReactNode {
   const line = useFittedText<HTMLHeadingElement>(turnScales);
   const player = game.currentPlayerIndex.value;
   const shown = game.winnerIndex.value === null;
@@ -67,10 +67,11 @@ function TurnLineView({ game, t }: GameRegionProps): ReactNode {
       <Typography
         ref={line}
         variant="h6"
-        component="h2"
+        // After a win the line is empty and the winner's heading is the screen's: an empty
+        // heading would only mislead a screen reader, yet the line keeps its place.
+        component={shown ? 'h2' : 'div'}
+        id={id}
         data-testid="turn-line"
-        // After a win the line is empty: a heading with nothing to say only misleads a screen reader.
-        aria-hidden={!shown || undefined}
         sx={turnLineStyle}
       >
         {shown && (
@@ -86,7 +87,7 @@ function TurnLineView({ game, t }: GameRegionProps): ReactNode {
 }
 
 /** Whose turn it is and where they stand. */
-export function TurnLine({ game, t }: GameRegionProps): ReactNode {
+export function TurnLine({ game, t, id }: GameRegionProps & { id?: string }): ReactNode {
   // Made once, so the region keeps its subscriptions across drawings.
   const [listen] = useState(() => [
     game.currentPlayerIndex,
@@ -96,6 +97,10 @@ export function TurnLine({ game, t }: GameRegionProps): ReactNode {
     ...(game.rules.teams ? [game.memberTurns] : []),
   ]);
   return (
-    <Region name="turnLine" listen={listen} builder={() => <TurnLineView game={game} t={t} />} />
+    <Region
+      name="turnLine"
+      listen={listen}
+      builder={() => <TurnLineView game={game} t={t} id={id} />}
+    />
   );
 }

@@ -33,7 +33,7 @@ const entries: [Entry, string, string][] = [
   ['rulesHeading', 'Rules', 'Säännöt'],
   ['returnLabel', 'Return', 'Palaa'],
   // Added for accessibility: the names of the icon-only controls.
-  ['changeLanguageLabel', 'Change language', 'Vaihda kieli'],
+  ['changeLanguageLabel', 'English (EN) – change language', 'Suomi (FI) – vaihda kieli'],
   ['removePlayerLabel', 'Remove player', 'Poista pelaaja'],
   ['addPlayerLabel', 'Add player', 'Lisää pelaaja'],
   // Added with the lobby and the desktop keys.
@@ -201,10 +201,10 @@ const entries: [Entry, string, string][] = [
     'sekuntia aikaa sanoa ääneen kolme asiaa.',
   ],
   ['secondsUnit', 's', 's'],
-  ['speakerLabel', 'Answering:', 'Vastaa:'],
+  ['speakerLabel', 'Answering:', 'Vastaaja:'],
   ['andTheWinnersAre', 'And the winners are...', 'Ja voittajat ovat...'],
   ['andWord', 'and', 'ja'],
-  ['anotherCategory', 'Another category', 'Toinen kategoria'],
+  ['anotherCategory', 'Another category', 'Vaihda kategoria'],
   ['winTonight', 'win tonight', 'voitto tänään'],
   ['winsTonight', 'wins tonight', 'voittoa tänään'],
   // House rules screen and home
@@ -235,7 +235,7 @@ const entries: [Entry, string, string][] = [
   [
     'skipHelp',
     'Once a turn, before the round starts, the player may ask for another category.',
-    'Kerran vuorossa, ennen kuin aika lähtee käyntiin, pelaaja voi pyytää toisen kategorian.',
+    'Kerran vuoron aikana, ennen kuin aika lähtee käyntiin, pelaaja voi pyytää toisen kategorian.',
   ],
   ['fairEndingLabel', 'Fair ending', 'Tasapuolinen loppu'],
   [
@@ -278,8 +278,8 @@ const entries: [Entry, string, string][] = [
   ['summaryYoungDeck', 'young players’ categories', 'lasten kategoriat'],
   ['descriptionStart', 'Name three things in', 'Keksi kolme asiaa'],
   ['descriptionSecondsEnd', 'seconds.', 'sekunnissa.'],
-  ['descriptionTargetStart', 'First to', 'Ensimmäisenä'],
-  ['descriptionTargetEnd', 'points wins.', 'pisteeseen ehtinyt voittaa.'],
+  ['descriptionTargetStart', 'First to reach', 'Ensimmäisenä'],
+  ['descriptionTargetEnd', 'wins.', 'ehtinyt voittaa.'],
   [
     'rulesGoalStart',
     'Get a point by giving 3 correct answers before the timer goes off. Whoever gets',
@@ -301,16 +301,12 @@ const entries: [Entry, string, string][] = [
   ['showOnAnotherScreen', 'Show on another screen', 'Näytä toisella näytöllä'],
   ['presentLabel', 'Present', 'Esitä'],
   ['stopPresentingLabel', 'Stop presenting', 'Lopeta esitys'],
-  [
-    'stageWindowsFollowing',
-    'Stage windows following the game:',
-    'Peliä seuraavia näyttöikkunoita:',
-  ],
+  ['stageWindowsFollowing', 'Stage windows following the game:', 'Peliä seuraavia ikkunoita:'],
   ['fullScreenLabel', 'Full screen', 'Koko näyttö'],
   [
     'stageHint',
     'Keys here run the game: Space or Enter for the main button, ← or W for Wrong, → or C for Correct. A remote: Page Down reveals, starts the round and, once the time is up, gives Wrong; Page Up gives Correct. A double press never judges a round.',
-    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Kaukosäädin: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.',
+    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Esitysohjain: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.',
   ],
   [
     'waitingForGame',
@@ -322,6 +318,12 @@ const entries: [Entry, string, string][] = [
     'The game window has closed or stopped answering.',
     'Peli-ikkuna on suljettu tai se ei vastaa.',
   ],
+  // What a screen reader hears
+  ['standingsLabel', 'Standings', 'Pistetilanne'],
+  ['moreStandingsLabel', 'More players', 'Muut pelaajat'],
+  ['positionOfOne', 'of', 'piste'],
+  ['positionOfMany', 'of', 'pistettä'],
+  ['judgedNameEnd', '', ','],
 ];
 
 const rulesLines = {
@@ -431,5 +433,30 @@ describe('lookupAppLocalizations', () => {
     const locale = new Locale(language, country, script);
     expect(() => lookupAppLocalizations(locale)).toThrow(new Error(message(named)));
     expect(() => AppLocalizations.delegate.load(locale)).toThrow(new Error(message(named)));
+  });
+});
+
+describe('numbers with their case endings', () => {
+  const en = new AppLocalizationsEn();
+  const fi = new AppLocalizationsFi();
+  // As a Finn writes them: the ending of the numeral's last spoken word.
+  it.each<[number, string, string]>([
+    [0, '0:aan', '0:sta'],
+    [1, '1:een', '1:stä'],
+    [4, '4:ään', '4:stä'],
+    [6, '6:een', '6:sta'],
+    [8, '8:aan', '8:sta'],
+    [9, '9:ään', '9:stä'],
+    [10, '10:een', '10:stä'],
+    [12, '12:een', '12:sta'],
+    [15, '15:een', '15:stä'],
+    [17, '17:ään', '17:stä'],
+    [20, '20:een', '20:stä'],
+    [23, '23:een', '23:sta'],
+    [100, '100:aan', '100:sta'],
+    [1000, '1000:een', '1000:sta'],
+  ])('%i', (value, into, outOf) => {
+    expect([fi.numberInto(value), fi.numberOutOf(value)]).toEqual([into, outOf]);
+    expect([en.numberInto(value), en.numberOutOf(value)]).toEqual([String(value), String(value)]);
   });
 });

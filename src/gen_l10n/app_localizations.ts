@@ -180,6 +180,18 @@ export interface AppLocalizations {
   readonly stageHint: string;
   readonly waitingForGame: string;
   readonly gameWindowGone: string;
+  // What a screen reader hears of the game: the standings' names, and a position spoken with the
+  // target ("3 of 12"), its word after a position of 1 and after any other.
+  readonly standingsLabel: string;
+  readonly moreStandingsLabel: string;
+  readonly positionOfOne: string;
+  readonly positionOfMany: string;
+  /** What follows the judged player's name ("Correct: Anna 2 of 12"). */
+  readonly judgedNameEnd: string;
+  /** A number as the goal of "reach" ("12", "12:een"). */
+  numberInto(value: number): string;
+  /** A number as what a part is out of ("12", "12:sta"). */
+  numberOutOf(value: number): string;
 }
 
 /** A language the catalogue has, exactly as a scope must be given it. */

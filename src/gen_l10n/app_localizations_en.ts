@@ -31,7 +31,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     '4. Game moves forward to the next player and the game goes on.',
   ].join('\n');
   readonly returnLabel = 'Return';
-  readonly changeLanguageLabel = 'Change language';
+  readonly changeLanguageLabel = 'English (EN) – change language';
   readonly removePlayerLabel = 'Remove player';
   readonly addPlayerLabel = 'Add player';
   readonly gameDescription = 'Name three things in six seconds. First to reach 12 wins.';
@@ -154,8 +154,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly summaryYoungDeck = 'young players’ categories';
   readonly descriptionStart = 'Name three things in';
   readonly descriptionSecondsEnd = 'seconds.';
-  readonly descriptionTargetStart = 'First to';
-  readonly descriptionTargetEnd = 'points wins.';
+  readonly descriptionTargetStart = 'First to reach';
+  readonly descriptionTargetEnd = 'wins.';
   readonly rulesGoalStart =
     'Get a point by giving 3 correct answers before the timer goes off. Whoever gets';
   readonly rulesGoalEnd = 'points first is the winner!';
@@ -177,4 +177,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly waitingForGame =
     'Waiting for a game. Start one in the Vextorn window and it shows here.';
   readonly gameWindowGone = 'The game window has closed or stopped answering.';
+  // What a screen reader hears
+  readonly standingsLabel = 'Standings';
+  readonly moreStandingsLabel = 'More players';
+  readonly positionOfOne = 'of';
+  readonly positionOfMany = 'of';
+  readonly judgedNameEnd = '';
+
+  numberInto(value: number): string {
+    return String(value);
+  }
+
+  numberOutOf(value: number): string {
+    return String(value);
+  }
 }

@@ -32,7 +32,7 @@ export class AppLocalizationsFi implements AppLocalizations {
     '4. Vuoro siirtyy seuraavalle pelaajalle, ja peli jatkuu samaa rataa.',
   ].join('\n');
   readonly returnLabel = 'Palaa';
-  readonly changeLanguageLabel = 'Vaihda kieli';
+  readonly changeLanguageLabel = 'Suomi (FI) – vaihda kieli';
   readonly removePlayerLabel = 'Poista pelaaja';
   readonly addPlayerLabel = 'Lisää pelaaja';
   readonly gameDescription =
@@ -108,10 +108,10 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly roundHintStart = 'Kierroksen alettua sinulla on';
   readonly roundHintEnd = 'sekuntia aikaa sanoa ääneen kolme asiaa.';
   readonly secondsUnit = 's';
-  readonly speakerLabel = 'Vastaa:';
+  readonly speakerLabel = 'Vastaaja:';
   readonly andTheWinnersAre = 'Ja voittajat ovat...';
   readonly andWord = 'ja';
-  readonly anotherCategory = 'Toinen kategoria';
+  readonly anotherCategory = 'Vaihda kategoria';
   readonly winTonight = 'voitto tänään';
   readonly winsTonight = 'voittoa tänään';
   // House rules screen and home
@@ -130,7 +130,7 @@ export class AppLocalizationsFi implements AppLocalizations {
     'Sama kategoria tulee uudelleen vasta, kun kaikki muut on jo nostettu, myös pelistä toiseen.';
   readonly skipLabel = 'Kategorian vaihto';
   readonly skipHelp =
-    'Kerran vuorossa, ennen kuin aika lähtee käyntiin, pelaaja voi pyytää toisen kategorian.';
+    'Kerran vuoron aikana, ennen kuin aika lähtee käyntiin, pelaaja voi pyytää toisen kategorian.';
   readonly fairEndingLabel = 'Tasapuolinen loppu';
   readonly fairEndingHelp =
     'Kun joku pääsee tavoitteeseen, kierros pelataan loppuun, jotta kaikilla on yhtä monta vuoroa. Tasapelissä voitto jaetaan.';
@@ -155,7 +155,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly descriptionStart = 'Keksi kolme asiaa';
   readonly descriptionSecondsEnd = 'sekunnissa.';
   readonly descriptionTargetStart = 'Ensimmäisenä';
-  readonly descriptionTargetEnd = 'pisteeseen ehtinyt voittaa.';
+  readonly descriptionTargetEnd = 'ehtinyt voittaa.';
   readonly rulesGoalStart =
     'Saat pisteen, kun ehdit antaa kolme vastausta ennen kuin aika loppuu. Ensimmäisenä';
   readonly rulesGoalEnd = 'pistettä saanut voittaa pelin!';
@@ -170,11 +170,65 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly showOnAnotherScreen = 'Näytä toisella näytöllä';
   readonly presentLabel = 'Esitä';
   readonly stopPresentingLabel = 'Lopeta esitys';
-  readonly stageWindowsFollowing = 'Peliä seuraavia näyttöikkunoita:';
+  readonly stageWindowsFollowing = 'Peliä seuraavia ikkunoita:';
   readonly fullScreenLabel = 'Koko näyttö';
   readonly stageHint =
-    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Kaukosäädin: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.';
+    'Näppäimet ohjaavat peliä myös tästä ikkunasta: välilyönti tai Enter = pääpainike, ← tai V = Väärin, → tai O = Oikein. Esitysohjain: Page Down paljastaa kategorian, aloittaa vuoron ja antaa Väärin, kun aika on lopussa; Page Up antaa Oikein. Kaksoispainallus ei koskaan ratkaise vuoroa.';
   readonly waitingForGame =
     'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.';
   readonly gameWindowGone = 'Peli-ikkuna on suljettu tai se ei vastaa.';
+  // What a screen reader hears
+  readonly standingsLabel = 'Pistetilanne';
+  readonly moreStandingsLabel = 'Muut pelaajat';
+  readonly positionOfOne = 'piste';
+  readonly positionOfMany = 'pistettä';
+  readonly judgedNameEnd = ',';
+
+  numberInto(value: number): string {
+    return `${value}:${finnishEnding(value, illativeEndings)}`;
+  }
+
+  numberOutOf(value: number): string {
+    return `${value}:${finnishEnding(value, elativeEndings)}`;
+  }
+}
+
+// A numeral's case ending follows the word it ends in when spoken: "kuuteen", "yhdeksään",
+// "viiteentoista", "kahteenkymmeneen". The teens end in "-toista", which takes no ending of its
+// own, so they follow their unit; round tens follow "kymmenen", hundreds "sata", thousands
+// "tuhat".
+type Endings = {
+  zero: string;
+  units: readonly string[];
+  ten: string;
+  hundred: string;
+  thousand: string;
+};
+
+const illativeEndings: Endings = {
+  zero: 'aan',
+  //       0      1      2      3      4      5      6      7      8      9
+  units: ['', 'een', 'een', 'een', 'ään', 'een', 'een', 'ään', 'aan', 'ään'],
+  ten: 'een',
+  hundred: 'aan',
+  thousand: 'een',
+};
+
+const elativeEndings: Endings = {
+  zero: 'sta',
+  units: ['', 'stä', 'sta', 'sta', 'stä', 'stä', 'sta', 'stä', 'sta', 'stä'],
+  ten: 'stä',
+  hundred: 'sta',
+  thousand: 'sta',
+};
+
+function finnishEnding(value: number, endings: Endings): string {
+  const whole = Math.abs(Math.trunc(value));
+  if (whole === 0) return endings.zero;
+  if (whole % 1000 === 0) return endings.thousand;
+  if (whole % 100 === 0) return endings.hundred;
+  const lastTwo = whole % 100;
+  if (lastTwo >= 11 && lastTwo <= 19) return endings.units[lastTwo % 10];
+  if (lastTwo % 10 === 0) return endings.ten;
+  return endings.units[lastTwo % 10];
 }

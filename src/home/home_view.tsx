@@ -475,7 +475,7 @@ function RowFields({ state, t, index, onKeyDown, onPaste }: RowFieldsProps): Rea
       end={
         <PlainIconButton
           icon={deleteOutlinedIcon}
-          label={t.removePlayerLabel}
+          label={`${t.removePlayerLabel} ${index + 1}`}
           edge="end"
           onClick={guarded(out, 'deletePlayer', () => state.deletePlayer(index))}
         />

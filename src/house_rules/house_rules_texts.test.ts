@@ -77,18 +77,28 @@ describe('the texts that name the target and the seconds', () => {
   it.each<[Partial<HouseRules>, string, string]>([
     [
       { pointsToWin: 6 },
-      'Name three things in 6 seconds. First to 6 points wins.',
-      'Keksi kolme asiaa 6 sekunnissa. Ensimmäisenä 6 pisteeseen ehtinyt voittaa.',
+      'Name three things in 6 seconds. First to reach 6 wins.',
+      'Keksi kolme asiaa 6 sekunnissa. Ensimmäisenä 6:een ehtinyt voittaa.',
     ],
     [
       { roundSeconds: 10 },
-      'Name three things in 10 seconds. First to 12 points wins.',
-      'Keksi kolme asiaa 10 sekunnissa. Ensimmäisenä 12 pisteeseen ehtinyt voittaa.',
+      'Name three things in 10 seconds. First to reach 12 wins.',
+      'Keksi kolme asiaa 10 sekunnissa. Ensimmäisenä 12:een ehtinyt voittaa.',
+    ],
+    [
+      { pointsToWin: 9 },
+      'Name three things in 6 seconds. First to reach 9 wins.',
+      'Keksi kolme asiaa 6 sekunnissa. Ensimmäisenä 9:ään ehtinyt voittaa.',
+    ],
+    [
+      { pointsToWin: 15, roundSeconds: 8 },
+      'Name three things in 8 seconds. First to reach 15 wins.',
+      'Keksi kolme asiaa 8 sekunnissa. Ensimmäisenä 15:een ehtinyt voittaa.',
     ],
     [
       { pointsToWin: 20, roundSeconds: 4 },
-      'Name three things in 4 seconds. First to 20 points wins.',
-      'Keksi kolme asiaa 4 sekunnissa. Ensimmäisenä 20 pisteeseen ehtinyt voittaa.',
+      'Name three things in 4 seconds. First to reach 20 wins.',
+      'Keksi kolme asiaa 4 sekunnissa. Ensimmäisenä 20:een ehtinyt voittaa.',
     ],
   ])('the home screen’s line with %o', (change, english, finnish) => {
     expect(gameDescription(en, rules(change))).toBe(english);

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { defaultHouseRules, type HouseRules } from './house_rules';
 
 /** The words around a number, the empty ones left out: a language may put its words on one side. */
-function around(start: string, value: number, end: string): string {
+function around(start: string, value: number | string, end: string): string {
   return [start, String(value), end].filter((part) => part !== '').join(' ');
 }
 
@@ -49,7 +49,7 @@ export function gameDescription(t: AppLocalizations, rules: HouseRules): string 
   }
   return [
     around(t.descriptionStart, roundSeconds, t.descriptionSecondsEnd),
-    around(t.descriptionTargetStart, pointsToWin, t.descriptionTargetEnd),
+    around(t.descriptionTargetStart, t.numberInto(pointsToWin), t.descriptionTargetEnd),
   ].join(' ');
 }
 

@@ -169,15 +169,25 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
   const headingId = useId();
   return (
     // About seventy characters a line, a comfortable measure for running text.
-    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={640} sx={rulesColumnStyle}>
+    // Zoomed in far, the box between the heading and the button would hold a line or two: the
+    // page then scrolls, text and all.
+    <ScreenLayout
+      theme={appTheme()}
+      title={t.appTitle}
+      maxWidth={640}
+      sx={rulesColumnStyle}
+      scrollsWhen="(max-width: 599.95px) and (max-height: 419.95px)"
+    >
       <Typography variant="h4" component="h2" id={headingId} sx={{ mb: 1 }}>
         {t.rulesHeading}
       </Typography>
       <Box
         role="region"
         aria-labelledby={headingId}
-        // Focusable, so the text can be scrolled from the keyboard too.
+        // Focusable, so the text can be scrolled from the keyboard too; the screen opens on it,
+        // where a reader starts, rather than on Return at its foot.
         tabIndex={0}
+        data-autofocus
         data-testid="rules-text"
         sx={scrollBoxStyle}
       >

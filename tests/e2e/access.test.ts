@@ -17,7 +17,7 @@ import {
   type Language,
 } from './fixtures';
 import { openOwn, own, ownTexts, typeLines } from './own_support';
-import { tabTo } from './screen_support';
+import { spilled, tabTo, textSpacing } from './screen_support';
 
 const documentLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
@@ -219,11 +219,6 @@ test('no accessible name starts with an invisible character', async ({ page, con
 
 // ---- Our categories zoomed, and with the reader's own text spacing ------------------------------
 
-/** The user style sheet of the text spacing criterion. */
-const textSpacing =
-  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
-  'word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
-
 /** The parts of the screen, each a box that must not lie over another. */
 async function ownParts(page: Page, language: Language) {
   const o = own(page, language);
@@ -262,17 +257,6 @@ function overlaps(boxes: Awaited<ReturnType<typeof ownParts>>): string[] {
     }
   }
   return found;
-}
-
-/** Controls whose text runs out of them. */
-function spilled(page: Page): Promise<string[]> {
-  return page
-    .locator('.screen-layer:not([hidden]) main button')
-    .evaluateAll((buttons) =>
-      buttons
-        .filter((button) => button.scrollWidth > button.clientWidth + 1)
-        .map((button) => button.textContent ?? ''),
-    );
 }
 
 const zoomed = [

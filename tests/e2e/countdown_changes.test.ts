@@ -97,8 +97,8 @@ test('a clock tick changes the seconds, and the rest of the countdown only when 
   // The message comes as a new text, or as the change of an empty one: one change either way.
   const message = (c: Change): Change => {
     const shown =
-      /^children of countdown p: \+"(.*)"$/.exec(c.what)?.[1] ??
-      /^text of countdown p: {2}→ (.*)$/.exec(c.what)?.[1];
+      /^children of countdown div: \+"(.*)"$/.exec(c.what)?.[1] ??
+      /^text of countdown div: {2}→ (.*)$/.exec(c.what)?.[1];
     return shown === undefined ? c : { at: c.at, what: `message: ${shown}` };
   };
   const rest = changes.filter((c) => !seconds.includes(c)).map(message);

@@ -38,7 +38,7 @@ export const texts = {
     rulesFirstLine: 'Objective',
     rulesSecondHeading: 'How to Play',
     returnLabel: 'Return',
-    changeLanguage: 'Change language',
+    changeLanguage: 'English (EN) – change language',
     removePlayer: 'Remove player',
     addPlayer: 'Add player',
     back: 'Back',
@@ -72,7 +72,7 @@ export const texts = {
     rulesFirstLine: 'Tavoite',
     rulesSecondHeading: 'Kuinka pelata',
     returnLabel: 'Palaa',
-    changeLanguage: 'Vaihda kieli',
+    changeLanguage: 'Suomi (FI) – vaihda kieli',
     removePlayer: 'Poista pelaaja',
     addPlayer: 'Lisää pelaaja',
     back: 'Takaisin',
@@ -266,7 +266,7 @@ export function home(page: Page, language: Language) {
         .getByTestId('player-list')
         .getByRole('listitem')
         .nth(number - 1)
-        .getByRole('button', { name: t.removePlayer }),
+        .getByRole('button', { name: `${t.removePlayer} ${number}`, exact: true }),
   };
 }
 

@@ -200,9 +200,8 @@ test.describe('the game screen on a desktop, by its keys', () => {
     await revealAndStart(page, 'en');
     await g.rules.click();
     const returnButton = page.getByRole('button', { name: texts.en.returnLabel });
-    await expect(returnButton).toBeFocused();
-    // The rules' own text box has the focus now: not a control of the game.
-    await page.getByTestId('rules-text').focus();
+    // The rules open at their own text box: not a control of the game.
+    await expect(page.getByTestId('rules-text')).toBeFocused();
     for (const key of ['ArrowRight', 'ArrowLeft', 'c', 'w', 'Enter', 'Space']) {
       await page.keyboard.press(key);
     }

@@ -54,7 +54,7 @@ test.describe('the house rules', () => {
     const summary = 'First to 9 · 10 s · no repeats · young players’ categories';
     await expect(r.summary).toHaveText(summary);
     await expect(page.getByTestId('game-description')).toHaveText(
-      'Name three things in 10 seconds. First to 9 points wins.',
+      'Name three things in 10 seconds. First to reach 9 wins.',
     );
     await reloadHome(page, consoleRecord);
     await expect(r.summary).toHaveText(summary);

@@ -47,7 +47,11 @@ test.describe('a game by the house rules', () => {
       const t = texts[language];
       const g = game(page, language);
       const speaker = page.getByTestId('speaker');
-      const says = language === 'en' ? 'Answering:' : 'Vastaa:';
+      const says = language === 'en' ? 'Answering:' : 'Vastaaja:';
+      const rows =
+        language === 'en'
+          ? ['Reds +4 s, 2 of 6', 'Blues, 1 of 6']
+          : ['Reds +4 s, 2 pistettä 6:sta', 'Blues, 1 piste 6:sta'];
       await openRuledGame(page, {
         players: ['Reds', 'Blues'],
         language,
@@ -80,10 +84,7 @@ test.describe('a game by the house rules', () => {
       await g.wrong.click();
       await expect(g.turnLine).toHaveText(`${t.turnOf} Reds +4 s(2/6)`);
       await expect(speaker).toHaveText(`${says} Ben`);
-      await expect(page.getByTestId('standings').getByRole('listitem')).toHaveText([
-        'Reds +4 s(2/6)',
-        'Blues(1/6)',
-      ]);
+      await expect(page.getByTestId('standings').getByRole('listitem')).toHaveText(rows);
     });
   }
 
@@ -100,8 +101,8 @@ test.describe('a game by the house rules', () => {
     await expect(g.questionArea).toContainText('And the winners are...');
     await expect(g.questionMain).toHaveText('Ann and Bob');
     await expect(page.getByTestId('standings').getByRole('listitem')).toHaveText([
-      'Ann(6/6), 1 win tonight',
-      'Bob(6/6), 1 win tonight',
+      'Ann, 6 of 6, 1 win tonight',
+      'Bob, 6 of 6, 1 win tonight',
     ]);
     await g.startNewGame.click();
     await expect(g.turnLine).toHaveText('Turn of: Ann(1/6)');

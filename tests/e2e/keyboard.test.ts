@@ -117,6 +117,9 @@ test.describe('keyboard alone', () => {
       await expectFocusRing(h.rules);
       await page.keyboard.press('Enter');
       const returnButton = page.getByRole('button', { name: t.returnLabel });
+      // They open at their text, where a reader starts; Tab goes on to Return.
+      await expectFocusRing(page.getByTestId('rules-text'));
+      await tabTo(page, returnButton);
       await expectFocusRing(returnButton);
       await page.keyboard.press('Enter');
       await expect(h.heading).toBeVisible();
@@ -140,6 +143,8 @@ test.describe('keyboard alone', () => {
       await tabTo(page, g.rules, 'Shift+Tab');
       await expectFocusRing(g.rules);
       await page.keyboard.press('Enter');
+      await expectFocusRing(page.getByTestId('rules-text'));
+      await tabTo(page, returnButton);
       await expectFocusRing(returnButton);
       await page.keyboard.press('Space');
       await expectFocusRing(g.rules);
@@ -243,8 +248,11 @@ test.describe('the countdown for screen readers', () => {
       await reveal(page, language);
 
       // A live region that appears together with its first words is often not read at all.
-      // (The undo bar's live region lies in the title bar, outside the screen's main part.)
-      const spokenTime = page.getByRole('main').getByRole('status');
+      // (The undo bar's live region lies in the title bar, outside the screen's main part; the
+      // game's announcer has one of its own, which says nothing of the time.)
+      const spokenTime = page
+        .getByRole('main')
+        .locator('[role="status"]:not([data-testid="announcer"])');
       await expect.soft(spokenTime).toHaveCount(1);
 
       // Watches the whole screen, so a region that is replaced rather than updated counts too.
@@ -259,7 +267,10 @@ test.describe('the countdown for screen readers', () => {
         };
         new MutationObserver(() => {
           note(shown, screen.querySelector('[data-testid="seconds"]')?.textContent);
-          note(spoken, screen.querySelector('[role="status"]')?.textContent);
+          note(
+            spoken,
+            screen.querySelector('[role="status"]:not([data-testid="announcer"])')?.textContent,
+          );
         }).observe(screen, { subtree: true, childList: true, characterData: true });
       });
 

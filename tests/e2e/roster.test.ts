@@ -143,7 +143,11 @@ test.describe('a reload', () => {
     }) => {
       await openHome(page, consoleRecord);
       for (let i = 0; i < presses; i++) {
-        await page.getByRole('button', { name: /^(Change language|Vaihda kieli)$/ }).click();
+        await page
+          .getByRole('button', {
+            name: /^(English \(EN\) – change language|Suomi \(FI\) – vaihda kieli)$/,
+          })
+          .click();
       }
       await expect(home(page, language).heading).toBeVisible();
       await reloadHome(page, consoleRecord);

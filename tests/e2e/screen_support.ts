@@ -97,3 +97,19 @@ export async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab
   }
   throw new Error(`${String(target)} was not reached with ${key}`);
 }
+
+/** The user style sheet of the text spacing criterion. */
+export const textSpacing =
+  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
+  'word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+
+/** Controls whose text runs out of them. */
+export function spilled(page: Page): Promise<string[]> {
+  return page
+    .locator('.screen-layer:not([hidden]) main button')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((button) => button.scrollWidth > button.clientWidth + 1)
+        .map((button) => button.textContent ?? ''),
+    );
+}

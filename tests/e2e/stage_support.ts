@@ -25,7 +25,7 @@ export const stageTexts = {
     showOnAnotherScreen: 'Näytä toisella näytöllä',
     present: 'Esitä',
     stopPresenting: 'Lopeta esitys',
-    following: 'Peliä seuraavia näyttöikkunoita:',
+    following: 'Peliä seuraavia ikkunoita:',
     fullScreen: 'Koko näyttö',
     waiting: 'Odotetaan peliä. Aloita peli Vextornin ikkunassa, niin se näkyy täällä.',
     gone: 'Peli-ikkuna on suljettu tai se ei vastaa.',

@@ -129,7 +129,7 @@ export function engineSuite(engine: EngineName): void {
 
     it('keeps the language over a reload, and offers the names a game stored', async () => {
       await openHome(page, app);
-      await clickControl(page, 'Change language');
+      await clickControl(page, 'English (EN) – change language');
       await waitForHeading(page, 'Pelaajat');
       await clickControl(page, 'Lisää pelaaja');
       await clickControl(page, 'Pelaaja 3 nimi');
@@ -177,10 +177,10 @@ export function engineSuite(engine: EngineName): void {
       await tabTo('Add player');
       // A new row takes the focus in its name field.
       await pressFor('Enter', 'Player 3 name');
-      await tabTo('Remove player');
+      await tabTo('Remove player 3');
       expect(await focusedRow()).toBe(3);
       // The removed row's place goes to the new last row.
-      await pressFor('Enter', 'Remove player');
+      await pressFor('Enter', 'Remove player 2');
       expect(await focusedRow()).toBe(2);
       expect(await page.evaluate(() => document.querySelectorAll('input').length)).toBe(2);
       await tabTo('Start game!');
