@@ -2,8 +2,10 @@ import { createTheme } from '@mui/material';
 import { describe, expect, it } from 'vitest';
 import { styleSheetText } from './theme_scope';
 
+type Sheets = Parameters<typeof styleSheetText>[0];
+
 describe("the theme's variables as CSS text", () => {
-  it.each([
+  it.each<{ sheets: Sheets; css: string }>([
     {
       sheets: [{ ':root': { '--a-b': '8px', colorScheme: 'light' } }],
       css: ':root{--a-b:8px;color-scheme:light;}',
