@@ -50,6 +50,7 @@ import { startWork, tickCosts, traceCategories } from './trace.mjs';
  * @typedef {object} Sizes
  * @property {number} startRuns
  * @property {number} traceRuns
+ * @property {number} tapRuns
  * @property {number} timingRounds
  * @property {number} soakOpenings
  * @property {number} soakRoundsPerOpening

@@ -1,7 +1,7 @@
 // The performance benchmark: builds the app and a floor page (the least that can show the same
 // countdown), drives both in headless Chromium, and prints one table of figures side by side.
 // Usage: npm run bench (BENCH_QUICK=1 for a short run that only checks that everything works;
-// BENCH_ONLY=ticks, or a comma list of lighthouse, start, ticks, stage, timing, soak, runs those parts
+// BENCH_ONLY=ticks, or a comma list of lighthouse, start, taps, ticks, stage, timing, soak, runs those parts
 // alone and prints their figures only)
 import console from 'node:console';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { buildApp, launchChromium, startAppLauncher } from '../scripts/lib/harne
 import { measureSoak, measureStart, measureTicks, measureTiming, slow4G } from './drive.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureStage } from './stage.mjs';
+import { measureTaps } from './taps.mjs';
 import { buildFloor, directoryBytes, startFloorServer } from './serve.mjs';
 import { measuredRows, renderTable, rowsFrom } from './table.mjs';
 
@@ -30,13 +31,14 @@ const throttledStartRuns = quick ? 1 : 3;
 const sizes = {
   startRuns: quick ? 2 : 9,
   traceRuns: quick ? 1 : 5,
+  tapRuns: quick ? 1 : 5,
   timingRounds: quick ? 2 : 20,
   soakOpenings: quick ? 5 : 100,
   soakRoundsPerOpening: 5,
   idleMillis: 2000,
 };
 
-const parts = ['lighthouse', 'start', 'ticks', 'stage', 'timing', 'soak'];
+const parts = ['lighthouse', 'start', 'taps', 'ticks', 'stage', 'timing', 'soak'];
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const unknown = only?.filter((part) => !parts.includes(part)) ?? [];
 if (unknown.length > 0) {
@@ -144,6 +146,14 @@ async function main() {
         ),
       none,
     );
+    /** @type {import('./drive.mjs').PerKind<import('./taps.mjs').TapRun[]>} */
+    const noTaps = { app: [], floor: [] };
+    const taps = await measure(
+      'taps',
+      `Taps: ${sizes.tapRuns} runs each, taking turns…`,
+      () => attempt('taps', measureTaps(bench, urls), noTaps),
+      noTaps,
+    );
     const ticks = await measure(
       'ticks',
       `Tick cost: ${sizes.traceRuns} traced rounds each, taking turns…`,
@@ -194,6 +204,7 @@ async function main() {
       start,
       throttledStart,
       lighthouse,
+      taps,
       ticks,
       stage,
       timing,

@@ -1,6 +1,7 @@
 // The benchmark's table: one row per figure, the app beside the floor.
 import { one, summary } from './stats.mjs';
 import { cpuSlowdown } from './drive.mjs';
+import { judgingTaps, openings } from './taps.mjs';
 
 /** @typedef {import('./stats.mjs').Summary} Summary */
 /** @typedef {import('./drive.mjs').StartRun} StartRun */
@@ -28,6 +29,7 @@ import { cpuSlowdown } from './drive.mjs';
  * @property {PerKind<StartRun[]>} start
  * @property {PerKind<StartRun[]>} throttledStart  on a connection held to slow 4G
  * @property {PerKind<LighthouseRun[]>} lighthouse
+ * @property {PerKind<import('./taps.mjs').TapRun[]>} [taps]
  * @property {PerKind<TickCosts[]>} ticks
  * @property {import('./stage.mjs').StageRuns} [stage]  a game with a stage window following it
  * @property {PerKind<RoundTiming[]>} timing
@@ -75,7 +77,7 @@ export function soakGrowth(soak) {
  * @returns {Row[]}
  */
 export function rowsFrom(results, note) {
-  const { start, throttledStart, lighthouse, ticks, stage, timing, idle, soak, distBytes } =
+  const { start, throttledStart, lighthouse, taps, ticks, stage, timing, idle, soak, distBytes } =
     results;
   /** @type {Row[]} */
   const rows = [];
@@ -155,6 +157,31 @@ export function rowsFrom(results, note) {
     rows.push(pair('  of which style + layout', 'ms', (r) => r.work?.styleLayout ?? null, 0, runs));
     rows.push(pair('  longest task', 'ms', (r) => r.work?.longest ?? null, 0, runs));
     rows.push(pair('  blocking beyond 50 ms', 'ms', (r) => r.work?.blocking ?? null, 0, runs));
+  }
+
+  if (taps) {
+    rows.push({
+      section: `Taps (390x844 @3x, CPU /${cpuSlowdown}): click to the first frame with the new screen's main control; floor: a button that swaps the page's content`,
+    });
+    const names = {
+      game: 'Start game',
+      rules: 'Rules',
+      categories: 'Our categories',
+      houseRules: 'House rules',
+    };
+    for (const { key } of openings) {
+      const name = names[/** @type {keyof typeof names} */ (key)];
+      rows.push(pair(`${name}, first opening`, 'ms', (r) => r.openings[key]?.first, 0, taps));
+      rows.push(pair(`${name}, later opening`, 'ms', (r) => r.openings[key]?.later, 0, taps));
+    }
+    rows.push({
+      section: `Judging taps (CPU /${cpuSlowdown}): event duration, the longest of each run's taps; floor: its start button`,
+    });
+    for (const [key, label] of judgingTaps) {
+      const longest = (/** @type {number[] | undefined} */ d) =>
+        d && d.length > 0 ? Math.max(...d) : null;
+      rows.push(pair(label, 'ms', (r) => longest(r.judging[key]), 0, taps));
+    }
   }
 
   rows.push({

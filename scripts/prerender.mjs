@@ -97,12 +97,15 @@ export async function drawHomeScreen(root, alias) {
  * Of the theme's variables, the page keeps the ones its styles and markup read: the home screen
  * draws without the theme, and a page that carried all of them took the browser noticeably longer
  * to read and to style. The theme writes the whole set when a screen that draws with it opens.
+ * The stylesheets of the screens behind the home screen count as the page's too: their code, and
+ * with it their styles, is loaded while the home screen waits.
  *
  * @param {string} html
  * @param {Drawing} drawing
  * @param {(href: string) => string | undefined} stylesheet  the text of a built stylesheet
+ * @param {string} [loadedAhead]  the text of the stylesheets loaded while the home screen waits
  */
-export function pageWithDrawing(html, drawing, stylesheet) {
+export function pageWithDrawing(html, drawing, stylesheet, loadedAhead = '') {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('the page has no empty root element to draw into');
   const inlined = html.replace(
@@ -113,7 +116,7 @@ export function pageWithDrawing(html, drawing, stylesheet) {
     },
   );
   const variables = drawing.variables
-    ? `<style>${keepVariablesUsed(drawing.variables, variablesUsed(inlined + drawing.styles + drawing.html))}</style>`
+    ? `<style>${keepVariablesUsed(drawing.variables, variablesUsed(inlined + loadedAhead + drawing.styles + drawing.html))}</style>`
     : '';
   return inlined
     .replace('</head>', `${variables}${drawing.styles}\n  </head>`)
@@ -135,10 +138,22 @@ export function prerenderHome({ root, alias }) {
         if (!context.filename.endsWith('index.html')) return html;
         const drawing = await drawHomeScreen(root, alias);
         const bundle = context.bundle ?? {};
-        return pageWithDrawing(html, drawing, (href) => {
-          const asset = bundle[href.replace(/^\.\//, '')];
-          return asset?.type === 'asset' ? String(asset.source) : undefined;
-        });
+        const sheets = Object.values(bundle).filter(
+          (file) => file.type === 'asset' && file.fileName.endsWith('.css'),
+        );
+        const loadedAhead = sheets
+          .filter((file) => !html.includes(file.fileName))
+          .map((file) => (file.type === 'asset' ? String(file.source) : ''))
+          .join('\n');
+        return pageWithDrawing(
+          html,
+          drawing,
+          (href) => {
+            const asset = bundle[href.replace(/^\.\//, '')];
+            return asset?.type === 'asset' ? String(asset.source) : undefined;
+          },
+          loadedAhead,
+        );
       },
     },
   };

@@ -39,4 +39,23 @@ describe('the page with the home screen drawn in', () => {
       pageWithDrawing('<html><head></head><body></body></html>', drawing, () => ''),
     ).toThrow(/no empty root/);
   });
+
+  it.each([
+    { read: 'by the home screen', loadedAhead: '', kept: ['--mui-a'] },
+    {
+      read: 'by a screen loaded while the home screen waits',
+      loadedAhead: '.countdown{background:var(--mui-b)}',
+      kept: ['--mui-a', '--mui-b'],
+    },
+  ])("keeps of the theme's variables the ones read $read", ({ loadedAhead, kept }) => {
+    const withVariables = { ...drawing, variables: ':root{--mui-a:1px;--mui-b:2px;--mui-c:3px;}' };
+    const out = pageWithDrawing(
+      page,
+      withVariables,
+      (href) => (href === './static/index-a.css' ? 'h1{margin:var(--mui-a)}' : undefined),
+      loadedAhead,
+    );
+    const defined = [...out.matchAll(/(--mui-\w+):/g)].map((match) => match[1]);
+    expect(defined).toEqual(kept);
+  });
 });

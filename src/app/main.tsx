@@ -6,6 +6,7 @@ import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizatio
 import { HomeBody, offlineNoticeMillis, type HomeViewState, type RowDetail } from '../home';
 import {
   HouseRulesChoices,
+  loadHouseRulesScreen,
   memberNames,
   openHouseRules,
   parseExtraSeconds,
@@ -14,8 +15,19 @@ import {
   type GameSetup,
   type Seat,
 } from '../house_rules';
-import { OwnCategories, openOwnCategories, type DecodedLink } from '../own_categories';
-import { openWhenLoaded } from './screen_opening';
+import {
+  OwnCategories,
+  loadOwnCategoriesScreen,
+  openOwnCategories,
+  type DecodedLink,
+} from '../own_categories';
+import {
+  openWhenLoaded,
+  prepareScreen,
+  prepareWhenIdle,
+  pressedButton,
+  type ScreenCode,
+} from './screen_opening';
 import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
 import type { PeriodicTimer } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
@@ -44,6 +56,18 @@ export const frameSettings = {
 export function MyApp(): ReactNode {
   return <AppFrame {...frameSettings} home={new MyHomePage()} />;
 }
+
+/**
+ * The code of the screens the home screen leads to, in the order a group most likely wants
+ * them: loaded while the home screen waits, so that even a first opening costs no more than a
+ * later one.
+ */
+export const homeScreenCodes = {
+  game: { what: 'the game', load: () => import('../game') },
+  rules: { what: 'the rules', load: () => import('../rules') },
+  ownCategories: { what: 'our categories', load: loadOwnCategoriesScreen },
+  houseRules: { what: 'the house rules', load: loadHouseRulesScreen },
+} satisfies Record<string, ScreenCode>;
 
 /** The most rows a paste of several names brings the roster to. */
 export const pastedRosterLimit = 100;
@@ -92,22 +116,38 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   readonly onToggleLanguage = this.guard('toggleLanguage', () => this.toggleLanguage());
   readonly onAddPlayer = this.guard('addPlayer', () => this.addPlayer());
   readonly onAddStoredPlayers = this.guard('addStoredPlayers', () => this.addStoredPlayers());
-  readonly onStartGame = this.guard('startGame', () => this.openGame());
-  readonly onOpenRules = this.guard('openRules', () => {
+  readonly onStartGame = this.pressGuard('startGame', (pressed) => this.openGame(pressed));
+  readonly onOpenRules = this.pressGuard('openRules', (pressed) => {
     const language = this.languageCode.value;
     const rules = this.houseRules.rules.value;
     openWhenLoaded(
       this.context.navigator,
       this.out,
       'opening the rules',
-      () => import('../rules'),
+      homeScreenCodes.rules.load,
       ({ RulesScreen }) => new RulesScreen(language, rules),
+      { pressed },
     );
   });
-  readonly onOpenHouseRules = this.guard('openHouseRules', () =>
-    openHouseRules(this.context.navigator, this.languageCode.value, this.houseRules, this.out),
+  readonly onOpenHouseRules = this.pressGuard('openHouseRules', (pressed) =>
+    openHouseRules(
+      this.context.navigator,
+      this.languageCode.value,
+      this.houseRules,
+      this.out,
+      pressed,
+    ),
   );
-  readonly onOpenOwnCategories = this.guard('openOwnCategories', () => this.openOwnCategories());
+  readonly onOpenOwnCategories = this.pressGuard('openOwnCategories', (pressed) =>
+    this.openOwnCategories(undefined, pressed),
+  );
+  // At the latest as the pointer goes down on its button, a screen's code starts loading: the
+  // click that follows then finds it loaded, or well on its way.
+  readonly onPrepareGame = () => void prepareScreen(this.out, homeScreenCodes.game);
+  readonly onPrepareRules = () => void prepareScreen(this.out, homeScreenCodes.rules);
+  readonly onPrepareOwnCategories = () =>
+    void prepareScreen(this.out, homeScreenCodes.ownCategories);
+  readonly onPrepareHouseRules = () => void prepareScreen(this.out, homeScreenCodes.houseRules);
   /** The group's own categories, there from `setUp` on. */
   ownCategories: OwnCategories | null = null;
 
@@ -333,14 +373,32 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
     }
   }
 
-  /** With a share link's offer, the screen opens to ask whether to add the offered lines. */
-  private openOwnCategories(offer?: DecodedLink): void {
-    const model = this.ownCategories;
-    if (!model) return;
-    openOwnCategories(this.context.navigator, this.languageCode.value, model, this.out, offer);
+  /**
+   * A guarded handler of a button that opens a screen, told which button was pressed so that it
+   * can look pressed while the screen loads.
+   */
+  private pressGuard(
+    what: string,
+    handler: (pressed: Element | null) => void,
+  ): (event?: { currentTarget: EventTarget | null }) => void {
+    return (event) => this.guard(what, () => handler(pressedButton(event)))();
   }
 
-  private openGame(): void {
+  /** With a share link's offer, the screen opens to ask whether to add the offered lines. */
+  private openOwnCategories(offer?: DecodedLink, pressed: Element | null = null): void {
+    const model = this.ownCategories;
+    if (!model) return;
+    openOwnCategories(
+      this.context.navigator,
+      this.languageCode.value,
+      model,
+      this.out,
+      offer,
+      pressed,
+    );
+  }
+
+  private openGame(pressed: Element | null = null): void {
     if (this.players.value.length === 0) {
       // Nothing else changes: the hint only tells why the press did nothing.
       this.needPlayerHintFor.value = this.players.value;
@@ -360,8 +418,9 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
       this.context.navigator,
       this.out,
       'opening the game',
-      () => import('../game'),
+      homeScreenCodes.game.load,
       ({ GameScreen }) => new GameScreen(players, language, deck, builtInDeck, setup),
+      { pressed },
     );
   }
 
@@ -427,6 +486,8 @@ if (root) {
         (pwa) => pwa.registerServiceWorker(device.console),
         (error: unknown) => reportFailure(device.console, 'loading the offline support', error),
       );
+      // Then the screens the home screen leads to, one idle moment each.
+      prepareWhenIdle(device.console, whenIdle, Object.values(homeScreenCodes));
     }),
   );
 }

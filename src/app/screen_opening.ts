@@ -5,11 +5,15 @@ import type { Screen } from '../toolkit/screen';
 
 let opening: Promise<void> | null = null;
 
+/** Marks the pressed button while its screen loads, so a slow load shows it was heard. */
+const loadingMark = 'data-loading';
+
 /**
  * Opens a screen whose code is loaded at its first opening, so that the home screen's start
  * does not wait for the code of the screens behind it. A press while a screen is loading opens
  * nothing more: two quick presses open one screen. A load that fails is reported, and the
- * screen that was pressed stays as it is.
+ * screen that was pressed stays as it is. The button pressed, when given, keeps its pressed look
+ * until the load has settled.
  */
 export function openWhenLoaded<M>(
   navigator: Navigator,
@@ -18,13 +22,15 @@ export function openWhenLoaded<M>(
   load: () => Promise<M>,
   screen: (module: M) => Screen,
   /** Opens even while another screen loads: for what must not be lost, as a link's offer. */
-  { evenWhileLoading = false } = {},
+  { evenWhileLoading = false, pressed = null as Element | null } = {},
 ): void {
   if (opening && !evenWhileLoading) return;
+  pressed?.setAttribute(loadingMark, '');
   const open = load()
     .then((module) => navigator.push(screen(module)))
     .catch((error: unknown) => reportFailure(out, what, error))
     .finally(() => {
+      pressed?.removeAttribute(loadingMark);
       if (opening === open) opening = null;
     });
   opening = open;
@@ -33,4 +39,43 @@ export function openWhenLoaded<M>(
 /** The opening under way, if one is: it settles once the screen is open or its load has failed. */
 export function openingUnderWay(): Promise<void> | null {
   return opening;
+}
+
+/** The button a press came from, when the handler was given its event. */
+export function pressedButton(event?: { currentTarget: EventTarget | null }): Element | null {
+  const target = event?.currentTarget;
+  return typeof Element !== 'undefined' && target instanceof Element ? target : null;
+}
+
+/** A screen's code, to load ahead of its first opening. */
+export interface ScreenCode {
+  readonly what: string;
+  readonly load: () => Promise<unknown>;
+}
+
+/**
+ * Loads a screen's code ahead of its opening, so that the opening costs no more the first time
+ * than later. A failure is reported; the opening tries again when pressed.
+ */
+export function prepareScreen(out: LineConsole, code: ScreenCode): Promise<void> {
+  return code.load().then(
+    () => undefined,
+    (error: unknown) => reportFailure(out, `preparing ${code.what}`, error),
+  );
+}
+
+/**
+ * Loads the codes one after another, each when the page is idle, so that none holds up a tap
+ * and each is evaluated in a task of its own.
+ */
+export function prepareWhenIdle(
+  out: LineConsole,
+  whenIdle: (work: () => void) => unknown,
+  codes: readonly ScreenCode[],
+): void {
+  const [next, ...rest] = codes;
+  if (!next) return;
+  whenIdle(() => {
+    void prepareScreen(out, next).then(() => prepareWhenIdle(out, whenIdle, rest));
+  });
 }

@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
 import type { GameView } from './game_view';
 import { Region } from '../toolkit/region';
+import './celebration.css';
 
 /** The whole show, in milliseconds: it must be over before anyone waits for it. */
 export const celebrationMillis = 1900;
@@ -32,39 +31,6 @@ const pieces = Array.from({ length: pieceCount }, (_, n) => ({
   wide: scatter(n, 5) < 0.35,
 }));
 
-const fall = keyframes`
-  from { transform: translate3d(0, -12vh, 0) rotate(0deg); }
-  to { transform: translate3d(var(--drift), 108vh, 0) rotate(var(--spin)); }
-`;
-
-const life = keyframes`
-  from, 80% { opacity: 1; }
-  to { opacity: 0; }
-`;
-
-const overlayStyle = {
-  position: 'fixed',
-  inset: 0,
-  overflow: 'hidden',
-  pointerEvents: 'none',
-  zIndex: 'snackbar',
-  animation: `${life} ${celebrationMillis}ms linear forwards`,
-  '@media (prefers-reduced-motion: reduce)': { display: 'none' },
-} as const;
-
-const pieceStyle = {
-  position: 'absolute',
-  top: 0,
-  width: 9,
-  height: 14,
-  borderRadius: '2px',
-  animationName: `${fall}`,
-  animationTimingFunction: 'cubic-bezier(0.3, 0.1, 0.6, 1)',
-  animationFillMode: 'both',
-  willChange: 'transform',
-  '&[data-wide]': { width: 14, height: 7 },
-} as const;
-
 /**
  * Confetti over the whole screen when a game is won, drawn by the browser's own animations so
  * that nothing of it runs on the game's clock. It ends itself when its fade is done and leaves no
@@ -78,11 +44,17 @@ export function Celebration(): ReactNode {
     if (event.target === event.currentTarget) setOver(true);
   };
   return (
-    <Box sx={overlayStyle} aria-hidden data-testid="celebration" onAnimationEnd={end}>
+    <div
+      className="celebration"
+      style={{ '--celebration-duration': `${celebrationMillis}ms` } as CSSProperties}
+      aria-hidden
+      data-testid="celebration"
+      onAnimationEnd={end}
+    >
       {pieces.map((piece, n) => (
-        <Box
+        <div
           key={n}
-          sx={pieceStyle}
+          className="celebration-piece"
           data-wide={piece.wide || undefined}
           style={
             {
@@ -96,7 +68,7 @@ export function Celebration(): ReactNode {
           }
         />
       ))}
-    </Box>
+    </div>
   );
 }
 

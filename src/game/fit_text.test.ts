@@ -16,13 +16,20 @@ function modelBox(
 ) {
   const factor = () => Number(box.style.getPropertyValue('--fit') || 1);
   const breaks = () => box.dataset.wrap === 'anywhere';
+  // Each read of the text's height is a layout the browser would have to work out.
+  const measured = { layouts: 0 };
   Object.defineProperties(box, {
     clientWidth: { get: () => size.width },
     clientHeight: { get: () => size.height },
     scrollWidth: { get: () => Math.max(size.width, breaks() ? 0 : text.word * factor()) },
-    scrollHeight: { get: () => Math.max(size.height, text.tall * factor()) },
+    scrollHeight: {
+      get: () => {
+        measured.layouts++;
+        return Math.max(size.height, text.tall * factor());
+      },
+    },
   });
-  return { box, factor };
+  return { box, factor, measured };
 }
 
 describe('fitting a text to its box', () => {
@@ -55,6 +62,52 @@ describe('fitting a text to its box', () => {
     text.word = 50;
     fitText(box, evenScales(0.25, 1));
     expect([factor(), box.dataset.wrap]).toEqual([1, 'words']);
+  });
+});
+
+describe('where the fitting lands, whatever it guessed first', () => {
+  const scales = evenScales(0.25, 1);
+  /** The largest of the 128 steps below the full size at which the model's text stays inside. */
+  function largestFittingFactor(tall: number, word: number): number {
+    let best = -1;
+    for (let k = 0; k < 128; k++) {
+      const factor = 0.25 + 0.75 * (k / 128);
+      if (tall * factor <= 101 && word * factor <= 101) best = factor;
+    }
+    return best;
+  }
+
+  it.each([
+    { tall: 101.5, word: 10 },
+    { tall: 130, word: 10 },
+    { tall: 199, word: 10 },
+    { tall: 250, word: 10 },
+    { tall: 399, word: 10 },
+    { tall: 60, word: 140 },
+    { tall: 60, word: 300 },
+    { tall: 170, word: 150 },
+  ])('lands on the largest step of the search for tall $tall, word $word', ({ tall, word }) => {
+    // The same box and text each time, so that the step of the case before is a wrong guess.
+    const { box, factor } = modelBox({ width: 100, height: 100 }, { tall, word });
+    box.textContent = 'the same text';
+    fitText(box, scales);
+    const expected = largestFittingFactor(tall, word);
+    if (expected >= 0.25 + 0.75 * 0.3) expect(factor()).toBeCloseTo(expected, 4);
+  });
+
+  it('measures a text fitted before in a box of the same size no more than a few times', () => {
+    const { box, factor, measured } = modelBox(
+      { width: 100, height: 100 },
+      { tall: 150, word: 10 },
+    );
+    box.textContent = 'a text seen before';
+    fitText(box, scales);
+    const first = factor();
+    measured.layouts = 0;
+    fitText(box, scales);
+    expect(factor()).toBe(first);
+    // The full size, the step remembered and the one above it; a search takes nine.
+    expect(measured.layouts).toBe(3);
   });
 });
 

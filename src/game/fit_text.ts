@@ -14,6 +14,8 @@ export function evenScales(smallest: number, largest: number): FitScales {
 
 /** Halvings of the steps: the last is well below a pixel of any text size on a screen. */
 const searchSteps = 7;
+/** The steps a fitting can end on, below the full size: multiples of this. */
+const grid = 2 ** searchSteps;
 
 function fits(box: HTMLElement): boolean {
   // A pixel of slack: scroll sizes are rounded, the client sizes of a fractional box are not.
@@ -25,6 +27,29 @@ function fits(box: HTMLElement): boolean {
  * a name typed without a blank reads better on two lines than at a third of its size on one.
  */
 const breakWordsBelow = 0.3;
+
+/**
+ * The steps fitted lately, by scales, text, box size and wrapping: a screen opened again fits
+ * its texts in two measurements instead of a search.
+ */
+const fittedLately = new Map<FitScales, Map<string, number>>();
+const rememberedFits = 64;
+
+/**
+ * Where the search starts: the step of the same text in a box of the same size, or else a guess
+ * from how far the text spills out of the box at the full size. A text's height grows with the
+ * square of its size once it wraps, a word's width with its size.
+ */
+function firstGuess(box: HTMLElement, scales: FitScales, remembered: number | undefined): number {
+  if (remembered !== undefined) return remembered;
+  const [name] = Object.keys(scales(1));
+  const full = scales(1)[name] ?? 1;
+  const least = scales(0)[name] ?? 0;
+  const tall = box.scrollHeight / Math.max(1, box.clientHeight);
+  const wide = box.scrollWidth / Math.max(1, box.clientWidth);
+  const shrink = wide > tall ? 1 / wide : 1 / Math.sqrt(tall);
+  return full === least ? 0 : (full * shrink - least) / (full - least);
+}
 
 /**
  * Gives the text inside `box` the largest step of `scales` at which it lies wholly inside the
@@ -41,21 +66,57 @@ export function fitText(box: HTMLElement, scales: FitScales): void {
       box.style.setProperty(name, factor.toFixed(4));
     }
   };
-  /** The largest step that fits with the wrapping set now, or -1 when not even the smallest. */
+  const fitsAt = (k: number) => {
+    stepTo(k / grid);
+    return fits(box);
+  };
+  let lately = fittedLately.get(scales);
+  if (!lately) fittedLately.set(scales, (lately = new Map()));
+  const known = lately;
+  const key = () =>
+    `${box.clientWidth}x${box.clientHeight} ${box.dataset.wrap ?? ''} ${box.textContent ?? ''}`;
+  /**
+   * The largest step that fits with the wrapping set now, or -1 when not even the smallest: the
+   * largest multiple of the grid that fits, which halving the steps from the whole range finds
+   * too, found from a first guess by strides that double away from it.
+   */
   const largestStep = () => {
     stepTo(1);
     if (fits(box)) return 1;
-    stepTo(0);
-    if (!fits(box)) return -1;
-    let low = 0;
-    let high = 1;
-    for (let step = 0; step < searchSteps; step++) {
-      const middle = (low + high) / 2;
-      stepTo(middle);
-      if (fits(box)) low = middle;
+    const remembered = known.get(key());
+    const guess = firstGuess(box, scales, remembered);
+    // fitsAt(low) holds, or low is -1; fitsAt(high) does not, or high is the whole grid.
+    let low = -1;
+    let high = grid;
+    const start = Math.min(grid - 1, Math.max(0, Math.floor(guess * grid + 1e-6)));
+    if (fitsAt(start)) {
+      low = start;
+      for (let stride = 1; low + stride < grid; stride *= 2) {
+        if (!fitsAt(low + stride)) {
+          high = low + stride;
+          break;
+        }
+        low += stride;
+      }
+    } else {
+      high = start;
+      for (let stride = 1; high - stride >= 0; stride *= 2) {
+        if (fitsAt(high - stride)) {
+          low = high - stride;
+          break;
+        }
+        high -= stride;
+      }
+    }
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if (fitsAt(middle)) low = middle;
       else high = middle;
     }
-    return low;
+    const step = low < 0 ? -1 : low / grid;
+    if (known.size >= rememberedFits) known.clear();
+    known.set(key(), step);
+    return step;
   };
 
   box.dataset.wrap = 'words';

@@ -95,6 +95,11 @@ export interface HomeViewState {
   readonly onOpenOwnCategories: () => void;
   readonly onOpenHouseRules: () => void;
   readonly onStartGame: () => void;
+  /** As the pointer goes down on a button that opens a screen: its code starts loading. */
+  readonly onPrepareGame: () => void;
+  readonly onPrepareRules: () => void;
+  readonly onPrepareOwnCategories: () => void;
+  readonly onPrepareHouseRules: () => void;
   renamePlayer(index: number, text: string): void;
   deletePlayer(index: number): void;
   /** Adds a row for each name, as the add button adds them, and gives it that name. */
@@ -147,6 +152,7 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
             label={t.rulesHeading}
             colour="inherit"
             onClick={state.onOpenRules}
+            onPointerDown={state.onPrepareRules}
           />
           <PlainButton
             colour="inherit"
@@ -229,6 +235,7 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
                 className="home-own-categories"
                 startIcon={<PlainIcon path={listAltOutlinedIcon} />}
                 onClick={state.onOpenOwnCategories}
+                onPointerDown={state.onPrepareOwnCategories}
               >
                 {t.ownCategoriesTitle}
               </PlainButton>
@@ -237,6 +244,7 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
                 className="home-house-rules"
                 startIcon={<PlainIcon path={tuneIcon} />}
                 onClick={state.onOpenHouseRules}
+                onPointerDown={state.onPrepareHouseRules}
               >
                 {t.houseRulesTitle}
               </PlainButton>
@@ -247,6 +255,7 @@ export function HomeBody({ state }: { state: HomeViewState }): ReactNode {
               size="large"
               className="home-start"
               onClick={state.onStartGame}
+              onPointerDown={state.onPrepareGame}
             >
               {t.startGameLabel}
             </PlainButton>

@@ -4,6 +4,9 @@ import type { LineConsole } from '../platform/console';
 import type { Navigator } from '../toolkit/navigator';
 import type { HouseRulesChoices } from './house_rules_choices';
 
+/** The screen's code, which the home screen also loads ahead of the first opening. */
+export const loadHouseRulesScreen = () => import('./house_rules_screen');
+
 /**
  * Opens the house rules screen. Its code, which draws with MUI, is loaded on the first opening
  * only, so the home screen's first drawing does not wait for it.
@@ -13,12 +16,14 @@ export function openHouseRules(
   languageCode: LanguageCode,
   choices: HouseRulesChoices,
   out: LineConsole,
+  pressed: Element | null = null,
 ): void {
   openWhenLoaded(
     navigator,
     out,
     'opening the house rules',
-    () => import('./house_rules_screen'),
+    loadHouseRulesScreen,
     ({ HouseRulesScreen }) => new HouseRulesScreen(languageCode, choices),
+    { pressed },
   );
 }

@@ -11,5 +11,5 @@ export {
   memberNames,
   parseExtraSeconds,
 } from './house_rules_choices';
-export { openHouseRules } from './house_rules_opening';
+export { loadHouseRulesScreen, openHouseRules } from './house_rules_opening';
 export { gameDescription, rulesSummary, rulesText } from './house_rules_texts';

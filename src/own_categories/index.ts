@@ -4,4 +4,4 @@
 export { questionsWithOwnLines, type OwnDeck } from './own_categories';
 export type { DecodedLink } from './own_categories_link';
 export { OwnCategories } from './own_categories_model';
-export { openOwnCategories } from './own_categories_opening';
+export { loadOwnCategoriesScreen, openOwnCategories } from './own_categories_opening';

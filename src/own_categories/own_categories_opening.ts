@@ -5,6 +5,9 @@ import type { OwnCategories } from './own_categories_model';
 import { openWhenLoaded } from '../app';
 import type { Navigator } from '../toolkit/navigator';
 
+/** The screen's code, which the home screen also loads ahead of the first opening. */
+export const loadOwnCategoriesScreen = () => import('./own_categories_screen');
+
 /**
  * Opens the screen of the group's categories. Its code is loaded on the first opening only, so
  * the first drawing of the app does not wait for it; presses while it loads open it once.
@@ -17,14 +20,15 @@ export function openOwnCategories(
   model: OwnCategories,
   out: LineConsole,
   offer?: DecodedLink,
+  pressed: Element | null = null,
 ): void {
   const language = offer?.ok ? offer.languageCode : languageCode;
   openWhenLoaded(
     navigator,
     out,
     'opening our categories',
-    () => import('./own_categories_screen'),
+    loadOwnCategoriesScreen,
     ({ OwnCategoriesScreen }) => new OwnCategoriesScreen(language, model, offer),
-    { evenWhileLoading: offer !== undefined },
+    { evenWhileLoading: offer !== undefined, pressed },
   );
 }

@@ -1,4 +1,4 @@
-import type { MouseEventHandler, ReactNode, Ref } from 'react';
+import type { MouseEventHandler, PointerEventHandler, ReactNode, Ref } from 'react';
 import { PlainIcon } from './plain_icons';
 import './plain_button.css';
 
@@ -28,6 +28,8 @@ export function PlainButton({
   className?: string;
   'aria-label'?: string;
   onClick?: MouseEventHandler<HTMLButtonElement>;
+  /** As the pointer goes down, before the click: to start what the click will need. */
+  onPointerDown?: PointerEventHandler<HTMLButtonElement>;
   ref?: Ref<HTMLButtonElement>;
   children: ReactNode;
 }): ReactNode {
@@ -44,6 +46,7 @@ export function PlainButton({
       )}
       aria-label={props['aria-label']}
       onClick={props.onClick}
+      onPointerDown={props.onPointerDown}
     >
       {props.startIcon !== undefined && (
         <span className="plain-button-start">{props.startIcon}</span>
@@ -64,6 +67,7 @@ export function PlainIconButton(props: {
   edge?: 'start' | 'end';
   className?: string;
   onClick?: MouseEventHandler<HTMLButtonElement>;
+  onPointerDown?: PointerEventHandler<HTMLButtonElement>;
 }): ReactNode {
   return (
     <button
@@ -76,6 +80,7 @@ export function PlainIconButton(props: {
       )}
       aria-label={props.label}
       onClick={props.onClick}
+      onPointerDown={props.onPointerDown}
     >
       <PlainIcon path={props.icon} />
     </button>
