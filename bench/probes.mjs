@@ -297,6 +297,9 @@ export function soakCounts() {
  * @param {{ openings: number, roundsPerOpening: number, labels: SoakLabels, roundMillis: number }} work
  */
 export async function soakApp({ openings, roundsPerOpening, labels, roundMillis }) {
+  // Runs in the page, which is handed this function's text alone: the game's own constant
+  // cannot be imported here.
+  const judgingGuardMillis = 400;
   const w = /** @type {BenchWindow} */ (window);
   const probe = w.__bench;
   const sleep = (/** @type {number} */ ms) => new Promise((resolve) => w.setTimeout(resolve, ms));
@@ -345,6 +348,10 @@ export async function soakApp({ openings, roundsPerOpening, labels, roundMillis 
       await pressUntil(labels.reveal, labels.startRound);
       const alarmsBefore = alarms();
       await press(labels.startRound);
+      // A press this soon after the start is taken as one meant for Start round and judges
+      // nothing (the game's judging guard): each verdict waits for the guard to pass, the one
+      // after a time-up too, which the skewed clock brings within a tick.
+      await sleep(judgingGuardMillis + 50);
       if (round % 2 === 0) {
         probe.skewMillis += roundMillis;
         await until('time-up', () => alarms() > alarmsBefore);
