@@ -50,6 +50,9 @@ const stageStyle = {
   '--gap': 'clamp(8px, 1.6vh, 20px)',
   '--band-padding': 'clamp(4px, 1vh, 14px)',
   '--button-height': 'clamp(52px, 8vh, 88px)',
+  // The turn line's and the caption's floors grow with the root text less than the others: at
+  // double the text size on a phone they keep the turn to one line and the band low, and the
+  // category keeps the room it has at the usual size.
   '--turn': followsWindow(0.9, 'min(5.4vw, 2.9vh)', '2.25rem'),
   '--heading': followsWindow(1.05, 'min(5vw, 2.6vh)', '2rem'),
   '--category': categorySize(1.6, 'min(10vw, 5.2vh)', '6rem'),
@@ -97,6 +100,7 @@ const stageStyle = {
     '--gap': '6px',
     '--band-padding': '3px',
     '--button-height': '48px',
+    // A desktop window zoomed to 200 % comes here too: its seconds are no smaller than unzoomed.
     '--seconds': followsWindow(3.5, 'min(16vw, 26vh)', '240px'),
   },
   // A window of a phone's width on its side, as a desktop zoomed in far gives: the clock's side
