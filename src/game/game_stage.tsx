@@ -50,12 +50,15 @@ const stageStyle = {
   '--gap': 'clamp(8px, 1.6vh, 20px)',
   '--band-padding': 'clamp(4px, 1vh, 14px)',
   '--button-height': 'clamp(52px, 8vh, 88px)',
-  '--turn': followsWindow(1.1, 'min(5.4vw, 2.9vh)', '2.25rem'),
+  // The turn line's and the caption's floors grow with the root text less than the others: at
+  // double the text size on a phone they keep the turn to one line and the band low, and the
+  // category keeps the room it has at the usual size.
+  '--turn': followsWindow(0.9, 'min(5.4vw, 2.9vh)', '2.25rem'),
   '--heading': followsWindow(1.05, 'min(5vw, 2.6vh)', '2rem'),
   '--category': categorySize(1.6, 'min(10vw, 5.2vh)', '6rem'),
   '--winner': categorySize(2.5, 'min(18vw, 9vh)', '10rem'),
   '--hint': followsWindow(0.9, 'min(3.9vw, 2vh)', '1.4rem'),
-  '--caption': followsWindow(0.95, 'min(4.4vw, 2.2vh)', '1.6rem'),
+  '--caption': followsWindow(0.8, 'min(4.4vw, 2.2vh)', '1.6rem'),
   '--seconds': followsWindow(3.5, 'min(36vw, 16.5vh)', '200px'),
   // The standings grow with the screen without a cap: a projector's rows are read from the back.
   // They follow the screen and not the browser's text size, so that a dozen rows always fit.
@@ -97,7 +100,8 @@ const stageStyle = {
     '--gap': '6px',
     '--band-padding': '3px',
     '--button-height': '48px',
-    '--seconds': followsWindow(3.5, 'min(14vw, 23vh)', '240px'),
+    // A desktop window zoomed to 200 % comes here too: its seconds are no smaller than unzoomed.
+    '--seconds': followsWindow(3.5, 'min(16vw, 26vh)', '240px'),
   },
   // A window of a phone's width on its side, as a desktop zoomed in far gives: the clock's side
   // is too narrow for Wrong and Correct side by side, so their row runs under both sides.

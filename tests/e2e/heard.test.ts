@@ -1,6 +1,6 @@
 // The game, home and rules screens as a screen reader hears them, as a zoomed window shows them,
 // and under the reader's own text spacing and size.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   game,
@@ -21,9 +21,9 @@ import { harnessPath } from './harness/address';
 import { spilled, textSpacing } from './screen_support';
 
 /** One category in either language, so every reveal draws it. */
-async function serveCategory(page: Page): Promise<void> {
+async function serveCategory(page: Page, category = 'used at a wedding'): Promise<void> {
   await page.route('**/assets/*_questions.txt', (route) =>
-    route.fulfill({ body: 'used at a wedding\n', contentType: 'text/plain; charset=utf-8' }),
+    route.fulfill({ body: `${category}\n`, contentType: 'text/plain; charset=utf-8' }),
   );
 }
 
@@ -195,9 +195,10 @@ async function openRound(
   consoleRecord: ConsoleRecord,
   viewport: { width: number; height: number },
   style?: string,
+  category?: string,
 ) {
   await page.setViewportSize(viewport);
-  await serveCategory(page);
+  await serveCategory(page, category);
   await openHome(page, consoleRecord);
   if (style) await page.addStyleTag({ content: style });
   await startGame(page, 'en');
@@ -228,22 +229,53 @@ for (const viewport of phoneAndDesktop) {
   });
 }
 
-const categorySize = (page: Page) =>
-  game(page, 'en').questionMain.evaluate((element) =>
-    parseFloat(getComputedStyle(element).fontSize),
-  );
+const fontSize = (locator: Locator) =>
+  locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+const categorySize = (page: Page) => fontSize(game(page, 'en').questionMain);
+const secondsSize = (page: Page) => fontSize(game(page, 'en').seconds);
 
-test('the category grows with a larger root text and with page zoom', async ({
+/** Sets the root text size and gives the fitting time to settle on it. */
+async function setRootSize(page: Page, percent: number): Promise<void> {
+  await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
+  await page.waitForTimeout(300);
+}
+
+test('the category grows with a larger root text and with page zoom, the seconds keep their size', async ({
   page,
   consoleRecord,
 }) => {
   const desktop = { width: 1280, height: 800 };
   await openRound(page, consoleRecord, desktop);
   const atRest = await categorySize(page);
+  const secondsAtRest = await secondsSize(page);
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await expect.poll(() => categorySize(page)).toBeGreaterThan(atRest);
   await page.addStyleTag({ content: 'html { font-size: 100% !important; }' });
   // 200 % page zoom: half the window in CSS pixels, each drawn twice as large.
   await page.setViewportSize({ width: 640, height: 400 });
   await expect.poll(async () => 2 * (await categorySize(page))).toBeGreaterThan(atRest);
+  expect(2 * (await secondsSize(page))).toBeGreaterThanOrEqual(secondsAtRest);
 });
+
+// The longest categories of either list, and a short one: on a phone the other texts' floors grow
+// with the root text too, and must leave the category the room it had.
+const phoneCategories = [
+  'used at a wedding',
+  'vehicles with more than four wheels',
+  'hätätilanteissa auttavia ammattilaisia',
+];
+
+for (const category of phoneCategories) {
+  test(`on a phone at double the root text, "${category}" is no smaller than at the usual size`, async ({
+    page,
+    consoleRecord,
+  }) => {
+    await openRound(page, consoleRecord, { width: 390, height: 844 }, undefined, category);
+    const atRest = await categorySize(page);
+    await setRootSize(page, 200);
+    // A word as wide as the box holds it to the same size at both, to within a step of the
+    // fitting's search.
+    expect(await categorySize(page)).toBeGreaterThanOrEqual(atRest - 1);
+    expect(await spilled(page)).toEqual([]);
+  });
+}
