@@ -174,6 +174,17 @@ export function rowsFrom(results, note) {
       rows.push(pair(`${name}, first opening`, 'ms', (r) => r.openings[key]?.first, 0, taps));
       rows.push(pair(`${name}, later opening`, 'ms', (r) => r.openings[key]?.later, 0, taps));
     }
+    const work =
+      (/** @type {keyof import('./trace.mjs').OpeningWork} */ key) =>
+      /** @type {(r: import('./taps.mjs').TapRun) => number | null} */ (r) =>
+        r.gameTrace?.[key] ?? null;
+    const gameOnly = { app: taps.app, floor: [] };
+    rows.push(pair('Start game, later, traced: click to frame', 'ms', work('span'), 0, gameOnly));
+    rows.push(pair('  main thread busy', 'ms', work('tasks'), 0, gameOnly));
+    rows.push(pair('  of which script', 'ms', work('script'), 0, gameOnly));
+    rows.push(pair('  of which style + layout', 'ms', work('styleLayout'), 0, gameOnly));
+    rows.push(pair('  of which paint + commit', 'ms', work('paint'), 0, gameOnly));
+    rows.push(pair('  rest of those tasks', 'ms', work('rest'), 0, gameOnly));
     rows.push({
       section: `Judging taps (CPU /${cpuSlowdown}): event duration, the longest of each run's taps; floor: its start button`,
     });

@@ -3,6 +3,7 @@
 // same run: a button that swaps the page's content, and the floor's own start button.
 /* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver, window */
 import { labels, marks, openPage } from './drive.mjs';
+import { openingWork, traceCategories } from './trace.mjs';
 
 /** @typedef {import('./drive.mjs').BenchRun} BenchRun */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -42,18 +43,22 @@ export const judgingTaps = /** @type {const} */ ([
  * @typedef {object} TapRun
  * @property {Record<string, { first: number | null, later: number | null }>} openings
  * @property {Record<string, number[]>} judging
+ * @property {import('./trace.mjs').OpeningWork | null} [gameTrace]  a later game opening, traced
  */
 
 /** How long after the home screen was ready the first tap comes, as a group takes a moment. */
 const firstTapAfterMillis = 3000;
 
+/** The page's mark at the end of an armed opening, which a trace of it ends at. */
+const openedMark = 'bench:opened';
+
 /**
  * Runs in the page: arms a listener for the next click, and resolves with the milliseconds
  * from that click's time stamp to the end of the first frame after the control is in the page.
  *
- * @param {Control} control
+ * @param {[Control, string]} args  the control, and the mark to set at the end
  */
-function armOpening(control) {
+function armOpening([control, openedMark]) {
   const w = /** @type {Window & { __opening?: Promise<number> }} */ (
     /** @type {unknown} */ (window)
   );
@@ -65,7 +70,10 @@ function armOpening(control) {
     const afterFrame = (/** @type {number} */ from) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - from);
+        channel.port1.onmessage = () => {
+          performance.mark(openedMark);
+          resolve(performance.now() - from);
+        };
         channel.port2.postMessage(null);
       });
     window.addEventListener(
@@ -171,7 +179,7 @@ function addFloorOpener() {
  * @param {Control} control
  */
 async function timeOpening(page, tap, control) {
-  await page.evaluate(armOpening, control);
+  await page.evaluate(armOpening, /** @type {[Control, string]} */ ([control, openedMark]));
   await tap();
   return /** @type {number} */ (await page.evaluate(openingTime));
 }
@@ -211,12 +219,39 @@ async function appRun(bench, url) {
       await page.waitForTimeout(500);
       const later = await timeOpening(page, tap, opening.control);
       run.openings[opening.key] = { first, later };
-      if (opening.key === 'game') run.judging = await playToWin(page);
+      if (opening.key === 'game') {
+        run.gameTrace = await tracedOpening(bench, page, tap, opening.control);
+        run.judging = await playToWin(page);
+      }
     } finally {
       await context.close();
     }
   }
   return run;
+}
+
+/**
+ * One more later opening, traced, for where its time goes. Tracing slows the page a little, so
+ * its time is not one of the opening's figures.
+ *
+ * @param {BenchRun} bench
+ * @param {Page} page
+ * @param {() => Promise<void>} tap
+ * @param {Control} control
+ */
+async function tracedOpening(bench, page, tap, control) {
+  const button = page.getByRole('button', { name: labels.startGame, exact: true });
+  await page.goBack();
+  await button.waitFor();
+  await page.waitForTimeout(500);
+  await bench.browser.startTracing(page, { categories: traceCategories });
+  let trace;
+  try {
+    await timeOpening(page, tap, control);
+  } finally {
+    trace = await bench.browser.stopTracing();
+  }
+  return openingWork(trace, openedMark);
 }
 
 /**

@@ -193,3 +193,63 @@ export function startWork(traceBuffer, until) {
     styleLayout: coveredMillis(thread, styleLayoutEvents),
   };
 }
+
+/**
+ * Where a tap's opening went: the page's main thread from the click's dispatch to the page's
+ * mark that the new screen was shown, by kind of work, in milliseconds.
+ *
+ * @typedef {object} OpeningWork
+ * @property {number} span  from the click to the mark
+ * @property {number} tasks  the main thread's tasks inside the span
+ * @property {number} script
+ * @property {number} styleLayout
+ * @property {number} paint
+ * @property {number} rest  of those tasks, what the trace does not name
+ */
+
+/**
+ * @param {Buffer} traceBuffer
+ * @param {string} until  the user-timing mark set once the new screen's frame was drawn
+ * @returns {OpeningWork}
+ */
+export function openingWork(traceBuffer, until) {
+  /** @type {TraceEvent[]} */
+  const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents;
+  const mark = events.find((e) => e.name === until && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error(`the trace holds no mark ${until}`);
+  const click = events.find(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      e.ph === 'X' &&
+      e.args?.data?.type === 'click' &&
+      e.pid === mark.pid &&
+      e.tid === mark.tid,
+  );
+  if (!click) throw new Error('the trace holds no click');
+  const from = click.ts;
+  const to = mark.ts;
+  // Each event clipped to the span, so a task that began before the click counts from it.
+  const thread = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
+    .filter((e) => typeof e.dur === 'number' && e.ts < to && e.ts + e.dur > from)
+    .map((e) => {
+      const ts = Math.max(e.ts, from);
+      return { ...e, ts, dur: Math.min(e.ts + e.dur, to) - ts };
+    })
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = coveredMillis(
+    thread.filter((e) => e.cat.includes('disabled-by-default-devtools.timeline')),
+    new Set(['RunTask']),
+  );
+  const script = coveredMillis(thread, scriptEvents);
+  const styleLayout = coveredMillis(thread, styleLayoutEvents);
+  const paint = coveredMillis(thread, paintEvents);
+  return {
+    span: (to - from) / 1000,
+    tasks,
+    script,
+    styleLayout,
+    paint,
+    rest: Math.max(0, tasks - script - styleLayout - paint),
+  };
+}
