@@ -3,7 +3,7 @@ import { browserCompression, type Compression } from './compression';
 import type { AudioPlayerFactory } from './audio';
 import { browserClock, type Clock } from './clock';
 import { browserConsole, type LineConsole } from './console';
-import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
+import { servedByLauncher } from './launcher_marker';
 import { createBroadcastPreferenceChanges, type PreferenceChangeFeed } from './preference_changes';
 import { browserMarks, type Marks } from './marks';
 import { browserOfflineSupport, type OfflineSupport } from './offline';
@@ -100,8 +100,11 @@ export function createBrowserPlatform(): Platform {
       return screenFacility('audio');
     },
     // Served by the desktop launcher, the entries live in its file; anywhere else in localStorage.
+    // The launcher's store comes as code of its own, which a page on the web never loads.
     preferences: once(() =>
-      servedByLauncher() ? obtainLauncherPreferences() : obtainWebPreferences(),
+      servedByLauncher()
+        ? import('./launcher_preferences').then((store) => store.obtainLauncherPreferences())
+        : obtainWebPreferences(),
     ),
     console: browserConsole,
     marks: browserMarks,
