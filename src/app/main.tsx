@@ -28,7 +28,7 @@ import {
   pressedButton,
   type ScreenCode,
 } from './screen_opening';
-import { createBrowserPlatform, nextTask, whenIdle } from '../platform';
+import { createBrowserPlatform, nextTask, whenIdle, withScreenFacilities } from '../platform';
 import type { PeriodicTimer } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppFrame, type AppFrameProps } from '../toolkit/app_frame';
@@ -63,7 +63,7 @@ export function MyApp(): ReactNode {
  * later one.
  */
 export const homeScreenCodes = {
-  game: { what: 'the game', load: () => import('../game') },
+  game: { what: 'the game', load: () => withScreenFacilities(import('../game')) },
   rules: { what: 'the rules', load: () => import('../rules') },
   ownCategories: { what: 'our categories', load: loadOwnCategoriesScreen },
   houseRules: { what: 'the house rules', load: loadHouseRulesScreen },

@@ -1,3 +1,4 @@
+import '../gen_l10n/app_localizations_screens';
 // The game is opened by its screen; its state, its rules and its regions stay its own.
 export { GameScreen, type BuiltInDeck } from './game_screen';
 // What a stage window follows the game with: the room's layout of the regions, the game's rules

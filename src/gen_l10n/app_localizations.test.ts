@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+// Both parts of the catalogue, as a screen's code brings them.
+import './app_localizations_screens';
 import { Locale } from '../toolkit/locale';
 import { AppLocalizations, lookupAppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';

@@ -1,3 +1,4 @@
+import '../gen_l10n/app_localizations_screens';
 import {
   Box,
   Button,

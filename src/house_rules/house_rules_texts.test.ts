@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../gen_l10n/app_localizations_screens';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 import { AppLocalizationsFi } from '../gen_l10n/app_localizations_fi';
 import { defaultHouseRules, type HouseRules } from './house_rules';

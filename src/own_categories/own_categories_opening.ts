@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../gen_l10n/app_localizations';
+import { withScreenFacilities } from '../platform';
 import type { LineConsole } from '../platform/console';
 import type { DecodedLink } from './own_categories_link';
 import type { OwnCategories } from './own_categories_model';
@@ -6,7 +7,8 @@ import { openWhenLoaded } from '../app';
 import type { Navigator } from '../toolkit/navigator';
 
 /** The screen's code, which the home screen also loads ahead of the first opening. */
-export const loadOwnCategoriesScreen = () => import('./own_categories_screen');
+export const loadOwnCategoriesScreen = () =>
+  withScreenFacilities(import('./own_categories_screen'));
 
 /**
  * Opens the screen of the group's categories. Its code is loaded on the first opening only, so

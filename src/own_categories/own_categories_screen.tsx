@@ -1,3 +1,4 @@
+import '../gen_l10n/app_localizations_screens';
 import type { ReactNode } from 'react';
 import { AppScreenState } from '../app';
 import type { LanguageCode } from '../gen_l10n/app_localizations';

@@ -3,25 +3,19 @@ import { browserCompression, type Compression } from './compression';
 import type { AudioPlayerFactory } from './audio';
 import { browserClock, type Clock } from './clock';
 import { browserConsole, type LineConsole } from './console';
-import { createHowlerAudio } from './howler_audio';
-import { obtainLauncherPreferences, servedByLauncher } from './launcher_preferences';
+import { servedByLauncher } from './launcher_marker';
 import { createBroadcastPreferenceChanges, type PreferenceChangeFeed } from './preference_changes';
 import { browserMarks, type Marks } from './marks';
 import { browserOfflineSupport, type OfflineSupport } from './offline';
 import { once, type PreferenceStoreProvider } from './preferences';
 import { createBrowserRandom, type RandomSource } from './random';
-import {
-  createBrowserLinkInbox,
-  createBrowserSharing,
-  type LinkInbox,
-  type Sharing,
-} from './sharing';
-import { browserSpeech, type Speech } from './speech';
+import { createBrowserLinkInbox, type LinkInbox, type Sharing } from './sharing';
+import type { Speech } from './speech';
 import { browserVibration, type Vibration } from './vibration';
-import { browserWakeLock, type ScreenWakeLock } from './wake_lock';
-import { browserFullScreen, type FullScreen } from './full_screen';
-import { browserStageLinkDevice, type StageLinkDevice } from './stage_channel';
-import { browserStageWindows, type StageWindows } from './stage_windows';
+import type { ScreenWakeLock } from './wake_lock';
+import type { FullScreen } from './full_screen';
+import type { StageLinkDevice } from './stage_channel';
+import type { StageWindows } from './stage_windows';
 import { obtainWebPreferences } from './web_preferences';
 
 export { nextTask, whenIdle } from './tasks';
@@ -54,30 +48,86 @@ export interface Platform {
   fullScreen: FullScreen;
 }
 
+/** The facilities that only the screens past the home screen use: the game, the stage, sharing. */
+export type ScreenFacilities = Pick<
+  Platform,
+  'audio' | 'createWakeLock' | 'sharing' | 'speech' | 'stage' | 'stageWindows' | 'fullScreen'
+>;
+
+type ScreenFacilityModule = typeof import('./screen_facilities');
+
+let screenFacilityModule: ScreenFacilityModule | undefined;
+let screenFacilitiesLoading: Promise<void> | undefined;
+
+function loadScreenFacilities(): Promise<void> {
+  return (screenFacilitiesLoading ??= import('./screen_facilities').then(
+    (module) => {
+      screenFacilityModule = module;
+    },
+    (error: unknown) => {
+      // The next opening tries again.
+      screenFacilitiesLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * A screen's code together with the code of the facilities that only the screens past the home
+ * screen use, which the home screen's chunk then does not carry: a screen that may ask for them
+ * loads through this, so they are there before it opens. Rejects when either load fails.
+ */
+export function withScreenFacilities<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, loadScreenFacilities()]).then(([loaded]) => loaded);
+}
+
 /** The browser's facilities; the entry point makes them once and hands them to the frame. */
 export function createBrowserPlatform(): Platform {
   const assets = createBrowserAssetBundle();
+  const made: Partial<ScreenFacilities> = {};
+  // Each is made the first time a screen asks for it, from the code loaded with that screen's.
+  function screenFacility<Name extends keyof ScreenFacilities>(name: Name): ScreenFacilities[Name] {
+    if (!screenFacilityModule) {
+      throw new Error(`the platform's ${name} was asked for before its code was loaded`);
+    }
+    return (made[name] ??= screenFacilityModule.screenFacilityMakers[name](assets, browserConsole));
+  }
   return {
     clock: browserClock,
     createRandom: createBrowserRandom,
     assets,
-    audio: createHowlerAudio(assets.url),
+    get audio() {
+      return screenFacility('audio');
+    },
     // Served by the desktop launcher, the entries live in its file; anywhere else in localStorage.
+    // The launcher's store comes as code of its own, which a page on the web never loads.
     preferences: once(() =>
-      servedByLauncher() ? obtainLauncherPreferences() : obtainWebPreferences(),
+      servedByLauncher()
+        ? import('./launcher_preferences').then((store) => store.obtainLauncherPreferences())
+        : obtainWebPreferences(),
     ),
     console: browserConsole,
     marks: browserMarks,
-    createWakeLock: () => browserWakeLock(browserConsole),
+    createWakeLock: () => screenFacility('createWakeLock')(),
     preferenceChanges: createBroadcastPreferenceChanges(),
-    sharing: createBrowserSharing(),
+    get sharing() {
+      return screenFacility('sharing');
+    },
     links: createBrowserLinkInbox(),
     compression: browserCompression,
     vibration: browserVibration(browserConsole),
     offline: browserOfflineSupport(),
-    speech: browserSpeech(browserConsole),
-    stage: browserStageLinkDevice,
-    stageWindows: browserStageWindows(browserConsole),
-    fullScreen: browserFullScreen(),
+    get speech() {
+      return screenFacility('speech');
+    },
+    get stage() {
+      return screenFacility('stage');
+    },
+    get stageWindows() {
+      return screenFacility('stageWindows');
+    },
+    get fullScreen() {
+      return screenFacility('fullScreen');
+    },
   };
 }

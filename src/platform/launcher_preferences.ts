@@ -3,16 +3,11 @@ import {
   signInHeader,
   signInParameter,
   signInRoute,
-  storeMarker,
 } from '../../server/shared_facts.mjs';
 import { browserDelay, launcherLookout, type Delay, type LauncherLook } from './launcher_handover';
 import type { PreferenceStore } from './preferences';
 
-/** The launcher marks the pages it serves with this; a static host does not. */
-export function servedByLauncher(doc: Document = document): boolean {
-  const selector = `meta[name="${storeMarker.name}"][content="${storeMarker.content}"]`;
-  return doc.querySelector(selector) !== null;
-}
+export { servedByLauncher } from './launcher_marker';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../gen_l10n/app_localizations_screens';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frameSettings } from '../app/main';

@@ -1,3 +1,4 @@
+import '../gen_l10n/app_localizations_screens';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTheme } from '../design/theme';

@@ -10,7 +10,7 @@ import {
   type HouseRules,
   type Seat,
 } from '../../../src/house_rules';
-import { createBrowserPlatform } from '../../../src/platform';
+import { createBrowserPlatform, withScreenFacilities } from '../../../src/platform';
 import { AppFrame } from '../../../src/toolkit/app_frame';
 import { toolkitDelegates } from '../../../src/toolkit/localizations';
 import { Locale } from '../../../src/toolkit/locale';
@@ -39,15 +39,18 @@ document.head.append(tokens);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no root');
-createRoot(root).render(
-  <PlatformProvider platform={createBrowserPlatform()}>
-    <AppFrame
-      title="Vextorn"
-      delegates={[AppLocalizations.delegate, ...toolkitDelegates]}
-      supportedLocales={[new Locale('en')]}
-      theme={() => import('../../../src/design/theme').then(({ appTheme }) => appTheme())}
-      themeAnimationDuration={200}
-      home={new GameScreen(given.players, given.language ?? 'en', undefined, 'everything', setup)}
-    />
-  </PlatformProvider>,
+// The game's facilities of the platform come with its code, as the home screen loads it.
+void withScreenFacilities(Promise.resolve()).then(() =>
+  createRoot(root).render(
+    <PlatformProvider platform={createBrowserPlatform()}>
+      <AppFrame
+        title="Vextorn"
+        delegates={[AppLocalizations.delegate, ...toolkitDelegates]}
+        supportedLocales={[new Locale('en')]}
+        theme={() => import('../../../src/design/theme').then(({ appTheme }) => appTheme())}
+        themeAnimationDuration={200}
+        home={new GameScreen(given.players, given.language ?? 'en', undefined, 'everything', setup)}
+      />
+    </PlatformProvider>,
+  ),
 );
