@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { AppScreenState } from '../app';
+import { AppScreenState, rehearseDrawing } from '../app';
 import { appTheme } from '../design/theme';
 import { focusRing } from '../design/tokens';
 import type { BuiltInDeck } from '../game';
@@ -33,7 +33,7 @@ import {
   pointsToWinChoices,
   type HouseRules,
 } from './house_rules';
-import { builtInDecks, type HouseRulesChoices } from './house_rules_choices';
+import { builtInDecks, HouseRulesChoices } from './house_rules_choices';
 
 /**
  * The house rules a group plays by, and the built-in deck: each choice is kept as soon as it is
@@ -393,4 +393,19 @@ function RuleSwitch(props: RuleSwitchProps): ReactNode {
       </FormHelperText>
     </Box>
   );
+}
+
+/**
+ * Draws the house rules once where nobody sees them, so that their first opening costs no more:
+ * at their defaults, on choices of their own that reach no store.
+ */
+export function rehearseScreen(language: LanguageCode): void {
+  const out: LineConsole = { log: () => {}, error: () => {} };
+  const view: HouseRulesView = {
+    choices: new HouseRulesChoices(() => out),
+    hasVoice: new ObservableValue(true),
+    console: out,
+    close: () => {},
+  };
+  rehearseDrawing(<HouseRulesBody state={view} />, language);
 }

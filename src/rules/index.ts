@@ -1,1 +1,1 @@
-export { RulesScreen } from './rules_screen';
+export { RulesScreen, rehearseScreen } from './rules_screen';

@@ -5,6 +5,7 @@ import { LanguageScope } from '../toolkit/localizations';
 import { Locale } from '../toolkit/locale';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
+import { rehearseDrawing } from '../app';
 import { appTheme } from '../design/theme';
 import { focusRing } from '../design/tokens';
 import { defaultHouseRules, rulesText, type HouseRules } from '../house_rules';
@@ -202,4 +203,9 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
       </Button>
     </ScreenLayout>
   );
+}
+
+/** Draws the rules once where nobody sees them, so that their first opening costs no more. */
+export function rehearseScreen(language: LanguageCode): void {
+  rehearseDrawing(<RulesBody rules={defaultHouseRules} onReturn={() => {}} />, language);
 }
