@@ -3,4 +3,3 @@
 // feature that imported them would pull the whole start-up in with it.
 export { AppScreenState } from './app_screen_state';
 export { openWhenLoaded } from './screen_opening';
-export { rehearseDrawing } from './rehearsal';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { rehearseDrawing } from '../app';
-import type { LanguageCode } from '../gen_l10n/app_localizations';
+import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
 import { defaultHouseRules, soloSeat } from '../house_rules';
+import { Locale } from '../toolkit/locale';
 import { ObservableValue } from '../toolkit/observable';
+import { drawDetached } from '../toolkit/rehearsal';
 import { GameState, startingPosition } from './game_rules';
 import { GameStage } from './game_stage';
 import type { GameHandlers, GameView } from './game_view';
@@ -66,5 +67,7 @@ export function GameRehearsal(props: { languageCode: LanguageCode }): ReactNode 
 
 /** Draws the game screen once where nobody sees it, so that its first opening costs no more. */
 export function rehearseScreen(language: LanguageCode): void {
-  rehearseDrawing(<GameRehearsal languageCode={language} />, language);
+  drawDetached(<GameRehearsal languageCode={language} />, new Locale(language), [
+    AppLocalizations.delegate,
+  ]);
 }

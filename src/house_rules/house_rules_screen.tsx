@@ -10,19 +10,20 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { AppScreenState, rehearseDrawing } from '../app';
+import { AppScreenState } from '../app';
 import { appTheme } from '../design/theme';
 import { focusRing } from '../design/tokens';
 import type { BuiltInDeck } from '../game';
 import {
+  AppLocalizations,
   useAppLocalizations,
-  type AppLocalizations,
   type LanguageCode,
 } from '../gen_l10n/app_localizations';
 import type { LineConsole } from '../platform/console';
 import { guarded } from '../platform/failure';
 import { LanguageScope } from '../toolkit/localizations';
 import { Locale } from '../toolkit/locale';
+import { drawDetached } from '../toolkit/rehearsal';
 import { ObservableValue } from '../toolkit/observable';
 import { Region } from '../toolkit/region';
 import { Screen } from '../toolkit/screen';
@@ -407,5 +408,5 @@ export function rehearseScreen(language: LanguageCode): void {
     console: out,
     close: () => {},
   };
-  rehearseDrawing(<HouseRulesBody state={view} />, language);
+  drawDetached(<HouseRulesBody state={view} />, new Locale(language), [AppLocalizations.delegate]);
 }

@@ -1,7 +1,8 @@
-import { rehearseDrawing } from '../app';
-import type { LanguageCode } from '../gen_l10n/app_localizations';
+import { AppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
 import type { LineConsole } from '../platform/console';
+import { Locale } from '../toolkit/locale';
 import { ObservableValue } from '../toolkit/observable';
+import { drawDetached } from '../toolkit/rehearsal';
 import type { OwnCategoriesView } from './own_categories_view';
 import { OwnCategoriesBody } from './views/body';
 
@@ -48,5 +49,7 @@ export function shortListView(languageCode: LanguageCode): OwnCategoriesView {
 
 /** Draws the screen once where nobody sees it, so that its first opening costs no more. */
 export function rehearseScreen(language: LanguageCode): void {
-  rehearseDrawing(<OwnCategoriesBody state={shortListView(language)} />, language);
+  drawDetached(<OwnCategoriesBody state={shortListView(language)} />, new Locale(language), [
+    AppLocalizations.delegate,
+  ]);
 }

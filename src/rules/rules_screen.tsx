@@ -1,11 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Fragment, useId, type ReactNode } from 'react';
-import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type LanguageCode,
+} from '../gen_l10n/app_localizations';
 import { LanguageScope } from '../toolkit/localizations';
 import { Locale } from '../toolkit/locale';
+import { drawDetached } from '../toolkit/rehearsal';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
-import { rehearseDrawing } from '../app';
 import { appTheme } from '../design/theme';
 import { focusRing } from '../design/tokens';
 import { defaultHouseRules, rulesText, type HouseRules } from '../house_rules';
@@ -207,5 +211,7 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
 
 /** Draws the rules once where nobody sees them, so that their first opening costs no more. */
 export function rehearseScreen(language: LanguageCode): void {
-  rehearseDrawing(<RulesBody rules={defaultHouseRules} onReturn={() => {}} />, language);
+  drawDetached(<RulesBody rules={defaultHouseRules} onReturn={() => {}} />, new Locale(language), [
+    AppLocalizations.delegate,
+  ]);
 }
