@@ -68,7 +68,7 @@ export function prepareScreen(out: LineConsole, code: ScreenCode): Promise<unkno
 
 /**
  * A screen's drawing where nobody sees it, in the home screen's language, which a screen's
- * module gives as `rehearseScreen` (see `rehearseDrawing`).
+ * module gives as `rehearseScreen` (see `drawDetached` in the toolkit).
  */
 export type Rehearsal = (language: LanguageCode) => void;
 
@@ -90,9 +90,9 @@ const rehearsed = new WeakSet<ScreenCode>();
 
 /**
  * Draws a loaded screen once where nobody sees it, so that its first opening finds its styles
- * and functions ready. Only while the home screen is on top: another screen open is the player's
- * moment, and the screen it is rehearses nothing. A failure is reported and changes nothing: the
- * opening then does the work itself.
+ * and functions ready. Only while the home screen is on top: while another screen is open, the
+ * moment is the player's. A failure is reported and changes nothing: the opening then does the
+ * work itself.
  */
 function rehearse(out: LineConsole, code: ScreenCode, rehearsal: Rehearsal): void {
   const language = homeOnTop();
