@@ -46,8 +46,8 @@ const lists = {
 
 /** @type {Record<'en' | 'fi', { title: string, add: string, remove: string }>} */
 const texts = {
-  en: { title: 'Our categories', add: 'New category', remove: 'Remove category' },
-  fi: { title: 'Omat kategoriat', add: 'Uusi kategoria', remove: 'Poista kategoria' },
+  en: { title: 'Our categories', add: 'New category', remove: 'Remove' },
+  fi: { title: 'Omat kategoriat', add: 'Uusi kategoria', remove: 'Poista' },
 };
 
 const schemes = /** @type {('light' | 'dark')[]} */ (

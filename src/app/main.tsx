@@ -26,6 +26,7 @@ import {
   prepareScreen,
   prepareWhenIdle,
   pressedButton,
+  rehearseOnHome,
   type ScreenCode,
 } from './screen_opening';
 import { createBrowserPlatform, nextTask, whenIdle, withScreenFacilities } from '../platform';
@@ -154,6 +155,7 @@ export class _MyHomePageState extends AppScreenState<MyHomePage> implements Home
   override setUp(): void {
     // Loaded from start-up, so a game opened at once already plays the group's own lines.
     this.ownCategories = OwnCategories.start(this.device, (offer) => this.openOwnCategories(offer));
+    rehearseOnHome(() => (this.context.navigator.depth > 0 ? null : this.languageCode.value));
     const tell = this.guard('telling that the app works offline', () => this.tellReadyOffline());
     this.stopWaitingForOffline = this.device.offline.whenReady(() => {
       this.offlineReadyUntold = true;

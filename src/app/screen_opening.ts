@@ -1,4 +1,5 @@
 import { reportFailure } from '../platform/failure';
+import type { LanguageCode } from '../gen_l10n/app_localizations';
 import type { LineConsole } from '../platform/console';
 import type { Navigator } from '../toolkit/navigator';
 import type { Screen } from '../toolkit/screen';
@@ -55,18 +56,59 @@ export interface ScreenCode {
 
 /**
  * Loads a screen's code ahead of its opening, so that the opening costs no more the first time
- * than later. A failure is reported; the opening tries again when pressed.
+ * than later. A failure is reported; the opening tries again when pressed. Settles with the
+ * screen's module, or with nothing where the load failed.
  */
-export function prepareScreen(out: LineConsole, code: ScreenCode): Promise<void> {
+export function prepareScreen(out: LineConsole, code: ScreenCode): Promise<unknown> {
   return code.load().then(
-    () => undefined,
+    (module) => module,
     (error: unknown) => reportFailure(out, `preparing ${code.what}`, error),
   );
 }
 
 /**
+ * A screen's drawing where nobody sees it, in the home screen's language, which a screen's
+ * module gives as `rehearseScreen` (see `drawDetached` in the toolkit).
+ */
+export type Rehearsal = (language: LanguageCode) => void;
+
+function rehearsalOf(module: unknown): Rehearsal | null {
+  const rehearsal = (module as { rehearseScreen?: unknown } | null | undefined)?.rehearseScreen;
+  return typeof rehearsal === 'function' ? (rehearsal as Rehearsal) : null;
+}
+
+/** The home screen's language while it is the screen on top; null while another covers it. */
+let homeOnTop: () => LanguageCode | null = () => null;
+
+/** Tells the rehearsals when the home screen is shown, and in which language. */
+export function rehearseOnHome(languageOnTop: () => LanguageCode | null): void {
+  homeOnTop = languageOnTop;
+}
+
+/** The screens rehearsed this run: each once at most. */
+const rehearsed = new WeakSet<ScreenCode>();
+
+/**
+ * Draws a loaded screen once where nobody sees it, so that its first opening finds its styles
+ * and functions ready. Only while the home screen is on top: while another screen is open, the
+ * moment is the player's. A failure is reported and changes nothing: the opening then does the
+ * work itself.
+ */
+function rehearse(out: LineConsole, code: ScreenCode, rehearsal: Rehearsal): void {
+  const language = homeOnTop();
+  if (language === null || rehearsed.has(code)) return;
+  rehearsed.add(code);
+  try {
+    rehearsal(language);
+  } catch (error) {
+    reportFailure(out, `rehearsing ${code.what}`, error);
+  }
+}
+
+/**
  * Loads the codes one after another, each when the page is idle, so that none holds up a tap
- * and each is evaluated in a task of its own.
+ * and each is evaluated in a task of its own; a screen that can be rehearsed is then drawn once
+ * where nobody sees it, in an idle moment of its own.
  */
 export function prepareWhenIdle(
   out: LineConsole,
@@ -75,7 +117,18 @@ export function prepareWhenIdle(
 ): void {
   const [next, ...rest] = codes;
   if (!next) return;
+  const goOn = () => prepareWhenIdle(out, whenIdle, rest);
   whenIdle(() => {
-    void prepareScreen(out, next).then(() => prepareWhenIdle(out, whenIdle, rest));
+    void prepareScreen(out, next).then((module) => {
+      const rehearsal = rehearsalOf(module);
+      if (!rehearsal) {
+        goOn();
+        return;
+      }
+      whenIdle(() => {
+        rehearse(out, next, rehearsal);
+        goOn();
+      });
+    });
   });
 }

@@ -1,6 +1,5 @@
 import '../gen_l10n/app_localizations_screens';
 import {
-  Box,
   Button,
   FormControl,
   FormControlLabel,
@@ -13,28 +12,29 @@ import {
 import { useId, useState, type ReactNode } from 'react';
 import { AppScreenState } from '../app';
 import { appTheme } from '../design/theme';
-import { focusRing } from '../design/tokens';
 import type { BuiltInDeck } from '../game';
 import {
+  AppLocalizations,
   useAppLocalizations,
-  type AppLocalizations,
   type LanguageCode,
 } from '../gen_l10n/app_localizations';
 import type { LineConsole } from '../platform/console';
 import { guarded } from '../platform/failure';
 import { LanguageScope } from '../toolkit/localizations';
 import { Locale } from '../toolkit/locale';
+import { drawDetached } from '../toolkit/rehearsal';
 import { ObservableValue } from '../toolkit/observable';
 import { Region } from '../toolkit/region';
 import { Screen } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
+import './house_rules_screen.css';
 import {
   maxRoundSeconds,
   minRoundSeconds,
   pointsToWinChoices,
   type HouseRules,
 } from './house_rules';
-import { builtInDecks, type HouseRulesChoices } from './house_rules_choices';
+import { builtInDecks, HouseRulesChoices } from './house_rules_choices';
 
 /**
  * The house rules a group plays by, and the built-in deck: each choice is kept as soon as it is
@@ -106,39 +106,6 @@ class _HouseRulesScreenState extends AppScreenState<HouseRulesScreen> implements
 
 const columnStyle = { px: { xs: 2, sm: 4 }, pb: 2 } as const;
 
-// The choices scroll inside their own box, between the heading and the button, which stays where
-// the thumb expects it.
-const scrollBoxStyle = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  // Room for the controls' focus rings inside the box, which clips what reaches past its edges.
-  px: 1,
-  mx: -1,
-} as const;
-
-const sectionHeadingStyle = { color: 'primary.main', mt: 2.5, mb: 0.5 } as const;
-const groupStyle = { display: 'flex', mt: 1.5 } as const;
-const groupLabelStyle = { fontWeight: 500, color: 'text.primary', mb: 0.25 } as const;
-const switchRowStyle = {
-  display: 'flex',
-  mx: 0,
-  mt: 1.5,
-  justifyContent: 'space-between',
-  gap: 2,
-  '& .MuiFormControlLabel-label': { fontWeight: 500 },
-} as const;
-const helpStyle = { mx: 0, mt: 0, maxWidth: '52ch' } as const;
-const sliderRowStyle = { display: 'flex', alignItems: 'center', gap: 2.5, pl: 1, pr: 1.5 } as const;
-const sliderValueStyle = {
-  flex: 'none',
-  minWidth: '3.5ch',
-  textAlign: 'end',
-  fontWeight: 700,
-  fontVariantNumeric: 'tabular-nums',
-} as const;
-
 function HouseRulesBody({ state }: { state: HouseRulesView }): ReactNode {
   const t = useAppLocalizations();
   const headingId = useId();
@@ -152,21 +119,22 @@ function HouseRulesBody({ state }: { state: HouseRulesView }): ReactNode {
       <Typography variant="h4" component="h2" id={headingId}>
         {t.houseRulesTitle}
       </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, mb: 1 }}>
+      <Typography variant="body2" color="text.secondary" className="house-rules-intro">
         {t.houseRulesIntro}
       </Typography>
-      <Box role="region" aria-labelledby={headingId} data-testid="house-rules" sx={scrollBoxStyle}>
+      <div
+        role="region"
+        aria-labelledby={headingId}
+        data-testid="house-rules"
+        className="house-rules-choices"
+      >
         <Region
           name="houseRules"
           listen={listens}
           builder={() => <Choices state={state} t={t} />}
         />
-      </Box>
-      <Button
-        variant="contained"
-        onClick={() => state.close()}
-        sx={{ mt: 2, minHeight: 52, alignSelf: 'center', minWidth: 200, flex: 'none' }}
-      >
+      </div>
+      <Button variant="contained" onClick={() => state.close()} className="house-rules-return">
         {t.returnLabel}
       </Button>
     </ScreenLayout>
@@ -241,7 +209,7 @@ function Choices({ state, t }: ChoiceProps): ReactNode {
 
 function SectionHeading({ children }: { children: string }): ReactNode {
   return (
-    <Typography variant="h6" component="h3" sx={sectionHeadingStyle}>
+    <Typography variant="h6" component="h3" className="house-rules-section">
       {children}
     </Typography>
   );
@@ -259,13 +227,13 @@ function RadioChoice(props: {
 }): ReactNode {
   const id = useId();
   return (
-    <FormControl component="fieldset" sx={groupStyle}>
-      <FormLabel id={id} component="legend" sx={groupLabelStyle}>
+    <FormControl component="fieldset" className="house-rules-group">
+      <FormLabel id={id} component="legend" className="house-rules-label">
         {props.label}
       </FormLabel>
-      <Box role="radiogroup" aria-labelledby={id} sx={segmentsStyle}>
+      <div role="radiogroup" aria-labelledby={id} className="house-rules-segments">
         {props.options.map(([value, label]) => (
-          <Box component="label" key={value} sx={segmentStyle}>
+          <label key={value} className="house-rules-segment">
             <input
               type="radio"
               name={id}
@@ -274,51 +242,12 @@ function RadioChoice(props: {
               onChange={(event) => props.onChange(event.target.value)}
             />
             {label}
-          </Box>
+          </label>
         ))}
-      </Box>
+      </div>
     </FormControl>
   );
 }
-
-const segmentsStyle = {
-  display: 'flex',
-  mt: 0.75,
-  border: 1,
-  borderColor: 'primary.main',
-  borderRadius: 1,
-  overflow: 'hidden',
-} as const;
-
-const segmentStyle = {
-  position: 'relative',
-  flex: '1 1 0',
-  minWidth: 0,
-  minHeight: 44,
-  px: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  typography: 'button',
-  fontSize: '1rem',
-  color: 'primary.main',
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-  transition: 'background-color 150ms, color 150ms',
-  '& + &': { borderLeft: 1, borderColor: 'primary.main' },
-  // The radio itself takes the whole segment, unseen: a tap anywhere on it chooses.
-  '& > input': { position: 'absolute', inset: 0, m: 0, opacity: 0, cursor: 'pointer' },
-  '&:has(> input:checked)': { bgcolor: 'primary.main', color: 'primary.contrastText' },
-  '&:has(> input:focus-visible)': {
-    outline: `${focusRing.width}px solid`,
-    outlineColor: 'var(--vx-focus-ring)',
-    outlineOffset: -2 * focusRing.width,
-  },
-  '&:has(> input:checked:focus-visible)': { outlineColor: 'primary.contrastText' },
-  '@media (hover: hover)': {
-    '&:hover:not(:has(> input:checked))': { bgcolor: 'action.hover' },
-  },
-} as const;
 
 /** The round's seconds on a slider, its value shown beside it and read out with its unit. */
 function RoundSeconds(props: {
@@ -330,11 +259,11 @@ function RoundSeconds(props: {
   const id = useId();
   const marks = [minRoundSeconds, 6, 10, 15, maxRoundSeconds].map((value) => ({ value }));
   return (
-    <Box sx={{ mt: 1.5 }}>
-      <Typography id={id} component="span" sx={{ ...groupLabelStyle, display: 'block' }}>
+    <div className="house-rules-seconds">
+      <Typography id={id} component="span" className="house-rules-label">
         {t.roundSecondsLabel}
       </Typography>
-      <Box sx={sliderRowStyle}>
+      <div className="house-rules-slider-row">
         <Slider
           value={props.value}
           min={minRoundSeconds}
@@ -347,11 +276,11 @@ function RoundSeconds(props: {
             if (typeof value === 'number') props.onChange(value);
           }}
         />
-        <Typography aria-hidden sx={sliderValueStyle} data-testid="round-seconds">
+        <Typography aria-hidden className="house-rules-slider-value" data-testid="round-seconds">
           {`${props.value} ${t.secondsUnit}`}
         </Typography>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -373,10 +302,10 @@ interface RuleSwitchProps {
 function RuleSwitch(props: RuleSwitchProps): ReactNode {
   const help = useId();
   return (
-    <Box data-rule={props.rule}>
+    <div data-rule={props.rule}>
       <FormControlLabel
         labelPlacement="start"
-        sx={switchRowStyle}
+        className="house-rules-switch"
         label={props.label}
         disabled={props.unavailable}
         control={
@@ -389,9 +318,24 @@ function RuleSwitch(props: RuleSwitchProps): ReactNode {
           />
         }
       />
-      <FormHelperText id={help} sx={helpStyle}>
+      <FormHelperText id={help} className="house-rules-help">
         {props.help}
       </FormHelperText>
-    </Box>
+    </div>
   );
+}
+
+/**
+ * Draws the house rules once where nobody sees them, so that their first opening costs no more:
+ * at their defaults, on choices of their own that reach no store.
+ */
+export function rehearseScreen(language: LanguageCode): void {
+  const out: LineConsole = { log: () => {}, error: () => {} };
+  const view: HouseRulesView = {
+    choices: new HouseRulesChoices(() => out),
+    hasVoice: new ObservableValue(true),
+    console: out,
+    close: () => {},
+  };
+  drawDetached(<HouseRulesBody state={view} />, new Locale(language), [AppLocalizations.delegate]);
 }

@@ -25,6 +25,9 @@ import { downloadList, readPickedFile, shareAsLink } from './own_categories_tran
 import type { OwnCategoriesView, Status } from './own_categories_view';
 import { OwnCategoriesBody } from './views/body';
 
+// Its first opening drawn ahead, where nobody sees it, while the home screen waits.
+export { rehearseScreen } from './own_categories_rehearsal';
+
 /** How long a removed line can be brought back. */
 export const undoMillis = 8000;
 /** What is left of that time at least once the player has let go of the undo bar. */

@@ -1,2 +1,2 @@
 import '../gen_l10n/app_localizations_screens';
-export { RulesScreen } from './rules_screen';
+export { RulesScreen, rehearseScreen } from './rules_screen';

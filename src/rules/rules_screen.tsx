@@ -1,8 +1,13 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Fragment, useId, type ReactNode } from 'react';
-import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
+import {
+  AppLocalizations,
+  useAppLocalizations,
+  type LanguageCode,
+} from '../gen_l10n/app_localizations';
 import { LanguageScope } from '../toolkit/localizations';
 import { Locale } from '../toolkit/locale';
+import { drawDetached } from '../toolkit/rehearsal';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
@@ -202,4 +207,11 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
       </Button>
     </ScreenLayout>
   );
+}
+
+/** Draws the rules once where nobody sees them, so that their first opening costs no more. */
+export function rehearseScreen(language: LanguageCode): void {
+  drawDetached(<RulesBody rules={defaultHouseRules} onReturn={() => {}} />, new Locale(language), [
+    AppLocalizations.delegate,
+  ]);
 }

@@ -59,6 +59,8 @@ interface Route {
   depth: number;
 }
 const RouteContext = createContext<Route>({ depth: 0 });
+/** Gives content drawn outside a screen host the route it would have there. */
+export const RouteProvider = RouteContext.Provider;
 
 /** The route of the screen this content belongs to. */
 export function useRoute(): Route {

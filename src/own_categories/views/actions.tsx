@@ -1,7 +1,7 @@
 import FileDownload from '@mui/icons-material/FileDownloadOutlined';
 import FileUpload from '@mui/icons-material/FileUploadOutlined';
 import Share from '@mui/icons-material/ShareOutlined';
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { guarded, reportFailure } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
@@ -13,7 +13,7 @@ export function Actions({ state, t }: ViewProps): ReactNode {
   const out = state.console;
   const empty = state.lines.value.length === 0;
   return (
-    <Box sx={actionsStyle}>
+    <div className="own-actions">
       <Button
         variant="outlined"
         startIcon={<Share />}
@@ -53,26 +53,6 @@ export function Actions({ state, t }: ViewProps): ReactNode {
             .catch((error: unknown) => reportFailure(out, 'importing a file', error));
         }}
       />
-    </Box>
+    </div>
   );
 }
-
-// Three buttons side by side, each its icon above its words: one row at every size.
-const actionsStyle = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-  gap: 1,
-  '& .MuiButton-root': {
-    flexDirection: 'column',
-    gap: 0.25,
-    minHeight: 56,
-    px: 0.5,
-    py: 0.75,
-    fontSize: '0.8125rem',
-    lineHeight: 1.2,
-    // A long word breaks rather than run out of its button: "tiedostoksi" with wide letter
-    // spacing, or a narrow window.
-    overflowWrap: 'anywhere',
-  },
-  '& .MuiButton-startIcon': { m: 0 },
-} as const;

@@ -53,7 +53,7 @@ export function AddField({
     guarded(out, 'addPasted', () => state.addPasted(pasted))();
   };
   return (
-    <FormControl fullWidth variant="outlined" error={refusal !== null} sx={{ mt: 1, mb: 1 }}>
+    <FormControl fullWidth variant="outlined" error={refusal !== null} className="own-add-field">
       <InputLabel htmlFor={id}>{t.newCategoryLabel}</InputLabel>
       <OutlinedInput
         id={id}

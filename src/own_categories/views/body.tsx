@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { appTheme } from '../../design/theme';
 import { useAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
@@ -15,6 +15,7 @@ import { Notices } from './notices';
 import { OfferView } from './offer_view';
 import { StatusLine } from './status_line';
 import { UndoBar } from './undo_bar';
+import './own_categories.css';
 
 /**
  * The whole screen: its views laid out, each a region drawn again on its own when a value it
@@ -50,26 +51,26 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
         builder={() => {
           if (state.phase.value !== 'ready') {
             return (
-              <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+              <div className="own-loading">
                 <Heading state={state} t={t} />
                 <CircularProgress aria-label={t.loadingCategories} />
                 <ReturnButton t={t} onReturn={onReturn} />
-              </Box>
+              </div>
             );
           }
           const offered = state.offered.value;
           if (offered) return <OfferView state={state} t={t} lines={offered} />;
           return (
-            <Box sx={gridStyle}>
-              <Box sx={listColumnStyle}>
-                <Box sx={headingRowStyle}>
+            <div className="own-grid">
+              <div className="own-list-column">
+                <div className="own-heading-row">
                   <Heading state={state} t={t} />
                   <Region
                     name="ownCount"
                     listen={listens.count}
                     builder={() => <Count state={state} t={t} />}
                   />
-                </Box>
+                </div>
                 <Region
                   name="ownNotices"
                   listen={listens.notices}
@@ -86,8 +87,8 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
                   listen={listens.undo}
                   builder={() => <UndoBar state={state} t={t} afterUndo={addField} />}
                 />
-              </Box>
-              <Box sx={sideColumnStyle}>
+              </div>
+              <div className="own-side-column">
                 <Region
                   name="ownMode"
                   listen={listens.mode}
@@ -104,8 +105,8 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
                   builder={() => <StatusLine state={state} t={t} />}
                 />
                 <ReturnButton t={t} onReturn={onReturn} />
-              </Box>
-            </Box>
+              </div>
+            </div>
           );
         }}
       />
@@ -114,43 +115,9 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
 }
 
 const columnStyle = { px: { xs: 2, sm: 3 }, pb: 2 } as const;
-// One column on a phone held upright; beside each other wherever the width allows, so that a
-// phone on its side still shows the list and the controls at once. Upright and short of room,
-// the list keeps the height it needs for a few rows and the controls below it scroll.
-const gridStyle = {
-  flex: 1,
-  minHeight: 0,
-  display: 'grid',
-  gridTemplateColumns: { xs: '1fr', sm: 'minmax(0, 1fr) minmax(240px, 360px)' },
-  gridTemplateRows: { xs: 'minmax(min-content, 1fr) minmax(0, auto)', sm: 'minmax(0, 1fr)' },
-  columnGap: 3,
-  rowGap: 1,
-} as const;
-const headingRowStyle = {
-  display: 'flex',
-  alignItems: 'baseline',
-  justifyContent: 'space-between',
-  flexWrap: 'wrap',
-  columnGap: 2,
-} as const;
-// The undo bar lies over the bottom of this column.
-const listColumnStyle = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-} as const;
-const sideColumnStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-} as const;
-
 function ReturnButton({ t, onReturn }: { t: AppLocalizations; onReturn: () => void }): ReactNode {
   return (
-    <Button variant="contained" onClick={onReturn} sx={{ minHeight: 48, mt: 'auto' }}>
+    <Button variant="contained" onClick={onReturn} className="own-return">
       {t.returnLabel}
     </Button>
   );

@@ -8,7 +8,6 @@ export function Heading({ state, t }: ViewProps): ReactNode {
   useEffect(() => {
     if (state.takeHeadingFocus()) heading.current?.focus();
   }, [state]);
-  // The first thing a screen reader meets when the screen opens; not a control to tab to.
   return (
     <Typography
       ref={heading}
@@ -16,7 +15,7 @@ export function Heading({ state, t }: ViewProps): ReactNode {
       component="h2"
       tabIndex={-1}
       data-autofocus
-      sx={{ outline: 'none', fontSize: { xs: '1.4rem', sm: '1.5rem' } }}
+      className="own-heading"
     >
       {t.ownCategoriesTitle}
     </Typography>

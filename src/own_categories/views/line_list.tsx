@@ -1,5 +1,5 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { Box, FormHelperText, Typography, styled } from '@mui/material';
+import { FormHelperText, Typography } from '@mui/material';
 import {
   memo,
   useId,
@@ -15,7 +15,6 @@ import type { LineRefusal } from '../own_categories';
 import type { OwnLine } from '../own_categories_model';
 import type { ViewProps } from '../own_categories_view';
 import { formatCount, refusalText } from './texts';
-import { focusRing } from '../../design/tokens';
 
 /** The row whose field has the focus, and where it was last seen. */
 interface Editing {
@@ -49,15 +48,9 @@ export function LineList({
   }
   const [onEditing] = useState(() => (row: Editing | null) => setEditing(row));
   return (
-    <Box
-      component="ul"
-      ref={list}
-      data-testid="own-lines"
-      aria-label={t.ownCategoriesTitle}
-      sx={listStyle}
-    >
+    <ul ref={list} data-testid="own-lines" aria-label={t.ownCategoriesTitle} className="own-lines">
       {shown.length === 0 ? (
-        <Typography component="li" color="text.secondary" sx={{ py: 2 }}>
+        <Typography component="li" color="text.secondary" className="own-empty">
           {t.noOwnCategories}
         </Typography>
       ) : (
@@ -74,80 +67,9 @@ export function LineList({
           />
         ))
       )}
-    </Box>
+    </ul>
   );
 }
-
-const listStyle = {
-  flex: 1,
-  // Room under the last row, and for a focused row, above the undo bar that lies over the list;
-  // room inside the scrolled part only, so that the list takes no more of a short screen.
-  scrollPaddingBottom: 64,
-  '&::after': { content: '""', display: 'block', height: 64 },
-  // Its rows count for nothing in the height the screen's layout asks of it: it takes the room it
-  // is given, never less than a few rows, and scrolls the rest.
-  contain: 'size',
-  minHeight: 120,
-  overflowY: 'auto',
-  listStyle: 'none',
-  m: 0,
-  p: 0,
-  borderTop: 1,
-  // Where the list's own scrolling ends, when what follows is drawn right under it.
-  borderBottom: 1,
-  borderColor: 'divider',
-} as const;
-
-// A thousand rows are drawn at once: plain elements with styles made once, not a toolkit field
-// each, keep a full list quick to open and to type into. Their colours are the theme's variables,
-// so that they follow the light or dark scheme as the toolkit's own parts do.
-const RowItem = styled('li')(({ theme }) => ({
-  borderBottom: `1px solid ${(theme.vars ?? theme).palette.divider}`,
-}));
-const RowLine = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  paddingLeft: theme.spacing(1),
-  '&:focus-within': { boxShadow: `inset 0 -2px 0 ${(theme.vars ?? theme).palette.primary.main}` },
-}));
-const RowInput = styled('input')(({ theme }) => ({
-  flex: 1,
-  minWidth: 0,
-  minHeight: 48,
-  padding: 0,
-  border: 0,
-  outline: 0,
-  background: 'transparent',
-  color: (theme.vars ?? theme).palette.text.primary,
-  font: 'inherit',
-  fontSize: '1rem',
-  '&[aria-invalid=true]': { color: (theme.vars ?? theme).palette.error.main },
-}));
-const RowButton = styled('button')(({ theme }) => {
-  const palette = (theme.vars ?? theme).palette;
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 48,
-    height: 48,
-    padding: 0,
-    border: 0,
-    borderRadius: '50%',
-    background: 'transparent',
-    color: palette.action.active,
-    cursor: 'pointer',
-    '&:hover': { backgroundColor: palette.action.hover },
-    '&:active': { backgroundColor: palette.action.selected },
-    // The same solid ring as the theme gives the toolkit's buttons.
-    '&:focus-visible': {
-      outline: `${focusRing.width}px solid ${focusRing.colour.light}`,
-      outlineOffset: -focusRing.width,
-      ...theme.applyStyles('dark', { outlineColor: focusRing.colour.dark }),
-    },
-  };
-});
 
 type RowProps = ViewProps & {
   index: number;
@@ -177,9 +99,10 @@ const LineRow = memo(function LineRow(props: RowProps) {
   }, [state, lineId]);
   const shownRefusal: LineRefusal | null = gone ? { kind: 'gone' } : refusal;
   return (
-    <RowItem>
-      <RowLine>
-        <RowInput
+    <li className="own-row">
+      <div className="own-row-line">
+        <input
+          className="own-row-input"
           value={draft ?? line}
           onFocus={() => {
             before.current = line;
@@ -213,7 +136,8 @@ const LineRow = memo(function LineRow(props: RowProps) {
           aria-describedby={shownRefusal ? `${id}-problem` : undefined}
           autoComplete="off"
         />
-        <RowButton
+        <button
+          className="own-row-remove"
           ref={remove}
           type="button"
           aria-label={`${t.removeLineLabel} ${line}`}
@@ -221,13 +145,13 @@ const LineRow = memo(function LineRow(props: RowProps) {
           onClick={guarded(out, 'removeLine', () => state.removeLine(lineId))}
         >
           <DeleteOutline />
-        </RowButton>
-      </RowLine>
+        </button>
+      </div>
       {shownRefusal && (
-        <FormHelperText error id={`${id}-problem`} role="alert" sx={{ pl: 1, pb: 1 }}>
+        <FormHelperText error id={`${id}-problem`} role="alert" className="own-row-problem">
           {refusalText(t, shownRefusal)}
         </FormHelperText>
       )}
-    </RowItem>
+    </li>
   );
 });

@@ -21,8 +21,8 @@ export function ModeChoice({ state, t }: ViewProps): ReactNode {
   const fewAlone = mode === 'only' && count < fewOwnLines;
   const out = state.console;
   return (
-    <FormControl component="fieldset" sx={modeStyle}>
-      <FormLabel id={id} component="legend" sx={{ fontWeight: 500 }}>
+    <FormControl component="fieldset" className="own-mode">
+      <FormLabel id={id} component="legend" className="own-mode-label">
         {t.gameCategoriesHeading}
       </FormLabel>
       <RadioGroup
@@ -42,12 +42,10 @@ export function ModeChoice({ state, t }: ViewProps): ReactNode {
         />
       </RadioGroup>
       {fewAlone && (
-        <FormHelperText id={`${id}-few`} data-testid="own-few" sx={{ mx: 0 }}>
+        <FormHelperText id={`${id}-few`} data-testid="own-few" className="own-few">
           {t.fewOwnLines}
         </FormHelperText>
       )}
     </FormControl>
   );
 }
-
-const modeStyle = { '& .MuiFormControlLabel-root': { my: -0.25 } } as const;

@@ -1,4 +1,4 @@
-import { Alert, Box } from '@mui/material';
+import { Alert } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ViewProps } from '../own_categories_view';
 
@@ -12,7 +12,7 @@ export function Notices({ state, t }: ViewProps): ReactNode {
   const waiting = !notSaved && state.waitingOnDevice.value;
   if (!damaged && !notSaved && !waiting) return null;
   return (
-    <Box sx={{ display: 'grid', gap: 1, mt: 1 }}>
+    <div className="own-notices">
       {damaged && (
         <Alert severity="warning" data-testid="own-damaged">
           {t.savedListDamaged}
@@ -28,6 +28,6 @@ export function Notices({ state, t }: ViewProps): ReactNode {
           {t.changesWaitOnDevice}
         </Alert>
       )}
-    </Box>
+    </div>
   );
 }

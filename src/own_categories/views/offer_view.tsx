@@ -1,8 +1,7 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { guarded } from '../../platform/failure';
 import type { ViewProps } from '../own_categories_view';
-import { shortUpright } from './layout';
 import { formatCount } from './texts';
 
 /** The lines a share link offers, and the question whether to add them. */
@@ -17,20 +16,20 @@ export function OfferView({
       ? t.addThisOne
       : `${t.addTheseStart} ${formatCount(state.languageCode, lines.length)} ${t.addTheseEnd}`;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 1 }}>
+    <div className="own-offer">
       <Typography variant="h5" component="h2" data-testid="own-offer-question">
         {question}
       </Typography>
-      <Box component="ul" data-testid="own-offer-lines" aria-label={question} sx={offerListStyle}>
+      <ul data-testid="own-offer-lines" aria-label={question} className="own-offer-lines">
         {lines.map((line, index) => (
           <li key={index}>{line}</li>
         ))}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', pt: 1 }}>
+      </ul>
+      <div className="own-offer-answers">
         <Button
           variant="outlined"
           onClick={guarded(out, 'declineOffer', () => state.declineOffer())}
-          sx={offerButtonStyle}
+          className="own-offer-answer"
         >
           {t.cancelLabel}
         </Button>
@@ -38,34 +37,11 @@ export function OfferView({
           variant="contained"
           data-autofocus
           onClick={guarded(out, 'acceptOffer', () => state.acceptOffer())}
-          sx={offerButtonStyle}
+          className="own-offer-answer"
         >
           {t.addLabel}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-// Up to a thousand lines at once: plain items, styled once by the list they are in, and laid out
-// only as they scroll into view.
-const offerListStyle = {
-  typography: 'body1',
-  '& > li': {
-    py: 0.75,
-    overflowWrap: 'anywhere',
-    contentVisibility: 'auto',
-    containIntrinsicBlockSize: 'auto 2.25em',
-  },
-  flex: 1,
-  minHeight: 0,
-  // Where the page scrolls, the column has no height to share out: the list keeps a few lines.
-  [`@media ${shortUpright}`]: { minHeight: 160 },
-  overflowY: 'auto',
-  m: 0,
-  pl: 3,
-  borderTop: 1,
-  borderBottom: 1,
-  borderColor: 'divider',
-} as const;
-const offerButtonStyle = { minHeight: 48, minWidth: 160 } as const;

@@ -1,4 +1,4 @@
-import { Box, FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
+import { FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import type { ViewProps } from '../own_categories_view';
 import { statusText } from './texts';
@@ -8,14 +8,14 @@ export function StatusLine({ state, t }: ViewProps): ReactNode {
   const status = state.status.value;
   const id = useId();
   return (
-    <Box role="status" data-testid="own-status" sx={{ minHeight: '1.5em' }}>
+    <div role="status" data-testid="own-status" className="own-status">
       {status && (
-        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" className="own-status-text">
           {statusText(t, state.languageCode, status)}
         </Typography>
       )}
       {status?.kind === 'linkCopyFailed' && (
-        <FormControl fullWidth size="small" sx={{ mt: 1 }}>
+        <FormControl fullWidth size="small" className="own-link-field">
           <InputLabel htmlFor={id} shrink>
             {t.linkLabel}
           </InputLabel>
@@ -29,6 +29,6 @@ export function StatusLine({ state, t }: ViewProps): ReactNode {
           />
         </FormControl>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Button, Paper, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { guarded } from '../../platform/failure';
 import { useNavigator, useRoute } from '../../toolkit/screen';
@@ -32,23 +32,23 @@ export function UndoBar({
   const undo = guarded(state.console, 'undoRemoval', () => undoRemoval(state, afterUndo));
   useUndoKey(state, afterUndo);
   return (
-    <Box role="status" sx={undoPlaceStyle}>
+    <div role="status" className="own-undo-place">
       {removal && (
         <HeldWhileUsed state={state}>
-          <Typography variant="body2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" className="own-undo-text">
             {`${t.categoryRemoved} ${removal.line}`}
           </Typography>
           <Button
             color="inherit"
             aria-keyshortcuts="Control+Z Meta+Z"
             onClick={undo}
-            sx={{ fontWeight: 700 }}
+            className="own-undo-button"
           >
             {t.undoLabel}
           </Button>
         </HeldWhileUsed>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -69,7 +69,7 @@ function HeldWhileUsed({
   return (
     <Paper
       elevation={6}
-      sx={undoBarStyle}
+      className="own-undo-bar"
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocused(true)}
@@ -103,26 +103,3 @@ function useUndoKey(state: OwnCategoriesView, afterUndo: RefObject<HTMLElement |
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator, depth, state, afterUndo]);
 }
-
-// Over the bottom of the list's column, clear of the controls beside it and of Return.
-const undoPlaceStyle = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 8,
-  display: 'flex',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-} as const;
-const undoBarStyle = {
-  pointerEvents: 'auto',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 2,
-  px: 2,
-  py: 0.5,
-  width: '100%',
-  maxWidth: 560,
-  bgcolor: 'grey.900',
-  color: 'common.white',
-} as const;
