@@ -2,7 +2,7 @@ import CastConnected from '@mui/icons-material/CastConnectedOutlined';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import PresentToAll from '@mui/icons-material/PresentToAllOutlined';
 import ScreenShare from '@mui/icons-material/ScreenShareOutlined';
-import { Chip, GlobalStyles, IconButton, Portal } from '@mui/material';
+import { Chip, IconButton, Portal } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { fireAndLog } from '../platform/failure';
 import type { LineConsole } from '../platform/console';
@@ -13,8 +13,10 @@ import { ObservableValue } from '../toolkit/observable';
 import { useObservedValues } from '../toolkit/region';
 import { useNavigator, useRoute } from '../toolkit/screen';
 import type { GamePresses } from './game_presses';
-import { roomSizes } from './room_stage';
 import type { StageLink } from './stage_link';
+// The rules of presenting: the room's sizes, no title bar.
+import './room_stage.css';
+import './stage_controls.css';
 
 /** What the game screen's controls for a room reach: its stage link and the device's windows. */
 export interface GameRoomDevice {
@@ -49,22 +51,6 @@ export function stageAddress(base: string, gameId: string, languageCode: Languag
   return url.href;
 }
 
-/** While presenting: no title bar, and the regions at a room's sizes across the whole width. */
-const presentingStyles = {
-  '.screen > header': { display: 'none' },
-  '.screen > main': { maxWidth: 'none', ...roomSizes },
-};
-
-const exitStyle = {
-  position: 'fixed',
-  top: 8,
-  right: 8,
-  zIndex: 'modal',
-  bgcolor: 'background.paper',
-  opacity: 0.7,
-  '&:hover, &:focus-visible': { opacity: 1, bgcolor: 'background.paper' },
-} as const;
-
 function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
   const t = useAppLocalizations();
   // Made once, so the subscription is kept across drawings.
@@ -80,7 +66,7 @@ function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
       aria-label={`${t.stageWindowsFollowing} ${count}`}
       role="status"
       data-testid="stage-count"
-      sx={{ color: 'inherit', borderColor: 'currentColor', mr: 1, '& svg': { color: 'inherit' } }}
+      className="stage-count"
     />
   );
 }
@@ -139,6 +125,13 @@ export function GameRoomControls(props: {
     };
   }, [shown, room, presenting, stop]);
   useEffect(() => stop, [stop]);
+  // The page is marked while presenting, which its fixed rules follow.
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const page = document.documentElement;
+    page.setAttribute('data-presenting', '');
+    return () => page.removeAttribute('data-presenting');
+  }, [shown]);
 
   const openStage = () => {
     const { link, windows } = room;
@@ -160,14 +153,11 @@ export function GameRoomControls(props: {
         <PresentToAll />
       </IconButton>
       {shown && (
-        <>
-          <GlobalStyles styles={presentingStyles} />
-          <Portal>
-            <IconButton aria-label={t.stopPresentingLabel} onClick={stop} sx={exitStyle}>
-              <FullscreenExit />
-            </IconButton>
-          </Portal>
-        </>
+        <Portal>
+          <IconButton aria-label={t.stopPresentingLabel} onClick={stop} className="presenting-exit">
+            <FullscreenExit />
+          </IconButton>
+        </Portal>
       )}
     </>
   );
