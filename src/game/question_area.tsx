@@ -73,7 +73,6 @@ function QuestionView({ game, t, onSkip }: GameRegionProps & { onSkip: () => voi
         >
           {heading}
         </p>
-        {/* The winner's name takes the largest style there is. */}
         <p className="question-main" data-testid="question-main">
           {main}
         </p>
