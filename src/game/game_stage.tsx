@@ -1,5 +1,3 @@
-import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { IconButton } from '@mui/material';
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { GameAnnouncer } from './announcer';
 import { ButtonRow } from './button_row';
@@ -11,6 +9,8 @@ import type { GameHandlers, GameView } from './game_view';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { QuestionArea } from './question_area';
 import { GameStandings } from './standings';
+import { PlainIconButton } from '../toolkit/plain_button';
+import { helpOutlineIcon } from '../toolkit/plain_icons';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { TurnLine } from './turn_line';
 import { UndoBar } from './undo_bar';
@@ -53,14 +53,13 @@ export function GameStage(props: {
         <>
           {room && <GameRoomControls room={room} presses={presses} presenting={presenting} />}
           <UndoBar game={game} t={t} presses={presses} />
-          <IconButton
-            color="inherit"
+          <PlainIconButton
+            icon={helpOutlineIcon}
+            label={t.rulesHeading}
+            colour="inherit"
             edge="end"
-            aria-label={t.rulesHeading}
             onClick={props.onOpenRules}
-          >
-            <HelpOutline />
-          </IconButton>
+          />
         </>
       }
     >
