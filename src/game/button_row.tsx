@@ -1,6 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import {
   useLayoutEffect,
   useRef,
@@ -16,47 +16,7 @@ import type { GameRegionProps, GameView } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useFocusKeptWithin } from '../toolkit/focus';
 import { TextRegion } from '../toolkit/region';
-import { landscape, paintsAlone } from './stage_styles';
-
-const bigButton = {
-  minHeight: 'var(--button-height)',
-  fontSize: 'var(--button)',
-  lineHeight: 1.2,
-  // A word in large text still fits half a small phone's width.
-  px: { xs: 1.5, sm: 3 },
-  borderRadius: 3,
-  // Zoomed in far, a label wider than its button goes under its icon, then onto more lines,
-  // rather than being cut.
-  '@media (max-width: 599.95px) and (max-height: 419.95px)': {
-    flexWrap: 'wrap',
-    rowGap: 0.25,
-    whiteSpace: 'normal',
-    overflowWrap: 'break-word',
-    textAlign: 'center',
-  },
-  '& .MuiButton-startIcon > svg': { fontSize: '1.2em' },
-} as const;
-const judgeButton = { ...bigButton, flex: '1 1 0', minWidth: 0 } as const;
-const primaryButton = {
-  ...bigButton,
-  width: '100%',
-  maxWidth: 576,
-  [landscape]: { maxWidth: 'none' },
-} as const;
-const rowStyle = {
-  ...paintsAlone,
-  flexShrink: 0,
-  display: 'flex',
-  justifyContent: 'center',
-} as const;
-const judgeGroupStyle = {
-  display: 'flex',
-  gap: { xs: 1.5, sm: 2 },
-  justifyContent: 'center',
-  width: '100%',
-  maxWidth: 640,
-  [landscape]: { maxWidth: 'none' },
-} as const;
+import './button_row.css';
 
 /**
  * After a press replaced the row's buttons, the judging buttons' group takes the focus, or else
@@ -115,7 +75,7 @@ function JudgingButtons({ presses, t }: { presses: GamePresses; t: AppLocalizati
     'aria-disabled': live ? undefined : true,
   });
   return (
-    <Box
+    <div
       ref={group}
       role="group"
       aria-label={t.judgingLabel}
@@ -126,7 +86,6 @@ function JudgingButtons({ presses, t }: { presses: GamePresses; t: AppLocalizati
       style={armingStyle}
       // Hidden under another screen mid-way, the animation starts again when shown.
       onAnimationEnd={armed}
-      sx={judgeGroupStyle}
     >
       {verdictButtons.map(({ verdict, color, Icon, label }) => (
         <Button
@@ -134,13 +93,13 @@ function JudgingButtons({ presses, t }: { presses: GamePresses; t: AppLocalizati
           variant="contained"
           color={color}
           startIcon={<Icon />}
-          sx={judgeButton}
+          className="big-button verdict-button"
           {...pressHandlers(verdict)}
         >
           {t[label]}
         </Button>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -168,7 +127,7 @@ function ButtonRowView(props: {
   const { presses, t } = props;
   const row = useFocusKeptWithin<HTMLDivElement>(nextFocus);
   return (
-    <Box ref={row} sx={rowStyle} data-testid="button-row">
+    <div ref={row} className="button-row" data-testid="button-row">
       {props.judging ? (
         <JudgingButtons presses={presses} t={t} />
       ) : (
@@ -176,12 +135,12 @@ function ButtonRowView(props: {
           variant="contained"
           onClick={(event) => presses.primary(event.timeStamp)}
           aria-describedby={props.describedBy}
-          sx={primaryButton}
+          className="big-button primary-button"
         >
           {props.label}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 

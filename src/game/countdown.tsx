@@ -5,6 +5,7 @@ import type { GameRegionProps, GameView } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TextRegion, type InPlace } from '../toolkit/region';
 import { countdownBands } from '../design/tokens';
+import './game_screen.css';
 
 // The countdown and the button row are drawn at every tick, each as a region drawn from a few
 // texts: a tick that changes none of them draws nothing, and one that changes only the seconds

@@ -1,4 +1,3 @@
-import { Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { GamePresses, Verdict } from './game_presses';
 import { GameState } from './game_rules';
@@ -7,6 +6,7 @@ import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localiza
 import { remoteKeyAction } from './remote_keys';
 import { TextRegion } from '../toolkit/region';
 import { useNavigator, useRoute } from '../toolkit/screen';
+import './game_keys.css';
 
 /** What the keys act on: the presses the buttons make too, and the game's state. */
 export interface GameKeyTarget extends Pick<GamePresses, 'primary' | 'judge' | 'undo'> {
@@ -121,19 +121,6 @@ export function useGameKeys(target: GameKeyTarget): void {
   }, [navigator, depth, target]);
 }
 
-// Shown only where a keyboard and a mouse are the likely tools: wide windows with a fine pointer.
-// The two lines share one place, which keeps the height of the longer: the regions above it do
-// not move when a round starts.
-const hintStyle = {
-  display: 'none',
-  color: 'text.secondary',
-  textAlign: 'center',
-  pt: 1.5,
-  '@media (hover: hover) and (pointer: fine) and (min-width: 900px)': { display: 'grid' },
-  '& > p': { gridArea: '1 / 1', m: 0 },
-  '& > [data-shown="false"]': { visibility: 'hidden' },
-} as const;
-
 /** A round start is recorded exactly while a round is judged; the clock's reading is not needed. */
 const keysHintTexts = (game: GameView) => ({ judging: game.roundStartMillis.value !== null });
 
@@ -168,10 +155,10 @@ export function GameKeys(props: {
       listen={listen}
       texts={() => keysHintTexts(game)}
       view={({ judging }) => (
-        <Typography variant="body2" component="div" sx={hintStyle} data-testid="keys-hint">
+        <div className="keys-hint" data-testid="keys-hint">
           <p data-shown={!judging}>{t.keyboardHint}</p>
           <p data-shown={judging}>{t.keyboardHintJudging}</p>
-        </Typography>
+        </div>
       )}
       inPlace={[]}
     />

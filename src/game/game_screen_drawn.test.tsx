@@ -265,6 +265,21 @@ describe.each([english, finnish])('game screen in $code', (t) => {
   });
 });
 
+describe('the game screen drawn by fixed rules', () => {
+  // A class of Emotion's is a style worked out while drawing; only the toolkit's own buttons,
+  // chips and icons, whose styles are worked out once per theme, may carry one.
+  const themed = '.MuiButtonBase-root, .MuiChip-root, .MuiSvgIcon-root';
+
+  it.each(states)('in %s, styles nothing of its own while drawing', async (state) => {
+    await openGame(['Player 1', 'Player 2'], english);
+    await reach(state, english);
+    const styled = [...document.querySelectorAll<HTMLElement>('.screen [class*="css-"]')]
+      .filter((element) => element.closest(themed) === null)
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
+    expect(styled).toEqual([]);
+  });
+});
+
 describe('game screen', () => {
   it('speaks Finnish throughout, its back control too, inside an English frame', async () => {
     await openGame(['Player 1', 'Player 2'], finnish);

@@ -1,28 +1,11 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedText, type FitScales } from './fit_text';
 import type { GamePresses } from './game_presses';
 import type { GameRegionProps, GameView } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Region } from '../toolkit/region';
-import { paintsAlone, upright } from './stage_styles';
-
-const questionAreaStyle = {
-  ...paintsAlone,
-  flex: '1 1 0',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-  // Upright, the countdown comes in under the question when the round starts. Until then its
-  // room is kept free at the foot of the area, so the question keeps its place and its size: the
-  // box it is fitted to is the same box before and after.
-  [upright]: {
-    'main:not(:has(.countdown)) &:has(> [data-revealed])': { pb: 'var(--countdown-room)' },
-  },
-} as const;
+import './question_area.css';
 
 /** From 0 at `from` to 1 at `to`, flat outside. */
 const ramp = (step: number, from: number, to: number) =>
@@ -37,43 +20,6 @@ const questionScales: FitScales = (step) => ({
   '--fit': 0.2 + 0.3 * ramp(step, 0, 0.15) + 0.5 * ramp(step, 0.3, 0.6) + 0.4 * ramp(step, 0.8, 1),
   '--side': 0.45 + 0.15 * ramp(step, 0.15, 0.3) + 0.4 * ramp(step, 0.6, 0.8),
 });
-
-const questionStyle = {
-  flex: '1 1 0',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  textAlign: 'center',
-  '&[data-wrap="anywhere"]': { overflowWrap: 'anywhere' },
-} as const;
-
-// Auto margins centre the texts, yet a block taller than its box starts at the top, not above it.
-const questionTextsStyle = { my: 'auto' } as const;
-
-const questionHeadingStyle = {
-  fontSize: 'calc(var(--heading) * var(--side, 1))',
-  lineHeight: 1.25,
-  fontWeight: 500,
-  color: 'text.secondary',
-} as const;
-
-const questionMainStyle = {
-  fontSize: 'calc(var(--category) * var(--fit, 1))',
-  lineHeight: 1.15,
-  fontWeight: 700,
-  letterSpacing: '-0.01em',
-  whiteSpace: 'pre-wrap',
-  my: 'calc(var(--heading) * 0.6 * var(--side, 1))',
-  '[data-winner] &': { fontSize: 'calc(var(--winner) * var(--fit, 1))' },
-} as const;
-
-const questionFooterStyle = {
-  fontSize: 'calc(var(--hint) * var(--side, 1))',
-  lineHeight: 1.35,
-  fontStyle: 'italic',
-  color: 'text.secondary',
-} as const;
 
 /** The round's hint, which names the current player's seconds: the catalogue's own at six. */
 export function roundHintText(game: GameView, t: AppLocalizations): string {
@@ -112,52 +58,32 @@ function QuestionView({ game, t, onSkip }: GameRegionProps & { onSkip: () => voi
     footer = roundHintText(game, t);
   }
   return (
-    <Box
+    <div
       ref={block}
-      sx={questionStyle}
+      className="question"
       data-testid="question"
       data-winner={winner !== null || undefined}
       data-revealed={(winner === null && index !== null) || undefined}
     >
-      <Box sx={questionTextsStyle}>
-        <Typography
-          variant="h6"
-          component="p"
+      <div className="question-texts">
+        <p
+          className="question-heading"
           // Once the game is over, the winner's heading is the screen's.
           {...(winner !== null && { role: 'heading', 'aria-level': 2 })}
-          sx={questionHeadingStyle}
         >
           {heading}
-        </Typography>
-        <Typography
-          // The winner's name takes the largest style there is.
-          variant={winner !== null ? 'h1' : 'h4'}
-          component="p"
-          sx={questionMainStyle}
-          data-testid="question-main"
-        >
+        </p>
+        <p className="question-main" data-testid="question-main">
           {main}
-        </Typography>
-        <Typography variant="subtitle1" component="p" sx={questionFooterStyle}>
-          {footer}
-        </Typography>
+        </p>
+        <p className="question-footer">{footer}</p>
         {game.rules.skip && winner === null && index !== null && (
           <SkipButton game={game} t={t} onSkip={onSkip} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-const skipStyle = {
-  mt: 'calc(var(--heading) * 0.4 * var(--side, 1))',
-  fontSize: 'calc(var(--hint) * var(--side, 1))',
-  lineHeight: 1.35,
-  py: 0.25,
-  textTransform: 'none',
-  // Kept in its place once gone, so the category keeps its size when the round starts.
-  '&[data-gone]': { visibility: 'hidden' },
-} as const;
 
 /**
  * The turn's one other category, a small text button under the hint. Its press is its own: it
@@ -194,7 +120,7 @@ function SkipView(props: { offered: boolean; label: string; onSkip: () => void }
       ref={button}
       variant="text"
       size="small"
-      sx={skipStyle}
+      className="skip-button"
       data-testid="skip"
       data-gone={offered ? undefined : ''}
       aria-hidden={offered ? undefined : true}
@@ -223,16 +149,16 @@ export function QuestionArea(
     ...(game.rules.extraSeconds ? [game.currentPlayerIndex] : []),
   ]);
   return (
-    <Box
+    <div
+      className="question-area"
       data-testid="question-area"
       onClick={(event) => props.presses.primary(event.timeStamp)}
-      sx={questionAreaStyle}
     >
       <Region
         name="questionArea"
         listen={listen}
         builder={() => <QuestionView game={game} t={t} onSkip={onSkip} />}
       />
-    </Box>
+    </div>
   );
 }

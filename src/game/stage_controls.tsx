@@ -1,8 +1,6 @@
 import CastConnected from '@mui/icons-material/CastConnectedOutlined';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
-import PresentToAll from '@mui/icons-material/PresentToAllOutlined';
-import ScreenShare from '@mui/icons-material/ScreenShareOutlined';
-import { Chip, GlobalStyles, IconButton, Portal } from '@mui/material';
+import { Chip, IconButton, Portal } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { fireAndLog } from '../platform/failure';
 import type { LineConsole } from '../platform/console';
@@ -10,11 +8,14 @@ import type { FullScreen } from '../platform/full_screen';
 import type { StageWindows } from '../platform/stage_windows';
 import { useAppLocalizations, type LanguageCode } from '../gen_l10n/app_localizations';
 import { ObservableValue } from '../toolkit/observable';
+import { PlainIconButton } from '../toolkit/plain_button';
 import { useObservedValues } from '../toolkit/region';
 import { useNavigator, useRoute } from '../toolkit/screen';
 import type { GamePresses } from './game_presses';
-import { roomSizes } from './room_stage';
 import type { StageLink } from './stage_link';
+// The rules of presenting: the room's sizes, no title bar.
+import './room_stage.css';
+import './stage_controls.css';
 
 /** What the game screen's controls for a room reach: its stage link and the device's windows. */
 export interface GameRoomDevice {
@@ -49,21 +50,11 @@ export function stageAddress(base: string, gameId: string, languageCode: Languag
   return url.href;
 }
 
-/** While presenting: no title bar, and the regions at a room's sizes across the whole width. */
-const presentingStyles = {
-  '.screen > header': { display: 'none' },
-  '.screen > main': { maxWidth: 'none', ...roomSizes },
-};
-
-const exitStyle = {
-  position: 'fixed',
-  top: 8,
-  right: 8,
-  zIndex: 'modal',
-  bgcolor: 'background.paper',
-  opacity: 0.7,
-  '&:hover, &:focus-visible': { opacity: 1, bgcolor: 'background.paper' },
-} as const;
+// Material Design icons (Apache-2.0), outlined, as the title bar's plain buttons draw them.
+const screenShareIcon =
+  'M20 18c1.1 0 1.99-.9 1.99-2L22 6c0-1.11-.9-2-2-2H4c-1.11 0-2 .89-2 2v10c0 1.1.89 2 2 2H0v2h24v-2zM4 16V6h16v10.01zm9-6.87c-3.89.54-5.44 3.2-6 5.87 1.39-1.87 3.22-2.72 6-2.72v2.19l4-3.74L13 7z';
+const presentIcon =
+  'M21 3H3c-1.11 0-2 .89-2 2v14c0 1.11.89 2 2 2h18c1.11 0 2-.89 2-2V5c0-1.11-.89-2-2-2m0 16.02H3V4.98h18zM10 12H8l4-4 4 4h-2v4h-4z';
 
 function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
   const t = useAppLocalizations();
@@ -80,7 +71,7 @@ function StageCount({ room }: { room: GameRoomDevice }): ReactNode {
       aria-label={`${t.stageWindowsFollowing} ${count}`}
       role="status"
       data-testid="stage-count"
-      sx={{ color: 'inherit', borderColor: 'currentColor', mr: 1, '& svg': { color: 'inherit' } }}
+      className="stage-count"
     />
   );
 }
@@ -139,6 +130,13 @@ export function GameRoomControls(props: {
     };
   }, [shown, room, presenting, stop]);
   useEffect(() => stop, [stop]);
+  // The page is marked while presenting, which its fixed rules follow.
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const page = document.documentElement;
+    page.setAttribute('data-presenting', '');
+    return () => page.removeAttribute('data-presenting');
+  }, [shown]);
 
   const openStage = () => {
     const { link, windows } = room;
@@ -152,22 +150,25 @@ export function GameRoomControls(props: {
     <>
       <StageCount room={room} />
       {room.windows.canOpenWindow() && (
-        <IconButton color="inherit" aria-label={t.showOnAnotherScreen} onClick={openStage}>
-          <ScreenShare />
-        </IconButton>
+        <PlainIconButton
+          icon={screenShareIcon}
+          label={t.showOnAnotherScreen}
+          colour="inherit"
+          onClick={openStage}
+        />
       )}
-      <IconButton color="inherit" aria-label={t.presentLabel} onClick={present}>
-        <PresentToAll />
-      </IconButton>
+      <PlainIconButton
+        icon={presentIcon}
+        label={t.presentLabel}
+        colour="inherit"
+        onClick={present}
+      />
       {shown && (
-        <>
-          <GlobalStyles styles={presentingStyles} />
-          <Portal>
-            <IconButton aria-label={t.stopPresentingLabel} onClick={stop} sx={exitStyle}>
-              <FullscreenExit />
-            </IconButton>
-          </Portal>
-        </>
+        <Portal>
+          <IconButton aria-label={t.stopPresentingLabel} onClick={stop} className="presenting-exit">
+            <FullscreenExit />
+          </IconButton>
+        </Portal>
       )}
     </>
   );

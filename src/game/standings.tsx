@@ -1,21 +1,11 @@
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
-import { Box, type Palette, type Theme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import type { Palette } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GameRegionProps } from './game_view';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { extraSecondsText } from './turn_line';
-import { perScheme } from '../design/scheme_styles';
 import { Region } from '../toolkit/region';
-import { focusRing } from '../design/tokens';
-import { landscape } from './stage_styles';
+import './standings.css';
 
 export interface StandingsProps {
   players: readonly string[];
@@ -126,118 +116,12 @@ export function mostSideBySide(count: number): { upright: number; side: number }
   };
 }
 
-/** The leaders' cup and steps: amber, deep enough on a light panel to be told from its grey. */
+/**
+ * The leaders' cup and steps: amber, deep enough on a light panel to be told from its grey.
+ * standings.css paints them from the same palette entries.
+ */
 export const leaderColour = (palette: Palette) =>
   palette.mode === 'dark' ? palette.warning.main : palette.warning.dark;
-
-/** Twelve steps as one strip: the gaps are painted, not laid out, so a row costs two boxes. */
-const track = (steps: number, colour: string) =>
-  `repeating-linear-gradient(90deg, ${colour} 0 calc(100% / ${steps} - 2px), transparent calc(100% / ${steps} - 2px) calc(100% / ${steps}))`;
-
-const rowGap = '2px';
-const columnGap = '4px';
-
-/**
- * One style for the panel, its lists and all their rows: with two hundred players, a styled
- * component per part of a row would cost more to draw than everything else on the screen.
- */
-const panelLayout = {
-  // Painted as a group of its own, which changes nothing of the look: a screen that repaints
-  // something beside the list often (a running clock) then reuses the rows as painted.
-  isolation: 'isolate',
-  position: 'relative',
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  rowGap,
-  m: 0,
-  p: 0.5,
-  borderRadius: 2,
-  bgcolor: 'action.hover',
-  fontSize: 'var(--standings)',
-  '--most': 'var(--most-upright)',
-  '--row-width': '7em',
-  '--rest-lines': 2,
-  [landscape]: { '--most': 'var(--most-side)', '--row-width': '8em' },
-  [`${landscape} and (max-height: 480px)`]: { '--rest-lines': 1 },
-  [`${landscape} and (min-height: 600px)`]: { '--rest-lines': 4 },
-  '& > ol': {
-    listStyle: 'none',
-    m: 0,
-    p: 0,
-    display: 'grid',
-    gap: `${rowGap} ${columnGap}`,
-    // As many columns as fit rows of `--row-width`, and never more than `--most`; a crowd's two
-    // lists keep the same columns, so that their rows line up.
-    gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, max(var(--row-width), (100% - (var(--most) - 1) * ${columnGap}) / var(--most))), 1fr))`,
-  },
-  '& > ol.rest': {
-    overflowY: 'auto',
-    // Without it the rows scrolled out of sight still count as the panel's overflow.
-    contain: 'paint',
-    overscrollBehavior: 'contain',
-    maxHeight: `calc(var(--rest-lines) * (1.7em + ${rowGap}) - ${rowGap})`,
-    '&:focus-visible': { outlineOffset: focusRing.offset },
-  },
-  // A row: the name and the position on one line, the way to the winning position beneath.
-  '& li': {
-    display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1fr) auto',
-    gridTemplateRows: 'minmax(0, 1fr) max(3px, 0.18em)',
-    alignItems: 'center',
-    columnGap: '0.3em',
-    height: '1.7em',
-    px: '0.35em',
-    pb: '0.2em',
-    boxSizing: 'border-box',
-    borderRadius: 1.5,
-    lineHeight: 1.2,
-  },
-  // The player to move: bold, on a tint, with a bar at the row's start that needs no colour sense
-  // and no room of the name's.
-  '& li[aria-current]': { fontWeight: 700 },
-  '& .name': {
-    minWidth: 0,
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '0.15em',
-  },
-  '& .name > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .cup': { fontSize: '1em', flexShrink: 0 },
-  '& .extra': { flexShrink: 0, fontWeight: 400, fontSize: '0.85em', opacity: 0.8 },
-  // The evening's wins take the track's line at the end of a game, where the track's steps
-  // matter least: the row's height stays, and so does every row's place.
-  '& li[data-tonight]': { gridTemplateRows: 'minmax(0, 1fr) auto', height: 'auto', pb: '0.15em' },
-  '& .tonight': {
-    gridColumn: '1 / -1',
-    fontSize: '0.8em',
-    lineHeight: 1.2,
-    fontWeight: 500,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    opacity: 0.85,
-  },
-  '& .track': { gridColumn: '1 / -1', position: 'relative', alignSelf: 'stretch' },
-  '& .fill': { position: 'absolute', inset: 0 },
-  '& .position': { textAlign: 'end', fontVariantNumeric: 'tabular-nums', fontWeight: 700 },
-} as const;
-
-/** The panel's colours, apart from its layout: each scheme mixes and picks them from its own. */
-const panelColours = (steps: number) => (theme: Theme) =>
-  perScheme(theme, (palette) => ({
-    '& > ol:focus-visible': { outline: `${focusRing.width}px solid ${palette.primary.dark}` },
-    '& li[aria-current]': {
-      bgcolor: alpha(palette.primary.main, 0.14),
-      boxShadow: `inset 0.25em 0 0 ${palette.primary.main}`,
-    },
-    '& .cup': { color: leaderColour(palette) },
-    '& .track': { background: track(steps, palette.action.disabledBackground) },
-    '& .fill': { background: track(steps, palette.primary.main) },
-    '& [data-leader] .fill': { background: track(steps, leaderColour(palette)) },
-  }));
 
 function StandingsRow(props: {
   name: string;
@@ -295,7 +179,6 @@ export function Standings(props: StandingsProps): ReactNode {
   const leaders = leadersOf(positions, start);
   const sections = standingsSections(positions, current, final, start);
   const most = mostSideBySide(players.length);
-  const style = useMemo(() => [panelLayout, panelColours(steps)], [steps]);
 
   // A crowd's rest scrolls inside itself: let a keyboard reach it to scroll it. Written to the
   // element, so nothing is drawn again for it.
@@ -321,10 +204,16 @@ export function Standings(props: StandingsProps): ReactNode {
       />
     ));
   return (
-    <Box
-      sx={style}
+    <div
+      className="standings"
       data-testid="standings"
-      style={{ '--most-upright': most.upright, '--most-side': most.side } as CSSProperties}
+      style={
+        {
+          '--steps': steps,
+          '--most-upright': most.upright,
+          '--most-side': most.side,
+        } as CSSProperties
+      }
     >
       <ol aria-label={spoken.label}>{rows(sections.pinned)}</ol>
       {sections.rest.length > 0 && (
@@ -332,7 +221,7 @@ export function Standings(props: StandingsProps): ReactNode {
           {rows(sections.rest)}
         </ol>
       )}
-    </Box>
+    </div>
   );
 }
 

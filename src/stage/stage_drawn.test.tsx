@@ -57,6 +57,8 @@ function drawStage(gameId: string | null, fullScreen = new FakeFullScreen()) {
   return { follower, out, page: () => screen.getByTestId('stage-page') };
 }
 
+const presentingMarked = () => document.documentElement.hasAttribute('data-presenting');
+
 describe('the game window’s controls for a room', () => {
   it('opens the stage window on the other screen where there is one, named for the game', async () => {
     device.stageWindows.otherScreen = true;
@@ -95,9 +97,12 @@ describe('the game window’s controls for a room', () => {
       await advance(0);
       expect(device.fullScreen.on, way).toBe(device.fullScreen.isAvailable);
       expect(screen.getByRole('button', { name: 'Stop presenting' }), way).toBeTruthy();
+      // The page's rules for presenting (no title bar, the room's sizes) follow this mark.
+      expect(presentingMarked(), way).toBe(true);
       act(leave);
       await advance(0);
       expect(screen.queryByRole('button', { name: 'Stop presenting' }), way).toBeNull();
+      expect(presentingMarked(), way).toBe(false);
       expect(device.fullScreen.on, way).toBe(false);
     }
     expect(device.console.errors).toEqual([]);
