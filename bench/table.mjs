@@ -174,6 +174,15 @@ export function rowsFrom(results, note) {
       rows.push(pair(`${name}, first opening`, 'ms', (r) => r.openings[key]?.first, 0, taps));
       rows.push(pair(`${name}, later opening`, 'ms', (r) => r.openings[key]?.later, 0, taps));
     }
+    rows.push(
+      pair(
+        'longest task while home waits for a tap (0: none over 50)',
+        'ms',
+        (r) => (r.waitingTasks?.length ? Math.max(...r.waitingTasks) : null),
+        0,
+        taps,
+      ),
+    );
     const work =
       (/** @type {keyof import('./trace.mjs').OpeningWork} */ key) =>
       /** @type {(r: import('./taps.mjs').TapRun) => number | null} */ (r) =>

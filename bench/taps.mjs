@@ -1,7 +1,7 @@
 // Taps at 4x CPU on a phone: how long a tap that opens a screen waits for that screen, and how
 // long each judging tap holds the page (its event duration). The floor's figures come from the
 // same run: a button that swaps the page's content, and the floor's own start button.
-/* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver, window */
+/* global document, performance, setTimeout, requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver, window */
 import { labels, marks, openPage } from './drive.mjs';
 import { openingWork, traceCategories } from './trace.mjs';
 
@@ -44,6 +44,7 @@ export const judgingTaps = /** @type {const} */ ([
  * @property {Record<string, { first: number | null, later: number | null }>} openings
  * @property {Record<string, number[]>} judging
  * @property {import('./trace.mjs').OpeningWork | null} [gameTrace]  a later game opening, traced
+ * @property {number[]} [waitingTasks]  each page's longest task while it waited for its first tap
  */
 
 /** How long after the home screen was ready the first tap comes, as a group takes a moment. */
@@ -92,6 +93,31 @@ function armOpening([control, openedMark]) {
     );
   });
 }
+
+/**
+ * Runs in the page: the longest task since navigation that began after `from` (the page's time),
+ * 0 when none took over 50 ms, the least a long task is. What a tap that came then would wait for.
+ *
+ * @param {number} from
+ */
+function longestTaskSince(from) {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      observer.disconnect();
+      const after = list.getEntries().filter((e) => e.startTime >= from);
+      resolve(Math.max(0, ...after.map((e) => e.duration)));
+    });
+    observer.observe({ type: 'longtask', buffered: true });
+    // An observer with nothing buffered is never called.
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(0);
+    }, 200);
+  });
+}
+
+/** Runs in the page: now, in the page's time. */
+const pageNow = () => performance.now();
 
 /** Runs in the page: the time the armed opening took. */
 function openingTime() {
@@ -204,13 +230,15 @@ async function homeReady(page) {
  */
 async function appRun(bench, url) {
   /** @type {TapRun} */
-  const run = { openings: {}, judging: {} };
+  const run = { openings: {}, judging: {}, waitingTasks: [] };
   for (const opening of openings) {
     const { context, page } = await openPage(bench, {});
     try {
       await page.goto(url);
       await homeReady(page);
+      const ready = await page.evaluate(pageNow);
       await page.waitForTimeout(firstTapAfterMillis);
+      run.waitingTasks?.push(await page.evaluate(longestTaskSince, ready));
       const button = page.getByRole('button', { name: opening.button, exact: true });
       const tap = () => button.click();
       const first = await timeOpening(page, tap, opening.control);
@@ -305,10 +333,12 @@ async function floorRun(bench, url) {
   const { context, page } = await openPage(bench, {});
   try {
     /** @type {TapRun} */
-    const run = { openings: {}, judging: {} };
+    const run = { openings: {}, judging: {}, waitingTasks: [] };
     await page.goto(url);
     await page.getByRole('button', { name: labels.startRound }).waitFor();
+    const ready = await page.evaluate(pageNow);
     await page.waitForTimeout(firstTapAfterMillis);
+    run.waitingTasks?.push(await page.evaluate(longestTaskSince, ready));
     await page.evaluate(watchInteractions);
     /** @type {number[]} */
     const durations = [];
