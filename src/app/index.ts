@@ -2,4 +2,4 @@
 // its home screen and the frame's settings are not among it: they are the app's own, and a
 // feature that imported them would pull the whole start-up in with it.
 export { AppScreenState } from './app_screen_state';
-export { openWhenLoaded } from './screen_opening';
+export { openWhenLoaded, type Rehearsal } from './screen_opening';

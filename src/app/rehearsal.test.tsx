@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LanguageCode } from '../gen_l10n/app_localizations';
 import { settleDrawn } from '../test_support/render';
 import { homeScreenCodes } from './main';
 import { startWithStore } from './home_for_tests';
-
-type Rehearsal = (language: LanguageCode) => void;
+import type { Rehearsal } from './screen_opening';
 
 const rehearsals: Record<string, () => Promise<{ rehearseScreen: Rehearsal }>> = {
   'the game': homeScreenCodes.game.load,
@@ -69,18 +67,23 @@ describe('a screen rehearsed on the home screen', () => {
       const consoleCalls = (['log', 'warn', 'error'] as const).map((kind) =>
         vi.spyOn(console, kind),
       );
-      // What it draws into is the first element it makes; what goes in and out of it is kept.
-      const drawnInto = watchFirstElementMade();
+      // Each part, of a rehearsal given in parts, draws into the first element it makes; what
+      // goes in and out of it is kept. In the other language than the home screen's: the
+      // document keeps its own.
+      const parts = [];
+      for (let part: ReturnType<Rehearsal> = rehearseScreen; typeof part === 'function';) {
+        const drawnInto = watchFirstElementMade();
+        part = part('fi');
+        await settleDrawn(2);
+        parts.push(drawnInto());
+      }
 
-      // In the other language than the home screen's: the document keeps its own.
-      rehearseScreen('fi');
-      await settleDrawn(2);
-
-      const { host, added, removed } = drawnInto();
-      expect(host.isConnected).toBe(false);
-      expect(added.map((node) => node.textContent).join('')).not.toBe('');
-      expect(removed).toEqual(added);
-      expect(host.childNodes).toHaveLength(0);
+      for (const { host, added, removed } of parts) {
+        expect(host.isConnected).toBe(false);
+        expect(added.map((node) => node.textContent).join('')).not.toBe('');
+        expect(removed).toEqual(added);
+        expect(host.childNodes).toHaveLength(0);
+      }
       expect(document.body.innerHTML).toBe(page);
       expect(document.documentElement.lang).toBe(language);
       expect(document.activeElement).toBe(focused);

@@ -142,6 +142,42 @@ describe('the screens loaded ahead while idle', () => {
     expect(out.errors).toEqual([]);
   });
 
+  it('draws a rehearsal given in parts a part each idle moment, and leaves the rest once covered', async () => {
+    for (const coveredAfterFirst of [false, true]) {
+      let language: LanguageCode | null = 'en';
+      rehearseOnHome(() => language);
+      const log: string[] = [];
+      const idle = idleMoments();
+      const inParts = (lang: LanguageCode) => {
+        log.push(`frame in ${lang}`);
+        if (coveredAfterFirst) language = null;
+        return (later: LanguageCode) => {
+          log.push(`body in ${later}`);
+        };
+      };
+      prepareWhenIdle(new RecordingConsole(), idle.whenIdle, [
+        screenCode('categories', log, inParts),
+        screenCode('rules', log),
+      ]);
+      const afterEach: string[][] = [];
+      while (await idle.next()) afterEach.push([...log]);
+      expect(afterEach.slice(0, 3)).toEqual(
+        coveredAfterFirst
+          ? [
+              ['load categories'],
+              ['load categories', 'frame in en'],
+              ['load categories', 'frame in en'],
+            ]
+          : [
+              ['load categories'],
+              ['load categories', 'frame in en'],
+              ['load categories', 'frame in en', 'body in en'],
+            ],
+      );
+      expect(log.at(-1)).toBe(coveredAfterFirst ? 'load rules' : 'rehearse rules in en');
+    }
+  });
+
   it('rehearses nothing while another screen covers the home screen, and goes on loading', async () => {
     let language: LanguageCode | null = null;
     rehearseOnHome(() => language);

@@ -68,9 +68,13 @@ export function prepareScreen(out: LineConsole, code: ScreenCode): Promise<unkno
 
 /**
  * A screen's drawing where nobody sees it, in the home screen's language, which a screen's
- * module gives as `rehearseScreen` (see `drawDetached` in the toolkit).
+ * module gives as `rehearseScreen` (see `drawDetached` in the toolkit). A screen whose drawing
+ * is long gives back the next part of it, drawn in an idle moment of its own, so that no one
+ * part holds a tap for long.
  */
-export type Rehearsal = (language: LanguageCode) => void;
+// A step with nothing after it returns nothing.
+// eslint-disable-next-line @typescript-eslint/no-invalid-void-type
+export type Rehearsal = (language: LanguageCode) => Rehearsal | void;
 
 function rehearsalOf(module: unknown): Rehearsal | null {
   const rehearsal = (module as { rehearseScreen?: unknown } | null | undefined)?.rehearseScreen;
@@ -90,19 +94,35 @@ const rehearsed = new WeakSet<ScreenCode>();
 
 /**
  * Draws a loaded screen once where nobody sees it, so that its first opening finds its styles
- * and functions ready. Only while the home screen is on top: while another screen is open, the
- * moment is the player's. A failure is reported and changes nothing: the opening then does the
- * work itself.
+ * and functions ready, a part in each idle moment, then goes on. Only while the home screen is on
+ * top: while another screen is open, the moment is the player's, and the parts not drawn yet are
+ * left. A failure is reported and changes nothing: the opening then does the work itself.
  */
-function rehearse(out: LineConsole, code: ScreenCode, rehearsal: Rehearsal): void {
+function rehearse(
+  out: LineConsole,
+  code: ScreenCode,
+  rehearsal: Rehearsal,
+  whenIdle: (work: () => void) => unknown,
+  then: () => void,
+): void {
   const language = homeOnTop();
-  if (language === null || rehearsed.has(code)) return;
+  if (language === null) {
+    then();
+    return;
+  }
   rehearsed.add(code);
+  let next: ReturnType<Rehearsal> = undefined;
   try {
-    rehearsal(language);
+    next = rehearsal(language);
   } catch (error) {
     reportFailure(out, `rehearsing ${code.what}`, error);
   }
+  if (typeof next !== 'function') {
+    then();
+    return;
+  }
+  const part = next;
+  whenIdle(() => rehearse(out, code, part, whenIdle, then));
 }
 
 /**
@@ -125,10 +145,11 @@ export function prepareWhenIdle(
         goOn();
         return;
       }
-      whenIdle(() => {
-        rehearse(out, next, rehearsal);
+      if (rehearsed.has(next)) {
         goOn();
-      });
+        return;
+      }
+      whenIdle(() => rehearse(out, next, rehearsal, whenIdle, goOn));
     });
   });
 }
