@@ -88,9 +88,21 @@ for (const { scheme, page: pageColour } of schemes) {
     test('the page has every theme variable its styles read, and home looks the same after a game', async ({
       page,
       consoleRecord,
+      browser,
+      baseURL,
     }) => {
+      // The page as it arrives, before any script: the home screen's code loads the other
+      // screens' styles ahead while it waits, so the running page soon reads what a game reads.
+      const arrived = await browser.newContext({
+        colorScheme: scheme,
+        javaScriptEnabled: false,
+        serviceWorkers: 'block',
+      });
+      const bare = await arrived.newPage();
+      await bare.goto(baseURL ?? '/');
+      const atStart = await undefinedThemeVariables(bare);
+      await arrived.close();
       await openHome(page, consoleRecord);
-      const atStart = await undefinedThemeVariables(page);
       expect(atStart.read).toBeGreaterThan(10);
       const look = () =>
         Promise.all([titleBar(page), home(page, 'en').startGame, frame(page)].map(background));
