@@ -195,6 +195,25 @@ export async function waitForSounds(page: EnginePage): Promise<void> {
   );
 }
 
+/**
+ * Waits, for a few seconds at most, until no sound of the page is still loading. WebKitGTK's web
+ * process can crash when a page is closed while its sounds decode, and take the next test's page
+ * with it; a test that ends in a game lets them finish first.
+ */
+export async function soundsSettled(page: EnginePage): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline) {
+    const loading = await page.evaluate(
+      () =>
+        (window as unknown as { Howler?: { _howls?: { state(): string }[] } }).Howler?._howls?.some(
+          (howl) => howl.state() === 'loading',
+        ) ?? false,
+    );
+    if (!loading) return;
+    await sleep(50);
+  }
+}
+
 /** Waits for the countdown's time-up message. */
 export async function waitForTimeUp(page: EnginePage): Promise<void> {
   await waitFor(

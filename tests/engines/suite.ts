@@ -9,6 +9,7 @@ import {
   openHome,
   pageRecord,
   revealByPointer,
+  soundsSettled,
   startApp,
   text,
   waitFor,
@@ -69,6 +70,7 @@ export function engineSuite(engine: EngineName): void {
         return;
       }
       try {
+        await soundsSettled(page);
         // Each failure reported matches one that the test provoked, in any order.
         const unmatched = [...expectedErrors];
         const unexpected = (await errors(page)).filter((line) => {
