@@ -104,8 +104,6 @@ class _HouseRulesScreenState extends AppScreenState<HouseRulesScreen> implements
   }
 }
 
-const columnStyle = { px: { xs: 2, sm: 4 }, pb: 2 } as const;
-
 function HouseRulesBody({ state }: { state: HouseRulesView }): ReactNode {
   const t = useAppLocalizations();
   const headingId = useId();
@@ -115,7 +113,12 @@ function HouseRulesBody({ state }: { state: HouseRulesView }): ReactNode {
     state.hasVoice,
   ]);
   return (
-    <ScreenLayout theme={appTheme()} title={t.appTitle} maxWidth={640} sx={columnStyle}>
+    <ScreenLayout
+      theme={appTheme()}
+      title={t.appTitle}
+      maxWidth={640}
+      columnClassName="house-rules-column"
+    >
       <Typography variant="h4" component="h2" id={headingId}>
         {t.houseRulesTitle}
       </Typography>

@@ -11,6 +11,7 @@ import { drawDetached } from '../toolkit/rehearsal';
 import { Screen, ScreenState } from '../toolkit/screen';
 import { ScreenLayout } from '../toolkit/screen_layout';
 import { appTheme } from '../design/theme';
+import './rules_screen.css';
 import { focusRing } from '../design/tokens';
 import { defaultHouseRules, rulesText, type HouseRules } from '../house_rules';
 
@@ -82,8 +83,6 @@ export function parseRulesText(text: string): RulesSection[] {
 function toStep(match: RegExpExecArray): RulesStep {
   return { number: match[1], gap: match[2], words: match[3] };
 }
-
-const rulesColumnStyle = { px: { xs: 2, sm: 4 }, pb: 2 } as const;
 
 // The text scrolls inside its own box, between the heading and the button, so no line is ever
 // drawn under the button or the title bar, and the button stays where the thumb expects it.
@@ -174,14 +173,11 @@ function RulesBody(props: { rules: HouseRules; onReturn: () => void }): ReactNod
   const headingId = useId();
   return (
     // About seventy characters a line, a comfortable measure for running text.
-    // Zoomed in far, the box between the heading and the button would hold a line or two: the
-    // page then scrolls, text and all.
     <ScreenLayout
       theme={appTheme()}
       title={t.appTitle}
       maxWidth={640}
-      sx={rulesColumnStyle}
-      scrollsWhen="(max-width: 599.95px) and (max-height: 419.95px)"
+      columnClassName="rules-column"
     >
       <Typography variant="h4" component="h2" id={headingId} sx={{ mb: 1 }}>
         {t.rulesHeading}

@@ -8,7 +8,6 @@ import type { OwnCategoriesView } from '../own_categories_view';
 import { Actions } from './actions';
 import { AddField } from './add_field';
 import { Count, Heading } from './heading';
-import { shortUpright } from './layout';
 import { LineList } from './line_list';
 import { ModeChoice } from './mode_choice';
 import { Notices } from './notices';
@@ -42,8 +41,7 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
       theme={appTheme()}
       title={t.appTitle}
       maxWidth={1040}
-      sx={columnStyle}
-      scrollsWhen={shortUpright}
+      columnClassName="own-column"
     >
       <Region
         name="ownBody"
@@ -114,7 +112,6 @@ export function OwnCategoriesBody({ state }: { state: OwnCategoriesView }): Reac
   );
 }
 
-const columnStyle = { px: { xs: 2, sm: 3 }, pb: 2 } as const;
 function ReturnButton({ t, onReturn }: { t: AppLocalizations; onReturn: () => void }): ReactNode {
   return (
     <Button variant="contained" onClick={onReturn} className="own-return">
