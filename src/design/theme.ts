@@ -83,15 +83,6 @@ function makeTheme(): Theme {
           }),
         },
       },
-      MuiAppBar: {
-        styleOverrides: {
-          root: ({ theme }) => ({
-            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: focusRing.onTitleBar },
-            // A dark scheme lightens raised surfaces, which would leave the bar off its theme colour.
-            ...theme.applyStyles('dark', { backgroundImage: 'none' }),
-          }),
-        },
-      },
     },
   });
 }
